@@ -1,0 +1,134 @@
+// Types streamed chunks onto a text one UTF-16 code unit per pause, chunk after chunk in order of arrival.
+// The pace follows elapsed time, not timer ticks: at any moment every character due by then is shown, so a
+// clamped or throttled timer (a background tab) catches up at its next tick and N characters take N pauses.
+// Each redraw hands over only the characters that came due, so its cost does not grow with the text.
+
+export interface TypingClock {
+  /** Milliseconds on a monotonic clock. */
+  now(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const systemClock: TypingClock = {
+  now: () => globalThis.performance.now(),
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+};
+
+/** The pause before each character on the writing tools and the paragraph demo. */
+export const TYPING_PAUSE_MS = 5;
+/** The pause before each character on the translate screen. */
+export const TRANSLATE_TYPING_PAUSE_MS = 10;
+
+export interface ChunkTyperOptions {
+  /** Pause before each step, in milliseconds; 0 types at once. */
+  readonly pauseMs: number;
+  /** Shows `piece` at the end of the text: everything that came due since the last call. */
+  readonly onType: (piece: string) => void;
+  /** One step: a UTF-16 code unit (the default) or a whole chunk. */
+  readonly unit?: 'character' | 'chunk';
+  readonly clock?: TypingClock;
+}
+
+interface Queued {
+  readonly text: string;
+  readonly done: () => void;
+}
+
+export class ChunkTyper {
+  readonly #pauseMs: number;
+  readonly #onType: (piece: string) => void;
+  readonly #wholeChunks: boolean;
+  readonly #clock: TypingClock;
+  #queue: Queued[] = [];
+  /** Code units of the head chunk already shown. */
+  #offset = 0;
+  /** When the next step is due, on the clock. */
+  #nextDue = 0;
+  #timer: unknown = null;
+  #idle: Array<() => void> = [];
+
+  constructor(options: ChunkTyperOptions) {
+    this.#pauseMs = Math.max(0, options.pauseMs);
+    this.#onType = options.onType;
+    this.#wholeChunks = options.unit === 'chunk';
+    this.#clock = options.clock ?? systemClock;
+  }
+
+  /** True while characters are waiting to be shown. */
+  get busy(): boolean {
+    return this.#queue.length > 0;
+  }
+
+  /**
+   * Queues a chunk behind those already queued. Resolves when its last character is shown (an empty chunk
+   * adds nothing and resolves once the chunks before it are shown). Never resolves if cancelled first.
+   */
+  type(chunk: string): Promise<void> {
+    if (chunk.length === 0) return this.whenIdle();
+    if (this.#pauseMs === 0 && this.#queue.length === 0) {
+      this.#onType(chunk);
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => {
+      const wasIdle = this.#queue.length === 0;
+      this.#queue.push({ text: chunk, done: resolve });
+      if (wasIdle) {
+        this.#nextDue = this.#clock.now() + this.#pauseMs;
+        this.#schedule();
+      }
+    });
+  }
+
+  /** Resolves when everything queued so far is shown. */
+  whenIdle(): Promise<void> {
+    if (this.#queue.length === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => this.#idle.push(resolve));
+  }
+
+  /** Drops what is still queued and stops; pending promises stay unresolved. The typer can be used again. */
+  cancel(): void {
+    if (this.#timer !== null) this.#clock.clearTimeout(this.#timer);
+    this.#timer = null;
+    this.#queue = [];
+    this.#offset = 0;
+    this.#idle = [];
+  }
+
+  #schedule(): void {
+    const wait = Math.max(0, Math.ceil(this.#nextDue - this.#clock.now()));
+    this.#timer = this.#clock.setTimeout(this.#tick, wait);
+  }
+
+  readonly #tick = (): void => {
+    this.#timer = null;
+    const now = this.#clock.now();
+    if (now < this.#nextDue) {
+      this.#schedule();
+      return;
+    }
+    // Steps due by now, this one included.
+    let due = this.#pauseMs === 0 ? Infinity : Math.floor((now - this.#nextDue) / this.#pauseMs) + 1;
+    let piece = '';
+    const finished: Array<() => void> = [];
+    while (due > 0 && this.#queue.length > 0) {
+      const head = this.#queue[0] as Queued;
+      const take = this.#wholeChunks ? head.text.length - this.#offset : Math.min(due, head.text.length - this.#offset);
+      piece += this.#offset === 0 && take === head.text.length ? head.text : head.text.slice(this.#offset, this.#offset + take);
+      this.#offset += take;
+      const steps = this.#wholeChunks ? 1 : take;
+      due -= steps;
+      this.#nextDue += steps * this.#pauseMs;
+      if (this.#offset === head.text.length) {
+        this.#queue.shift();
+        this.#offset = 0;
+        finished.push(head.done);
+      }
+    }
+    if (piece.length > 0) this.#onType(piece);
+    for (const done of finished) done();
+    if (this.#queue.length > 0) this.#schedule();
+    else for (const resolve of this.#idle.splice(0)) resolve();
+  };
+}

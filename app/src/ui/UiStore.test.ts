@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { UiStore } from './UiStore';
+
+const store = () => new UiStore((key, fallback) => (key === 'known' ? 'Bekannt' : fallback));
+
+describe('UiStore texts', () => {
+  it.each([
+    ['known', 'Known', 'Bekannt'],
+    ['missing', 'Missing', 'Missing'],
+  ])('looks %s up through the lookup it was given', (key, fallback, expected) => {
+    expect(store().text(key, fallback)).toBe(expected);
+  });
+});
+
+describe('UiStore bottom notices', () => {
+  it('queues notices and success bars in order, one shown at a time', () => {
+    const ui = store();
+    ui.showToast('first');
+    ui.showSuccess('Saved Successfully');
+    ui.showToast('');
+    const shown: string[] = [];
+    for (let notice = ui.getSnapshot().notices[0]; notice; notice = ui.getSnapshot().notices[0]) {
+      shown.push(`${notice.kind}:${notice.message}:${notice.withAction}`);
+      ui.closeNotice(notice.id);
+    }
+    expect(shown).toEqual(['notice:first:true', 'success:Saved Successfully:false', 'notice::true']);
+  });
+
+  it('gives the success bar the "OK" action only when asked', () => {
+    const ui = store();
+    ui.showSuccess('a', { withAction: true });
+    ui.showSuccess('b', { withAction: false });
+    expect(ui.getSnapshot().notices.map((n) => n.withAction)).toEqual([true, false]);
+  });
+
+  it('closing a notice twice, or one that waits, leaves the others in place', () => {
+    const ui = store();
+    ui.showToast('a');
+    ui.showToast('b');
+    ui.showToast('c');
+    const [a, b] = ui.getSnapshot().notices;
+    ui.closeNotice(b!.id);
+    ui.closeNotice(b!.id);
+    expect(ui.getSnapshot().notices.map((n) => n.message)).toEqual(['a', 'c']);
+    ui.closeNotice(a!.id);
+    expect(ui.getSnapshot().notices.map((n) => n.message)).toEqual(['c']);
+  });
+
+  it('queues top notices with their display time', () => {
+    const ui = store();
+    ui.showTopNotice('Error', 'bad address', 3000);
+    ui.showTopNotice('Error', 'second', 3000);
+    const [first] = ui.getSnapshot().topNotices;
+    expect(first).toMatchObject({ title: 'Error', message: 'bad address', durationMs: 3000 });
+    ui.closeTopNotice(first!.id);
+    expect(ui.getSnapshot().topNotices.map((n) => n.message)).toEqual(['second']);
+  });
+});
+
+describe('UiStore progress dialogs', () => {
+  it('stacks overlapping dialogs and closes each by its own handle, once', () => {
+    const ui = store();
+    const first = ui.openProgress('please wait... ', false);
+    const second = ui.openProgress('please wait... ', true);
+    expect(ui.getSnapshot().progress).toHaveLength(2);
+    first.close();
+    first.close();
+    expect(ui.getSnapshot().progress.map((d) => d.dismissible)).toEqual([true]);
+    second.close();
+    expect(ui.getSnapshot().progress).toEqual([]);
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('a dismissal of a dialog with dismissible=%s leaves %i open', (dismissible, left) => {
+    const ui = store();
+    ui.openProgress('wait', dismissible);
+    ui.dismissProgress(ui.getSnapshot().progress[0]!.id);
+    expect(ui.getSnapshot().progress).toHaveLength(left);
+  });
+});
+
+describe('UiStore alert dialogs', () => {
+  it('closes by handle or dismissal without running the action', () => {
+    const ui = store();
+    let pressed = 0;
+    const spec = { title: 't', message: 'm', buttonText: 'b', onButtonPressed: () => pressed++ };
+    const handle = ui.showAlert(spec);
+    ui.showAlert(spec);
+    handle.close();
+    ui.closeAlert(ui.getSnapshot().alerts[0]!.id);
+    expect(ui.getSnapshot().alerts).toEqual([]);
+    expect(pressed).toBe(0);
+  });
+});

@@ -1,0 +1,19 @@
+// Colours shared by the common views; the frame's theme uses the same primary and canvas values.
+export const colors = {
+  /** Primary colour; also the background of the notice bar. */
+  primary: '#685BFF',
+  /** Canvas colour of menus, bars and dark document cards. */
+  canvas: '#2E2E48',
+  /** Background of every screen. */
+  background: '#464667',
+  /** Green bar of a successful save or update (dark enough for white text). */
+  success: '#2E7D32',
+  /** Floating error notice at the top. */
+  error: '#C62828',
+  /** Status line and stopwatch of the ask panel. */
+  greenAccent: '#69F0AE',
+  /** Status line and stopwatch of the action button with a stopwatch. */
+  lightGreen: '#9CCC65',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;

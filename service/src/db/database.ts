@@ -1,0 +1,35 @@
+// Opens the service's SQLite database and brings its schema up to date, one transaction per migration.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { migrations } from './migrations';
+
+export type Db = Database.Database;
+
+export function openDatabase(file: string): Db {
+  const inMemory = file === ':memory:';
+  if (!inMemory) mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (!inMemory) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > migrations.length) {
+    throw new Error(
+      `The database was written by a newer version of the service (schema ${current}, this one knows ${migrations.length}).`,
+    );
+  }
+  for (let version = current; version < migrations.length; version++) {
+    const step = migrations[version] as string;
+    db.transaction(() => {
+      db.exec(step);
+      // user_version cannot be bound as a parameter; it is our own integer.
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

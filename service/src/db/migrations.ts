@@ -1,0 +1,59 @@
+// Schema steps, applied in order; the database's user_version counts the steps already applied.
+// Never edit a step that has shipped: add a new one.
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id            INTEGER PRIMARY KEY AUTOINCREMENT,
+    username      TEXT NOT NULL COLLATE NOCASE,
+    email         TEXT NOT NULL COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    first_name    TEXT,
+    last_name     TEXT,
+    songs_left    INTEGER NOT NULL DEFAULT 0,
+    tokens_left   INTEGER NOT NULL,
+    created_at    TEXT NOT NULL,
+    updated_at    TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX users_email ON users (email);
+  CREATE UNIQUE INDEX users_username ON users (username) WHERE username <> '';
+
+  CREATE TABLE user_personal_info (
+    id                  INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id             INTEGER NOT NULL UNIQUE REFERENCES users (id) ON DELETE CASCADE,
+    is_user_paid        INTEGER NOT NULL DEFAULT 0,
+    android_token       TEXT,
+    ios_token           TEXT,
+    web_token           TEXT,
+    model_default_id    INTEGER NOT NULL,
+    language_default_id INTEGER NOT NULL,
+    created_at          TEXT NOT NULL,
+    updated_at          TEXT NOT NULL
+  );
+
+  CREATE TABLE projects (
+    id                   INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id              INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    project_name         TEXT NOT NULL,
+    project_content_html TEXT NOT NULL,
+    number_of_token_used INTEGER NOT NULL,
+    product_id           INTEGER NOT NULL,
+    language_id          INTEGER NOT NULL,
+    is_deleted           INTEGER NOT NULL DEFAULT 0,
+    is_in_queue          INTEGER NOT NULL DEFAULT 0,
+    created_at           TEXT NOT NULL,
+    updated_at           TEXT NOT NULL
+  );
+  CREATE INDEX projects_user_product ON projects (user_id, product_id);
+
+  CREATE TABLE images (
+    id                INTEGER PRIMARY KEY AUTOINCREMENT,
+    owner             INTEGER NOT NULL,
+    kind              INTEGER NOT NULL,
+    image             TEXT NOT NULL,
+    image_name        TEXT NOT NULL,
+    image_description TEXT NOT NULL,
+    created_at        TEXT NOT NULL
+  );
+  CREATE INDEX images_owner ON images (owner);
+  `,
+];
