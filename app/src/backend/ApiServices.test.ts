@@ -41,7 +41,7 @@ async function readFields(req: IncomingMessage, body: Buffer): Promise<Array<[st
   const form = await new Request('http://127.0.0.1/', {
     method: 'POST',
     headers: { 'content-type': type },
-    body,
+    body: new Uint8Array(body),
   }).formData();
   return [...form.entries()].map(([k, v]): [string, string] => [k, typeof v === 'string' ? v : '<file>']);
 }

@@ -82,7 +82,7 @@ const currentUserId = (): number => UserDetails.getUserData().id;
 
 function formData(fields: FormFields): FormData {
   const form = new FormData();
-  for (const [key, value] of fields) form.append(key, String(value));
+  for (const [key, value] of fields) if (value !== null) form.append(key, String(value));
   return form;
 }
 

@@ -341,8 +341,9 @@ describe('lists', () => {
     ['EngineData', '{"status":1,"engines":null}', 'engines', null],
     ['EngineData', '{"status":1,"engines":[]}', 'engines', 0],
   ])('%s %s: the list is %s', (name, text, key, length) => {
-    const record = decode(name, text) as unknown as Record<string, readonly unknown[] | null>;
-    expect(record[key]?.length ?? null).toBe(length);
+    const record = decode(name, text);
+    const list = (record as unknown as Record<string, readonly unknown[] | null>)[key];
+    expect(list?.length ?? null).toBe(length);
     // Written back only when present.
     expect(Object.keys(record.toJson())).toEqual(length === null ? ['status'] : ['status', key]);
   });
