@@ -1,13 +1,33 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { LANGUAGE_ALIASES_MODULE, deprecatedLanguageAliases } from './src/i18n/registryAliases';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+
+/** Provides the deprecated-language table of the IANA registry as a small module; the registry never ships. */
+function languageAliases(): Plugin {
+  const resolvedId = `\0${LANGUAGE_ALIASES_MODULE}`;
+  return {
+    name: 'zentalo-language-aliases',
+    resolveId: (id) => (id === LANGUAGE_ALIASES_MODULE ? resolvedId : undefined),
+    load(id) {
+      if (id !== resolvedId) return undefined;
+      const file = createRequire(import.meta.url).resolve('language-subtag-registry/data/json/registry.json');
+      this.addWatchFile(file);
+      const aliases = deprecatedLanguageAliases(JSON.parse(readFileSync(file, 'utf8')));
+      return `export default Object.freeze(${JSON.stringify(aliases)});`;
+    },
+  };
+}
 
 export default defineConfig({
   // Relative asset paths: the built folder works from any origin and any sub-path.
   base: './',
-  plugins: [react()],
+  plugins: [react(), languageAliases()],
   resolve: { alias: [{ find: /^#\//, replacement: `${src}/` }] },
   build: { target: 'es2022', sourcemap: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

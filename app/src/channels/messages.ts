@@ -52,7 +52,11 @@ export class ImageGenerationMessage {
 
   static fromJson(obj: JsonObject): ImageGenerationMessage {
     const r = 'ImageGenerationMessage';
-    return new ImageGenerationMessage(read.text(obj, 'type', r), read.text(obj, 'message', r), read.text(obj, 'image', r));
+    return new ImageGenerationMessage(
+      read.text(obj, 'type', r),
+      read.text(obj, 'message', r),
+      read.text(obj, 'image', r),
+    );
   }
 
   toJson(): { type: string | null; message: string | null; image: string | null } {

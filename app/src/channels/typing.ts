@@ -114,8 +114,13 @@ export class ChunkTyper {
     const finished: Array<() => void> = [];
     while (due > 0 && this.#queue.length > 0) {
       const head = this.#queue[0] as Queued;
-      const take = this.#wholeChunks ? head.text.length - this.#offset : Math.min(due, head.text.length - this.#offset);
-      piece += this.#offset === 0 && take === head.text.length ? head.text : head.text.slice(this.#offset, this.#offset + take);
+      const take = this.#wholeChunks
+        ? head.text.length - this.#offset
+        : Math.min(due, head.text.length - this.#offset);
+      piece +=
+        this.#offset === 0 && take === head.text.length
+          ? head.text
+          : head.text.slice(this.#offset, this.#offset + take);
       this.#offset += take;
       const steps = this.#wholeChunks ? 1 : take;
       due -= steps;

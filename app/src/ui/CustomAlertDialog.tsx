@@ -16,7 +16,13 @@ export type CustomAlertDialogProps = AlertDialogSpec & {
 };
 
 /** A white modal dialog with rounded corners, a heading, a body and one text button. */
-export function CustomAlertDialog({ title, message, buttonText, onButtonPressed, onDismiss }: CustomAlertDialogProps) {
+export function CustomAlertDialog({
+  title,
+  message,
+  buttonText,
+  onButtonPressed,
+  onDismiss,
+}: CustomAlertDialogProps) {
   const titleId = useId();
   const messageId = useId();
   return (
@@ -26,7 +32,9 @@ export function CustomAlertDialog({ title, message, buttonText, onButtonPressed,
       aria-labelledby={titleId}
       aria-describedby={messageId}
       slotProps={{
-        paper: { sx: { bgcolor: colors.white, color: colors.black, borderRadius: '15px', backgroundImage: 'none' } },
+        paper: {
+          sx: { bgcolor: colors.white, color: colors.black, borderRadius: '15px', backgroundImage: 'none' },
+        },
       }}
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>

@@ -128,16 +128,20 @@ describe('progress dialogs', () => {
 describe('the deletion confirmation', () => {
   const confirm = (step: () => Promise<void>) => act(() => void showDeleteConfirmation(ui, step));
 
-  it('shows the question, its body and "Yes" on a white dialog', async () => {
-    await confirm(() => Promise.resolve());
+  it('shows the question, its body and "Yes"', () => {
+    confirm(() => Promise.resolve());
     const dialog = screen.getByRole('dialog', { name: 'Are you sure?' });
     expect(within(dialog).getByText('This will delete your project')).toBeTruthy();
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Yes']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Yes']);
   });
 
   it('a tap outside closes it and deletes nothing', async () => {
     const step = vi.fn(() => Promise.resolve());
-    await confirm(step);
+    confirm(step);
     await tapOutside();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(step).not.toHaveBeenCalled();
@@ -154,7 +158,7 @@ describe('the deletion confirmation', () => {
           finish = () => outcome().then(resolve, reject);
         }),
     );
-    await confirm(step);
+    confirm(step);
     await user.click(screen.getByRole('button', { name: 'Yes' }));
     await user.click(screen.getByRole('button', { name: 'Yes' }));
     expect(step).toHaveBeenCalledTimes(1);

@@ -26,10 +26,18 @@ export function UiLayer({ store }: { readonly store: UiStore }) {
     <>
       {notice && <NoticeBar key={notice.id} notice={notice} onClose={() => store.closeNotice(notice.id)} />}
       {topNotice && (
-        <TopNoticeBar key={topNotice.id} notice={topNotice} onClose={() => store.closeTopNotice(topNotice.id)} />
+        <TopNoticeBar
+          key={topNotice.id}
+          notice={topNotice}
+          onClose={() => store.closeTopNotice(topNotice.id)}
+        />
       )}
       {progress.map((dialog) => (
-        <ProgressDialogView key={dialog.id} dialog={dialog} onDismiss={() => store.dismissProgress(dialog.id)} />
+        <ProgressDialogView
+          key={dialog.id}
+          dialog={dialog}
+          onDismiss={() => store.dismissProgress(dialog.id)}
+        />
       ))}
       {alerts.map((alert) => (
         <CustomAlertDialog key={alert.id} {...alert.spec} onDismiss={() => store.closeAlert(alert.id)} />

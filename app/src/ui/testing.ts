@@ -15,8 +15,11 @@ export interface RecordedAlert {
 export class TestUiHost implements UiHost {
   readonly toasts: string[] = [];
   readonly successes: Array<{ readonly message: string; readonly withAction: boolean }> = [];
-  readonly topNotices: Array<{ readonly title: string; readonly message: string; readonly durationMs: number }> =
-    [];
+  readonly topNotices: Array<{
+    readonly title: string;
+    readonly message: string;
+    readonly durationMs: number;
+  }> = [];
   readonly progress: RecordedProgress[] = [];
   readonly alerts: RecordedAlert[] = [];
   /** Every call as one line, in order: "toast: ...", "success: ...", "top: ...", "progress open: ...",

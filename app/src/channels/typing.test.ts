@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TypingClock } from './typing';
+import { ChunkTyper, TRANSLATE_TYPING_PAUSE_MS, TYPING_PAUSE_MS } from './typing';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A typer whose shown text and redraws the test can read. */
+function typer(pauseMs: number, extra: { unit?: 'character' | 'chunk'; clock?: TypingClock } = {}) {
+  const pieces: string[] = [];
+  const t = new ChunkTyper({ pauseMs, onType: (piece) => pieces.push(piece), ...extra });
+  return { t, pieces, shown: () => pieces.join('') };
+}
+
+describe('pace', () => {
+  it.each([
+    ['a writing tool', TYPING_PAUSE_MS],
+    ['the translate screen', TRANSLATE_TYPING_PAUSE_MS],
+  ])('on %s a chunk of four shows one more character after each pause', async (_, pause) => {
+    const { t, pieces, shown } = typer(pause);
+    let finished = false;
+    void t.type('abcd').then(() => (finished = true));
+    const seen: string[] = [];
+    for (let step = 0; step < 4; step++) {
+      await vi.advanceTimersByTimeAsync(pause - 1);
+      seen.push(shown());
+      await vi.advanceTimersByTimeAsync(1);
+      seen.push(shown());
+    }
+    expect(seen).toEqual(['', 'a', 'a', 'ab', 'ab', 'abc', 'abc', 'abcd']);
+    expect(pieces).toEqual(['a', 'b', 'c', 'd']);
+    expect(finished).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('types nothing for an empty chunk', async () => {
+    const { t, pieces } = typer(5);
+    await t.type('');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(pieces).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('steps through UTF-16 code units, so a character outside the basic plane takes two steps', async () => {
+    const { t, pieces } = typer(5);
+    void t.type('a😀');
+    await vi.advanceTimersByTimeAsync(15);
+    expect(pieces).toHaveLength(3);
+    expect(pieces.join('')).toBe('a😀');
+  });
+
+  it('shows every character due by the time a late timer fires, so N characters still take N pauses', async () => {
+    // Timers that never fire sooner than 40 ms, as in a throttled tab.
+    const clamped: TypingClock = {
+      now: () => performance.now(),
+      setTimeout: (callback, ms) => setTimeout(callback, Math.max(ms, 40)),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    };
+    const { t, pieces, shown } = typer(5, { clock: clamped });
+    const text = 'x'.repeat(100);
+    let doneAt = -1;
+    void t.type(text).then(() => (doneAt = performance.now()));
+    const lengths: number[] = [];
+    for (let elapsed = 40; elapsed <= 520; elapsed += 40) {
+      await vi.advanceTimersByTimeAsync(40);
+      lengths.push(shown().length);
+    }
+    expect(lengths).toEqual([8, 16, 24, 32, 40, 48, 56, 64, 72, 80, 88, 96, 100]);
+    expect(pieces.every((p) => p.length <= 8)).toBe(true);
+    expect(doneAt).toBe(520);
+  });
+
+  it('catches up at once after a long stall', async () => {
+    let now = 0;
+    const timers: Array<() => void> = [];
+    const manual: TypingClock = {
+      now: () => now,
+      setTimeout: (callback) => timers.push(callback),
+      clearTimeout: () => {},
+    };
+    const { t, pieces } = typer(5, { clock: manual });
+    void t.type('hello, world');
+    now = 10_000;
+    timers.shift()?.();
+    expect(pieces).toEqual(['hello, world']);
+    expect(t.busy).toBe(false);
+  });
+});
+
+describe('order', () => {
+  it('types chunks strictly one after another, the next starting one pause after the last', async () => {
+    const { t, shown } = typer(5);
+    const done: string[] = [];
+    void t.type('abc').then(() => done.push('abc'));
+    await vi.advanceTimersByTimeAsync(7);
+    void t.type('de').then(() => done.push('de'));
+    void t.type('').then(() => done.push('empty'));
+    await vi.advanceTimersByTimeAsync(8);
+    expect(shown()).toBe('abc');
+    expect(done).toEqual(['abc']);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(shown()).toBe('abcd');
+    await vi.advanceTimersByTimeAsync(5);
+    expect(shown()).toBe('abcde');
+    await Promise.resolve();
+    expect(done).toEqual(['abc', 'de', 'empty']);
+  });
+
+  it('starts a chunk that arrives after idle one pause after its arrival', async () => {
+    const { t, shown } = typer(5);
+    void t.type('a');
+    await vi.advanceTimersByTimeAsync(100);
+    void t.type('b');
+    await vi.advanceTimersByTimeAsync(4);
+    expect(shown()).toBe('a');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown()).toBe('ab');
+  });
+
+  it('resolves whenIdle after everything queued so far is shown', async () => {
+    const { t, shown } = typer(5);
+    void t.type('ab');
+    void t.type('cd');
+    let idleWith = '';
+    void t.whenIdle().then(() => (idleWith = shown()));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(idleWith).toBe('abcd');
+  });
+
+  it('types whole chunks per pause when asked to', async () => {
+    const { t, pieces } = typer(5, { unit: 'chunk' });
+    void t.type('one ');
+    void t.type('two');
+    await vi.advanceTimersByTimeAsync(5);
+    expect(pieces).toEqual(['one ']);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(pieces).toEqual(['one ', 'two']);
+  });
+});
+
+describe('cancel', () => {
+  it('drops what is queued, leaves its promises pending, and can type again afterwards', async () => {
+    const { t, shown } = typer(5);
+    let settled = false;
+    void t.type('abcdef').finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(10);
+    t.cancel();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shown()).toBe('ab');
+    expect(settled).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    void t.type('Z');
+    await vi.advanceTimersByTimeAsync(5);
+    expect(shown()).toBe('abZ');
+  });
+});

@@ -1,0 +1,33 @@
+// A `Platform` of testing fakes for tests: every capability records its calls, in one shared list if given.
+import type { Platform } from './index';
+import type { PlatformKind } from './kind';
+import { TestClipboard } from './clipboard/testing';
+import { TestDocumentsDirectory } from './files/testing';
+import { TestMessaging } from './messaging/testing';
+import { TestShareSheet } from './share/testing';
+import { TestStorePages } from './storepages/testing';
+import { TestWebPages } from './webpages/testing';
+
+export interface TestPlatform extends Platform {
+  readonly clipboard: TestClipboard;
+  readonly share: TestShareSheet;
+  readonly files: TestDocumentsDirectory;
+  readonly webPages: TestWebPages;
+  readonly storePages: TestStorePages;
+  readonly messaging: TestMessaging;
+  /** Every capability call, in order ("clipboard.writeText hello", "messaging.getToken", ...). */
+  readonly calls: string[];
+}
+
+export function testPlatform(kind: PlatformKind = 'other', calls: string[] = []): TestPlatform {
+  return {
+    kind,
+    clipboard: new TestClipboard(calls),
+    share: new TestShareSheet(calls),
+    files: new TestDocumentsDirectory(calls),
+    webPages: new TestWebPages(calls),
+    storePages: new TestStorePages(calls),
+    messaging: new TestMessaging(calls),
+    calls,
+  };
+}

@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GenerateImageWidget } from './GenerateImageWidget';
+import { testUiHost } from './testing';
+import { testPlatform } from '#/platform/testing';
+import { UiTestFrame } from './testingViews';
+
+let user: ReturnType<typeof userEvent.setup>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const renderIn = (view: ReactNode) =>
+  render(
+    <UiTestFrame ui={testUiHost()} platform={testPlatform('android')}>
+      {view}
+    </UiTestFrame>,
+  );
+/** Whether `text` is drawn on the screen (the live region for screen readers aside). */
+const shows = (text: string | RegExp) =>
+  screen.queryAllByText(text).some((element) => element.getAttribute('role') !== 'status');
+
+describe('GenerateImageWidget', () => {
+  const widget = (isDone: boolean, onButtonPressed: (() => void) | null = () => {}) => (
+    <GenerateImageWidget
+      onButtonPressed={onButtonPressed}
+      isDone={isDone}
+      statusText="Connecting to server..."
+      buttonText="Generate Image"
+      showTiming={false}
+    />
+  );
+
+  it('shows nothing at all without an action', () => {
+    const { container } = renderIn(widget(true, null));
+    expect(container.textContent).toBe('');
+  });
+
+  it('is pressable only when done, with no status line then', async () => {
+    const pressed = vi.fn();
+    renderIn(widget(true, pressed));
+    await user.click(screen.getByRole('button', { name: 'Generate Image' }));
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(shows('Connecting to server...')).toBe(false);
+    expect(screen.queryByText(/\d\d:\d\d\.\d\d/)).toBeNull();
+  });
+
+  it('while busy shows the status line and the running time', async () => {
+    renderIn(widget(false));
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Generate Image' }).disabled).toBe(true);
+    expect(shows('Connecting to server...')).toBe(true);
+    await advance(7260);
+    expect(screen.getByText(/^00:07\.\d\d$/)).toBeTruthy();
+  });
+});

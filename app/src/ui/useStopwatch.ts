@@ -1,0 +1,14 @@
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import type { StopwatchClock, StopwatchState } from './stopwatch';
+import { Stopwatch } from './stopwatch';
+
+/** A stopwatch that runs while `isDone` is false and is reset to zero when it turns true. */
+export function useStopwatch(isDone: boolean, clock?: StopwatchClock): StopwatchState {
+  const [stopwatch] = useState(() => new Stopwatch(clock));
+  // Before paint, so the panel never shows the previous run's time for a frame.
+  useLayoutEffect(() => {
+    stopwatch.setBusy(!isDone);
+    return () => stopwatch.release();
+  }, [stopwatch, isDone]);
+  return useSyncExternalStore(stopwatch.subscribe, stopwatch.getSnapshot, stopwatch.getSnapshot);
+}

@@ -1,0 +1,70 @@
+// The WebSocket channels under /ws/, and the check that keeps foreign web pages from opening them.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Context } from '../context';
+import { sendJson } from '../http/json';
+import { hostForUrl } from '../http/site';
+import { PICTURE_FRAME_LIMIT, serve, type Handler } from './frames';
+import {
+  generation,
+  namedTranslation,
+  pictureSaving,
+  pictures,
+  promptEnrichment,
+  screenTranslation,
+  userTranslation,
+} from './handlers';
+
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * A connection without an Origin (a native client) is accepted; a browser page may connect only when it was
+ * loaded from this machine or from the service's own address.
+ */
+export function originAllowed(origin: string | undefined, ownHost: string, ownPort: number): boolean {
+  if (origin === undefined) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  if (LOOPBACK_HOST.test(url.hostname)) return true;
+  const port = url.port === '' ? (url.protocol === 'https:' ? 443 : 80) : Number(url.port);
+  return url.hostname.toLowerCase() === hostForUrl(ownHost).toLowerCase() && port === ownPort;
+}
+
+const WHOLE = /^\d{1,15}$/;
+
+export function registerChannels(
+  app: FastifyInstance,
+  context: Context,
+  own: { readonly host: string; readonly port: () => number },
+): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.upgrade?.toLowerCase() !== 'websocket') return;
+    if (!originAllowed(request.headers.origin, own.host, own.port()))
+      await sendJson(reply, 403, { status: 0, msg: 'Connections from other web sites are refused.' });
+  });
+
+  /** A channel whose path holds ids; a path value that is not a whole number ends the connection at once. */
+  const channel = (path: string, make: (ids: number[]) => Handler, limit?: number): void => {
+    app.get(path, { websocket: true }, (socket, request: FastifyRequest) => {
+      const values = Object.values(request.params as Record<string, string>);
+      if (!values.every((v) => WHOLE.test(v))) {
+        socket.send(JSON.stringify({ type: 'failed', message: 'The channel path must hold whole numbers.' }));
+        socket.close(1008, 'bad path');
+        return;
+      }
+      serve(socket, make(values.map(Number)), limit);
+    });
+  };
+
+  channel('/ws/gptj_trans/:user', () => generation(context));
+  channel('/ws/translation_user/:user', ([user]) => userTranslation(context, user ?? 0));
+  channel('/ws/translation_unknown', () => namedTranslation(context));
+  channel('/ws/translation', () => screenTranslation(context));
+  channel('/ws/gpt2_prompt', () => promptEnrichment(context));
+  channel('/ws/sd_image_demo', () => pictures(context));
+  channel('/ws/save_image/:owner/:kind', ([owner, kind]) => pictureSaving(context, owner ?? 0, kind ?? 0), PICTURE_FRAME_LIMIT);
+}

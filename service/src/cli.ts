@@ -1,0 +1,105 @@
+// Command-line flags and environment variables of the service.
+import { resolve } from 'node:path';
+import { defaultOptions, type ServiceOptions } from './server';
+import type { ImageServer, ModelServer } from './writers/ai';
+
+export class UsageError extends Error {
+  override readonly name = 'UsageError';
+}
+
+export const USAGE = `Usage: tsx service/src/main.ts [options]
+
+  --host H              address to listen on (default 127.0.0.1)
+  --port P              port, 0 for any free one (default 8787)
+  --db FILE             SQLite database file, or :memory: (default data/zentalo.sqlite)
+  --pace MS             pause between streamed frames of the built-in writer (default 40)
+  --translate pass|mark built-in translation: unchanged, or visibly marked (default pass)
+  --static DIR          the built app to serve at / (default app/dist)
+  --words N             word balance of a new account (default 10000)
+  --log                 log requests to stderr (log-in passwords are redacted)
+  --llm-base-url URL    OpenAI-compatible model server (or ZENTALO_LLM_BASE_URL)
+  --llm-model NAME      its model (or ZENTALO_LLM_MODEL)
+  --image-base-url URL  OpenAI-compatible image endpoint (or ZENTALO_IMAGE_BASE_URL)
+  --image-model NAME    its model (or ZENTALO_IMAGE_MODEL)
+  --help                this text
+
+API keys come only from the environment: ZENTALO_LLM_API_KEY, ZENTALO_IMAGE_API_KEY.`;
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function whole(flag: string, value: string, max: number): number {
+  if (!/^\d+$/.test(value) || Number(value) > max) throw new UsageError(`${flag} needs a whole number up to ${max}`);
+  return Number(value);
+}
+
+const present = (v: string | undefined): string | null => (v === undefined || v.trim() === '' ? null : v.trim());
+
+/** Options from the arguments after the script name; paths are resolved against `cwd`. */
+export function parseArgs(args: readonly string[], env: Env = {}, cwd = process.cwd()): ServiceOptions | 'help' {
+  const values = new Map<string, string>();
+  let log = false;
+  const valued = new Set([
+    '--host',
+    '--port',
+    '--db',
+    '--pace',
+    '--translate',
+    '--static',
+    '--words',
+    '--llm-base-url',
+    '--llm-model',
+    '--image-base-url',
+    '--image-model',
+  ]);
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] as string;
+    if (arg === '--help' || arg === '-h') return 'help';
+    if (arg === '--log') {
+      log = true;
+      continue;
+    }
+    const eq = arg.indexOf('=');
+    const flag = eq > 0 ? arg.slice(0, eq) : arg;
+    if (!valued.has(flag)) throw new UsageError(`Unknown option ${arg}`);
+    const value = eq > 0 ? arg.slice(eq + 1) : args[++i];
+    if (value === undefined) throw new UsageError(`${flag} needs a value`);
+    values.set(flag, value);
+  }
+  const translate = values.get('--translate') ?? defaultOptions.translate;
+  if (translate !== 'pass' && translate !== 'mark') throw new UsageError('--translate is "pass" or "mark"');
+  const db = values.get('--db');
+  const staticDir = values.get('--static');
+
+  const llmBase = present(values.get('--llm-base-url') ?? env['ZENTALO_LLM_BASE_URL']);
+  const llm: ModelServer | null =
+    llmBase === null
+      ? null
+      : {
+          baseUrl: llmBase,
+          apiKey: present(env['ZENTALO_LLM_API_KEY']),
+          model: present(values.get('--llm-model') ?? env['ZENTALO_LLM_MODEL']) ?? 'llama3.2',
+        };
+  const imageBase = present(values.get('--image-base-url') ?? env['ZENTALO_IMAGE_BASE_URL']);
+  const image: ImageServer | null =
+    imageBase === null
+      ? null
+      : {
+          baseUrl: imageBase,
+          apiKey: present(env['ZENTALO_IMAGE_API_KEY']) ?? llm?.apiKey ?? null,
+          model: present(values.get('--image-model') ?? env['ZENTALO_IMAGE_MODEL']) ?? 'dall-e-2',
+          size: present(env['ZENTALO_IMAGE_SIZE']) ?? '512x512',
+        };
+
+  return {
+    host: values.get('--host') ?? defaultOptions.host,
+    port: values.has('--port') ? whole('--port', values.get('--port') as string, 65535) : defaultOptions.port,
+    db: db === undefined ? defaultOptions.db : db === ':memory:' ? db : resolve(cwd, db),
+    pace: values.has('--pace') ? whole('--pace', values.get('--pace') as string, 60_000) : defaultOptions.pace,
+    translate,
+    staticDir: staticDir === undefined ? defaultOptions.staticDir : resolve(cwd, staticDir),
+    words: values.has('--words') ? whole('--words', values.get('--words') as string, 1e12) : defaultOptions.words,
+    log,
+    llm,
+    image,
+  };
+}

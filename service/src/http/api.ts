@@ -1,0 +1,194 @@
+// The request/response endpoints under /api/.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DEFAULT_ENGINE_ID } from '../catalog/engines';
+import { ENGLISH_ID, languageById, languages } from '../catalog/languages';
+import { productNames } from '../catalog/projectTypes';
+import { hashPassword, verifyPassword } from '../accounts/passwords';
+import { charge, engineFor, GUEST, noWordsLeft, payer, type Context } from '../context';
+import type { Device } from '../db/store';
+import { templateIds } from '../writers/compose';
+import { countWords } from '../writers/words';
+import { readForm } from './forms';
+import { HttpError, jsonText, refused, sendJson, wholeNumber } from './json';
+import { engineRecord, languageRecord, projectRecord, userRecord } from './records';
+
+const LOGIN_PREFIX = '/api/account/login/';
+
+const escapeHtml = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Text of an HTML document without its markup, to count its words. */
+const textOf = (html: string): string => html.replace(/<[^>]*>/g, ' ');
+
+/** The two values of a log-in path, read from the raw URL so that an encoded "/" stays inside its segment. */
+export function loginSegments(rawUrl: string): { login: string; password: string } {
+  const path = rawUrl.split('?')[0] ?? '';
+  const segments = path.slice(LOGIN_PREFIX.length).split('/');
+  if (segments.length === 3 && segments[2] === '') segments.pop();
+  if (segments.length !== 2)
+    throw new HttpError(400, 'The log-in path is /api/account/login/{login}/{password}, each value one segment');
+  try {
+    return { login: decodeURIComponent(segments[0] ?? ''), password: decodeURIComponent(segments[1] ?? '') };
+  } catch {
+    throw new HttpError(400, 'The log-in path holds a malformed percent-encoding');
+  }
+}
+
+export function registerApi(app: FastifyInstance, context: Context): void {
+  const { store, ai } = context;
+  const languagesBody = jsonText({ status: 1, languages: languages.map(languageRecord) });
+  const enginesBody = jsonText({ status: 1, engines: context.engines.map(engineRecord) });
+  const ok = (reply: FastifyReply, body: unknown): FastifyReply => sendJson(reply, 200, body);
+  const param = (request: FastifyRequest, name: string): number =>
+    wholeNumber((request.params as Record<string, string>)[name] ?? '', name);
+  const userData = (id: number): Record<string, unknown> | null => {
+    const user = store.user(id);
+    return user === undefined ? null : userRecord(user, store.personalInfo(id));
+  };
+
+  app.get('/api/account/login/*', async (request, reply) => {
+    const { login, password } = loginSegments(request.raw.url ?? '');
+    const candidates = store.usersByLogin(login);
+    if (candidates.length === 0) return ok(reply, refused('There is no account with this e-mail or user name.'));
+    for (const user of candidates) {
+      if (await verifyPassword(password, user.password_hash))
+        return ok(reply, { status: 1, msg: 'Signed in', details: userData(user.id) });
+    }
+    return ok(reply, { status: 2, msg: 'The password is wrong.' });
+  });
+
+  const register = (requireUsername: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const form = await readForm(request);
+    const username = form.text('username');
+    const email = form.text('email');
+    const password = form.text('password');
+    if (email.trim() === '' || password === '' || (requireUsername && username.trim() === ''))
+      return ok(reply, refused('An e-mail address and a password are needed.'));
+    const user = store.createUser({
+      username,
+      email,
+      passwordHash: await hashPassword(password),
+      firstName: form.optional('first_name'),
+      lastName: form.optional('last_name'),
+      tokensLeft: context.newAccountWords,
+      modelDefaultId: DEFAULT_ENGINE_ID,
+      languageDefaultId: ENGLISH_ID,
+    });
+    if (user === null) return ok(reply, refused('An account with this e-mail address or user name exists already.'));
+    return sendJson(reply, 201, userData(user.id));
+  };
+  app.post('/api/account/register_email', register(true));
+  // Provider sign-ins may have no user name (an Apple identifier can be missing).
+  app.post('/api/account/register', register(false));
+
+  app.get('/api/r_u/:user', async (request, reply) => {
+    const id = param(request, 'user');
+    if (id === GUEST || !store.deleteUser(id)) return ok(reply, refused(`There is no user ${id}.`));
+    return ok(reply, { status: 1, msg: 'User deleted' });
+  });
+
+  app.post('/api/user_settings/update', async (request, reply) => {
+    const form = await readForm(request);
+    const userId = form.id('user_id');
+    const engineId = form.id('model_default_id');
+    const languageId = form.id('language_default_id');
+    if (store.user(userId) === undefined) return ok(reply, refused(`There is no user ${userId}.`));
+    if (!context.engines.some((e) => e.id === engineId && e.is_active))
+      return ok(reply, refused(`There is no engine ${engineId}.`));
+    if (languageById(languageId) === undefined) return ok(reply, refused(`There is no language ${languageId}.`));
+    store.updateSettings(userId, engineId, languageId);
+    return ok(reply, { status: 1, msg: 'Settings updated' });
+  });
+
+  app.post('/api/user_settings/update_token', async (request, reply) => {
+    const form = await readForm(request);
+    const userId = form.id('user_id');
+    const token = form.text('token');
+    const code = form.text('device');
+    const devices: Record<string, Device> = { '1': 'android', '2': 'ios' };
+    const device = devices[code.trim()];
+    if (device === undefined) return ok(reply, refused(`There is no device code ${code}.`));
+    if (!store.updateToken(userId, device, token)) return ok(reply, refused(`There is no user ${userId}.`));
+    return ok(reply, { status: 1, msg: 'Token registered' });
+  });
+
+  app.get('/api/get_all_languages', async (_request, reply) => ok(reply, languagesBody));
+  app.get('/api/get_engines', async (_request, reply) => ok(reply, enginesBody));
+  app.get('/api/get_engines_user/:user', async (request, reply) => {
+    const id = param(request, 'user');
+    if (store.user(id) === undefined) return ok(reply, refused(`There is no user ${id}.`, { engines: [] }));
+    return ok(reply, enginesBody);
+  });
+
+  app.get('/api/tokens_left/get/:user', async (request, reply) => {
+    const id = param(request, 'user');
+    const user = store.user(id);
+    if (user === undefined) return ok(reply, refused(`There is no user ${id}.`));
+    return ok(reply, { status: 1, tokens_left: user.tokens_left });
+  });
+
+  app.post('/api/project/create', async (request, reply) => {
+    const form = await readForm(request);
+    const userId = form.id('user_id');
+    const projectName = form.text('project_name');
+    const productId = form.id('product_id');
+    const languageId = form.id('language_id');
+    const html = form.text('project_content_html');
+    if (store.user(userId) === undefined) return ok(reply, refused(`There is no user ${userId}.`));
+    if (!productNames.has(productId)) return ok(reply, refused(`There is no project type ${productId}.`));
+    if (languageById(languageId) === undefined) return ok(reply, refused(`There is no language ${languageId}.`));
+    const id = store.createProject({ userId, projectName, html, words: countWords(textOf(html)), productId, languageId });
+    return ok(reply, { status: 1, msg: 'Project saved', project_id: id });
+  });
+
+  app.get('/api/project/get_all_projects/:product/:user', async (request, reply) => {
+    const productId = param(request, 'product');
+    const userId = param(request, 'user');
+    if (store.user(userId) === undefined) return ok(reply, refused(`There is no user ${userId}.`, { data: [] }));
+    if (!productNames.has(productId)) return ok(reply, refused(`There is no project type ${productId}.`, { data: [] }));
+    return ok(reply, { status: 1, data: store.projects(userId, productId).map(projectRecord) });
+  });
+
+  app.get('/api/project/get_all_projects_user/:user', async (request, reply) => {
+    const userId = param(request, 'user');
+    if (store.user(userId) === undefined) return ok(reply, refused(`There is no user ${userId}.`, { data: [] }));
+    return ok(reply, { status: 1, data: store.projects(userId, null).map(projectRecord) });
+  });
+
+  app.post('/api/project/delete', async (request, reply) => {
+    const form = await readForm(request);
+    const id = form.id('project_id');
+    if (!store.deleteProject(id)) return ok(reply, refused(`There is no project ${id}.`));
+    return ok(reply, { status: 1, msg: 'Project deleted' });
+  });
+
+  app.post('/api/generate', async (request, reply) => {
+    const form = await readForm(request);
+    const userId = form.id('user_id');
+    const template = form.text('template_id').trim();
+    const given = form.text('given_text');
+    const modelId = form.id('model_id');
+    const texts = ['text1', 'text2', 'text3'].map((k) => form.optionalText(k, ''));
+    const fail = (msg: string): FastifyReply => ok(reply, { status: 0, msg, used_token: 0 });
+    if (!templateIds.includes(template)) return fail(`There is no template ${template}.`);
+    const engine = engineFor(context, modelId);
+    if (typeof engine === 'string') return fail(engine);
+    const who = payer(context, userId);
+    if (typeof who === 'string') return fail(who);
+    // The text is needed whole here, so a client that goes away stops a model server's work too.
+    const stop = new AbortController();
+    const onClose = (): void => stop.abort();
+    request.raw.socket.once('close', onClose);
+    let text = '';
+    try {
+      const input = { template, given, text1: texts[0] ?? '', text2: texts[1] ?? '', text3: texts[2] ?? '' };
+      for await (const piece of ai.generate(input, stop.signal)) text += piece;
+    } catch (error) {
+      return fail(error instanceof Error ? error.message : 'The text could not be generated.');
+    } finally {
+      request.raw.socket.off('close', onClose);
+    }
+    const words = countWords(text);
+    if (!charge(context, who, words)) return fail(noWordsLeft(store.user(userId)?.tokens_left ?? 0));
+    return ok(reply, { translated_text: escapeHtml(text), used_token: words, status: 1 });
+  });
+}

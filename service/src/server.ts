@@ -1,0 +1,129 @@
+// The local Zentalo service: one Fastify server with the REST endpoints, the WebSocket channels, the built app
+// and an SQLite database.
+import fastifyMultipart from '@fastify/multipart';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { engineList } from './catalog/engines';
+import { registerChannels } from './channels/routes';
+import { PICTURE_FRAME_LIMIT } from './channels/frames';
+import type { Context } from './context';
+import { openDatabase } from './db/database';
+import { Store } from './db/store';
+import { registerApi } from './http/api';
+import { BODY_LIMIT } from './http/forms';
+import { sendJson } from './http/json';
+import { redactUrl } from './http/redact';
+import { hostForUrl, registerSite } from './http/site';
+import { defaultDbFile, defaultStaticDir } from './paths';
+import { createAi, type ImageServer, type ModelServer } from './writers/ai';
+import type { TranslateMode } from './writers/translate';
+
+export interface ServiceOptions {
+  readonly host: string;
+  /** 0 picks a free port. */
+  readonly port: number;
+  /** A file path, or ":memory:". */
+  readonly db: string;
+  /** Pause between streamed frames of the built-in writer, in milliseconds. */
+  readonly pace: number;
+  readonly translate: TranslateMode;
+  readonly staticDir: string;
+  /** Word balance of a new account. */
+  readonly words: number;
+  /** Request logging to stderr. */
+  readonly log: boolean;
+  readonly llm: ModelServer | null;
+  readonly image: ImageServer | null;
+}
+
+export const defaultOptions: ServiceOptions = {
+  host: '127.0.0.1',
+  port: 8787,
+  db: defaultDbFile,
+  pace: 40,
+  translate: 'pass',
+  staticDir: defaultStaticDir,
+  words: 10_000,
+  log: false,
+  llm: null,
+  image: null,
+};
+
+export interface ZentaloServer {
+  readonly app: FastifyInstance;
+  readonly context: Context;
+  /** Starts listening; the URL ends with "/". */
+  listen(): Promise<{ readonly url: string; readonly port: number }>;
+  close(): Promise<void>;
+}
+
+export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloServer {
+  const options: ServiceOptions = { ...defaultOptions, ...overrides };
+  const db = openDatabase(options.db);
+  const ai = createAi(options);
+  const context: Context = {
+    store: new Store(db),
+    ai,
+    engines: engineList(ai.modelName),
+    newAccountWords: options.words,
+  };
+
+  const app = Fastify({
+    logger: options.log
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+          },
+        }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+  const port = (): number => (app.server.address() as AddressInfo | null)?.port ?? options.port;
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_request, body, done) => done(null, new URLSearchParams(body as string)),
+  );
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const code = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (code === 500) request.log.error({ err: error }, 'request failed');
+    return sendJson(reply, code, {
+      status: 0,
+      msg: code === 500 ? 'The service failed to answer this request.' : (error.message ?? 'Bad request'),
+    });
+  });
+  app.setNotFoundHandler((request, reply) =>
+    sendJson(reply, 404, { status: 0, msg: `There is nothing at ${redactUrl(request.url.split('?')[0] ?? '')}` }),
+  );
+  app.addHook('onClose', () => db.close());
+
+  void app.register(fastifyWebsocket, {
+    options: { maxPayload: PICTURE_FRAME_LIMIT },
+    // A connection that breaks is the client's business; it only ends the work done for it.
+    errorHandler: (_error, socket) => socket.terminate(),
+  });
+  void app.register(fastifyMultipart);
+  void app.register(async (scope) => {
+    registerChannels(scope, context, { host: options.host, port });
+    registerApi(scope, context);
+    await registerSite(scope, { staticDir: options.staticDir, host: options.host, port });
+  });
+
+  return {
+    app,
+    context,
+    async listen() {
+      await app.listen({ host: options.host, port: options.port });
+      const p = port();
+      return { url: `http://${hostForUrl(options.host)}:${p}/`, port: p };
+    },
+    async close() {
+      await app.close();
+    },
+  };
+}

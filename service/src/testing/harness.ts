@@ -1,0 +1,112 @@
+// Test helpers: a service on a free loopback port, form posts, and a WebSocket client that reads frames in order.
+import { WebSocket } from 'ws';
+import { createServer, type ServiceOptions, type ZentaloServer } from '../server';
+
+export interface Running {
+  readonly server: ZentaloServer;
+  /** Base URL without the trailing slash, e.g. "http://127.0.0.1:40123". */
+  readonly base: string;
+  readonly wsBase: string;
+  close(): Promise<void>;
+}
+
+export async function startService(options: Partial<ServiceOptions> = {}): Promise<Running> {
+  const server = createServer({ host: '127.0.0.1', port: 0, db: ':memory:', pace: 0, staticDir: '/nonexistent', ...options });
+  const { url } = await server.listen();
+  const base = url.replace(/\/$/, '');
+  return { server, base, wsBase: base.replace(/^http/, 'ws'), close: () => server.close() };
+}
+
+export function form(fields: Record<string, string | number>): FormData {
+  const data = new FormData();
+  for (const [k, v] of Object.entries(fields)) data.append(k, String(v));
+  return data;
+}
+
+export interface Answer {
+  readonly status: number;
+  readonly text: string;
+  readonly json: Record<string, unknown>;
+}
+
+export async function call(base: string, path: string, body?: FormData | string, init: RequestInit = {}): Promise<Answer> {
+  const res = await fetch(base + path, body === undefined ? init : { method: 'POST', body, ...init });
+  const text = await res.text();
+  let json: Record<string, unknown> = {};
+  try {
+    json = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    // Not every answer is JSON (pages, pictures); `text` has it.
+  }
+  return { status: res.status, text, json };
+}
+
+export type Frame = Record<string, unknown>;
+
+/** A channel client that queues every frame so a test can await them one by one. */
+export class Channel {
+  private readonly frames: Frame[] = [];
+  private readonly waiting: ((f: Frame) => void)[] = [];
+  closed = false;
+  closeCode: number | null = null;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as Frame;
+      const w = this.waiting.shift();
+      if (w) w(frame);
+      else this.frames.push(frame);
+    });
+    socket.on('close', (code) => {
+      this.closed = true;
+      this.closeCode = code;
+    });
+  }
+
+  static open(url: string, headers: Record<string, string> = {}): Promise<Channel> {
+    return new Promise((resolve, reject) => {
+      const socket = new WebSocket(url, { headers });
+      const channel = new Channel(socket);
+      socket.once('open', () => resolve(channel));
+      socket.once('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)));
+      socket.once('error', reject);
+    });
+  }
+
+  send(frame: unknown): void {
+    this.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  }
+
+  next(timeoutMs = 5000): Promise<Frame> {
+    const ready = this.frames.shift();
+    if (ready) return Promise.resolve(ready);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no frame arrived')), timeoutMs);
+      this.waiting.push((f) => {
+        clearTimeout(timer);
+        resolve(f);
+      });
+    });
+  }
+
+  /** Frames up to and including the first whose "type" is one of `types`. */
+  async until(...types: string[]): Promise<Frame[]> {
+    const out: Frame[] = [];
+    for (;;) {
+      const f = await this.next();
+      out.push(f);
+      if (types.includes(f['type'] as string)) return out;
+    }
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+/** Registers an account by e-mail and returns its id. */
+export async function register(base: string, email: string, password = 'secret pw'): Promise<number> {
+  const answer = await call(base, '/api/account/register_email', form({ username: email, email, password }));
+  if (answer.status !== 201) throw new Error(`registration failed: ${answer.text}`);
+  return answer.json['id'] as number;
+}
