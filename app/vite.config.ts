@@ -4,9 +4,28 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { LANGUAGE_ALIASES_MODULE, deprecatedLanguageAliases } from './src/i18n/registryAliases';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+
+const LANGUAGE_ALIASES_MODULE = 'virtual:zentalo/language-aliases';
+
+/** Deprecated language subtags of the IANA registry with their preferred values ("in" -> "id", ...). */
+function deprecatedLanguageAliases(registry: unknown): Record<string, string> {
+  if (!Array.isArray(registry)) throw new Error('The language subtag registry must be a list of records');
+  const aliases: Record<string, string> = {};
+  for (const entry of registry as Array<Record<string, unknown> | null>) {
+    const subtag = entry?.['Subtag'];
+    const preferred = entry?.['Preferred-Value'];
+    if (
+      entry?.['Type'] === 'language' &&
+      entry['Deprecated'] !== undefined &&
+      typeof subtag === 'string' &&
+      typeof preferred === 'string'
+    )
+      aliases[subtag.toLowerCase()] = preferred.toLowerCase();
+  }
+  return aliases;
+}
 
 /** Provides the deprecated-language table of the IANA registry as a small module; the registry never ships. */
 function languageAliases(): Plugin {

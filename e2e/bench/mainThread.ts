@@ -17,6 +17,7 @@ export interface MainThreadFigures {
 }
 
 /** Starts measuring now; the returned function ends the stretch and reads its figures. */
+/** Only tasks of the page's own event loop count as long tasks, not a `page.evaluate` call itself. */
 export async function probeMainThread(page: Page): Promise<() => Promise<MainThreadFigures>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });

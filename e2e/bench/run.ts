@@ -21,8 +21,10 @@ const { values } = parseArgs({
 });
 
 const runs = Number(values.runs);
-if (!Number.isInteger(runs) || runs < 1 || runs > 50) throw new Error('--runs takes a whole number from 1 to 50');
-if (values.server !== 'service' && values.server !== 'preview') throw new Error('--server is "service" or "preview"');
+if (!Number.isInteger(runs) || runs < 1 || runs > 50)
+  throw new Error('--runs takes a whole number from 1 to 50');
+if (values.server !== 'service' && values.server !== 'preview')
+  throw new Error('--server is "service" or "preview"');
 const wanted = values.only?.split(',').map((id) => id.trim());
 const chosen = wanted === undefined ? sections : sections.filter((section) => wanted.includes(section.id));
 if (chosen.length === 0) {

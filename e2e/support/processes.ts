@@ -35,7 +35,9 @@ function signalGroup(pid: number, signal: NodeJS.Signals): void {
 
 export function assertAppBuilt(): void {
   if (!existsSync(join(APP_DIST, 'index.html'))) {
-    throw new Error(`The app is not built (${APP_DIST}/index.html is missing): run npm run build -w app first.`);
+    throw new Error(
+      `The app is not built (${APP_DIST}/index.html is missing): run npm run build -w app first.`,
+    );
   }
 }
 
@@ -300,7 +302,8 @@ export class StaticPreview {
   static async start(startTimeoutMs = 30_000): Promise<StaticPreview> {
     assertAppBuilt();
     const port = await freePort();
-    const args = ['preview', '--host', HOST, '--port', String(port), '--strictPort'];
+    // Another preview of the same folder may be running (a developer's); ours is independent of it.
+    const args = ['preview', '--host', HOST, '--port', String(port), '--strictPort', '--bypass-lock'];
     const { server, url } = await ServerProcess.launch(
       VITE,
       args,

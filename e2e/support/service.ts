@@ -9,7 +9,10 @@ export { LocalService, type ServiceOptions } from './processes';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const isExternal = (url: URL): boolean =>
-  (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:') &&
+  (url.protocol === 'http:' ||
+    url.protocol === 'https:' ||
+    url.protocol === 'ws:' ||
+    url.protocol === 'wss:') &&
   !LOOPBACK.has(url.hostname);
 
 interface WorkerFixtures {
@@ -28,6 +31,7 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   service: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
     async ({}, use) => {
       const server = await startAppServer({ translate: 'mark', pace: 0 });
       try {
@@ -43,6 +47,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(service.baseURL);
   },
 
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
   startService: async ({}, use) => {
     const started: LocalService[] = [];
     await use(async (options = {}) => {
@@ -53,6 +58,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await Promise.all(started.map((service) => service.dispose()));
   },
 
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
   externalRequests: async ({}, use) => {
     const requests: string[] = [];
     await use(requests);

@@ -28,14 +28,20 @@ API keys come only from the environment: ZENTALO_LLM_API_KEY, ZENTALO_IMAGE_API_
 type Env = Readonly<Record<string, string | undefined>>;
 
 function whole(flag: string, value: string, max: number): number {
-  if (!/^\d+$/.test(value) || Number(value) > max) throw new UsageError(`${flag} needs a whole number up to ${max}`);
+  if (!/^\d+$/.test(value) || Number(value) > max)
+    throw new UsageError(`${flag} needs a whole number up to ${max}`);
   return Number(value);
 }
 
-const present = (v: string | undefined): string | null => (v === undefined || v.trim() === '' ? null : v.trim());
+const present = (v: string | undefined): string | null =>
+  v === undefined || v.trim() === '' ? null : v.trim();
 
 /** Options from the arguments after the script name; paths are resolved against `cwd`. */
-export function parseArgs(args: readonly string[], env: Env = {}, cwd = process.cwd()): ServiceOptions | 'help' {
+export function parseArgs(
+  args: readonly string[],
+  env: Env = {},
+  cwd = process.cwd(),
+): ServiceOptions | 'help' {
   const values = new Map<string, string>();
   let log = false;
   const valued = new Set([
@@ -94,10 +100,14 @@ export function parseArgs(args: readonly string[], env: Env = {}, cwd = process.
     host: values.get('--host') ?? defaultOptions.host,
     port: values.has('--port') ? whole('--port', values.get('--port') as string, 65535) : defaultOptions.port,
     db: db === undefined ? defaultOptions.db : db === ':memory:' ? db : resolve(cwd, db),
-    pace: values.has('--pace') ? whole('--pace', values.get('--pace') as string, 60_000) : defaultOptions.pace,
+    pace: values.has('--pace')
+      ? whole('--pace', values.get('--pace') as string, 60_000)
+      : defaultOptions.pace,
     translate,
     staticDir: staticDir === undefined ? defaultOptions.staticDir : resolve(cwd, staticDir),
-    words: values.has('--words') ? whole('--words', values.get('--words') as string, 1e12) : defaultOptions.words,
+    words: values.has('--words')
+      ? whole('--words', values.get('--words') as string, 1e12)
+      : defaultOptions.words,
     log,
     llm,
     image,

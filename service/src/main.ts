@@ -36,6 +36,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`Zentalo could not start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(
+    `Zentalo could not start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
   process.exit(1);
 });

@@ -73,6 +73,8 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
     logger: options.log
       ? {
           level: 'info',
+          // stdout carries only the one "running at" line that launchers read.
+          stream: process.stderr,
           serializers: {
             req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
           },
@@ -90,7 +92,10 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
     (_request, body, done) => done(null, new URLSearchParams(body as string)),
   );
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
-    const code = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const code =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (code === 500) request.log.error({ err: error }, 'request failed');
     return sendJson(reply, code, {
       status: 0,
@@ -98,7 +103,10 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
     });
   });
   app.setNotFoundHandler((request, reply) =>
-    sendJson(reply, 404, { status: 0, msg: `There is nothing at ${redactUrl(request.url.split('?')[0] ?? '')}` }),
+    sendJson(reply, 404, {
+      status: 0,
+      msg: `There is nothing at ${redactUrl(request.url.split('?')[0] ?? '')}`,
+    }),
   );
   app.addHook('onClose', () => db.close());
 

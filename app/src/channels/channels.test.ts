@@ -39,10 +39,10 @@ beforeAll(async () => {
   server.on('connection', (socket, request) => {
     const received: string[] = [];
     socket.on('message', (data, isBinary) => {
-      if (!isBinary) received.push(String(data));
+      if (!isBinary) received.push((data as Buffer).toString('utf8'));
     });
     const closed = new Promise<{ code: number; reason: string }>((resolve) =>
-      socket.on('close', (code, reason) => resolve({ code, reason: String(reason) })),
+      socket.on('close', (code, reason) => resolve({ code, reason: reason.toString('utf8') })),
     );
     const peer: Peer = { path: request.url ?? '', socket, received, closed };
     peers.push(peer);

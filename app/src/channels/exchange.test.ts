@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenerateData } from '#/backend/records';
 import { StorageUtil, memoryStore } from '#/session/StorageUtil';
-import { UserDetails } from '#/session/UserDetails';
 import { withSettings } from '#/shell/settings';
 import { testUiHost } from '#/ui/testing';
 import { channelPath } from './channels';
@@ -593,6 +592,26 @@ describe('variants', () => {
     expect(s.ex.getSnapshot()).toMatchObject({ generatedText: 'Guten Morgen', isDone: true });
     expect(ends).toEqual(['last_finished:Good morning:false']);
     expect(results).toEqual(['translation:Guten Morgen']);
+  });
+
+  it('tells the hook of every end frame of a request, the "last_finished" after an English "finished" too', async () => {
+    signIn({ lang: 49 });
+    const ends: string[] = [];
+    const s = screen({
+      inputCount: 1,
+      hooks: { onGenerationEnd: (kind, text, english) => ends.push(`${kind}:${text}:${String(english)}`) },
+    });
+    s.ex.setInput(0, 'x');
+    await play(s, [
+      ['ask'],
+      ['gen', chunk('ab')],
+      ['gen', FINISHED],
+      ['gen', LAST],
+      ['wait', 20],
+      ['gen', LAST],
+    ]);
+    expect(ends).toEqual(['finished:ab:true', 'last_finished:ab:true']);
+    expect(s.ex.getSnapshot()).toMatchObject({ isDone: true, generatedText: 'ab' });
   });
 
   it('sends the extra keys after the fixed ones and decides English by the given test', async () => {

@@ -144,10 +144,9 @@ export const CONNECTION_LOST = 'Connection lost';
 export const LOGIN_NOTICE = 'Kindly Login to use this feature';
 export const NO_MESSAGE = 'No message';
 
+/** One request; handlers compare by identity to ignore what an earlier request left behind. */
 interface Run {
-  readonly id: number;
   readonly templateId: string;
-  readonly inputs: readonly string[];
   /** The English test when the request started. */
   readonly english: boolean;
 }
@@ -170,7 +169,8 @@ export class GenerationExchange extends Model<ExchangeState> {
   readonly #typer: ChunkTyper;
   readonly #sink: ResultSink;
   #run: Run | null = null;
-  #runCount = 0;
+  /** An English request ended on "finished"; its "last_finished" may still come. */
+  #lastFinishedDue = false;
   /** Settles when every chunk received so far is shown. */
   #shown: Promise<void> = Promise.resolve();
 
@@ -247,7 +247,7 @@ export class GenerationExchange extends Model<ExchangeState> {
     if (!this.#reopenChannels()) return;
 
     const english = this.#isEnglish();
-    const run = this.#startRun(request, inputs, english);
+    const run = this.#startRun(request, english);
     this.#sink.begin();
     const translate = !english && this.#options.forwardTranslation !== false && inputs.length > 0;
     this.update({
@@ -275,7 +275,7 @@ export class GenerationExchange extends Model<ExchangeState> {
     }
     const inputs = request.inputs ?? this.state.inputs;
     if (request.inputs === undefined && !this.#inputsFilled(inputs)) return;
-    const run = this.#startRun(request, inputs, false);
+    const run = this.#startRun(request, false);
     this.update({ isDone: false, phase: 'generating', announcement: this.state.statusText });
     const place = (this.#options.placement ?? defaultPlacement)(inputs, 'request');
     let answer: GenerateData | null = null;
@@ -319,15 +319,11 @@ export class GenerationExchange extends Model<ExchangeState> {
     return this.#options.isEnglish?.() ?? this.userDetails.default_language_id === ENGLISH_LANGUAGE_ID;
   }
 
-  #startRun(request: AskRequest, inputs: readonly string[], english: boolean): Run {
+  #startRun(request: AskRequest, english: boolean): Run {
     // Whatever an earlier request left typing stops here, so it cannot mix into this one.
     this.#stopTyping();
-    const run: Run = {
-      id: ++this.#runCount,
-      templateId: request.templateId ?? this.#options.templateId,
-      inputs: [...inputs],
-      english,
-    };
+    this.#lastFinishedDue = false;
+    const run: Run = { templateId: request.templateId ?? this.#options.templateId, english };
     this.#run = run;
     return run;
   }
@@ -445,12 +441,20 @@ export class GenerationExchange extends Model<ExchangeState> {
     const phase = this.state.phase;
     this.update({ statusText: COMPLETED });
     const run = this.#run;
-    if (run === null || (phase !== 'generating' && phase !== 'awaitingEnd')) return;
+    if (run === null || (phase !== 'generating' && phase !== 'awaitingEnd')) {
+      // The "last_finished" that follows an English "finished" still belongs to that request.
+      if (kind === 'last_finished' && this.#lastFinishedDue) {
+        this.#lastFinishedDue = false;
+        this.#options.hooks?.onGenerationEnd?.(kind, this.#sink.text(), this.#isEnglish());
+      }
+      return;
+    }
     const english = this.#isEnglish();
     this.#options.hooks?.onGenerationEnd?.(kind, this.#sink.text(), english);
     if (this.#run !== run || this.disposed) return;
     if (english) {
       this.#finish(COMPLETED);
+      this.#lastFinishedDue = kind === 'finished';
     } else if (kind === 'finished') {
       this.update({ phase: 'awaitingEnd' });
     } else {

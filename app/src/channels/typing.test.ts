@@ -74,7 +74,7 @@ describe('pace', () => {
     expect(doneAt).toBe(520);
   });
 
-  it('catches up at once after a long stall', async () => {
+  it('catches up at once after a long stall', () => {
     let now = 0;
     const timers: Array<() => void> = [];
     const manual: TypingClock = {

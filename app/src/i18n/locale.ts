@@ -2,9 +2,53 @@
 import aliases from 'virtual:zentalo/language-aliases';
 
 export const supportedLanguageCodes = [
-  'en', 'ar', 'cs', 'da', 'de', 'el', 'es', 'fi', 'fil', 'fr', 'he', 'hr', 'hu', 'id', 'it', 'ja',
-  'ka', 'ko', 'la', 'ms', 'nl', 'no', 'pl', 'pt', 'ro', 'ru', 'sk', 'sv', 'th', 'tr', 'uk', 'vi',
-  'zh', 'af', 'az', 'be', 'ca', 'hi', 'kn', 'lt', 'mk', 'ml', 'sr', 'ta', 'te', 'zu', 'fa',
+  'en',
+  'ar',
+  'cs',
+  'da',
+  'de',
+  'el',
+  'es',
+  'fi',
+  'fil',
+  'fr',
+  'he',
+  'hr',
+  'hu',
+  'id',
+  'it',
+  'ja',
+  'ka',
+  'ko',
+  'la',
+  'ms',
+  'nl',
+  'no',
+  'pl',
+  'pt',
+  'ro',
+  'ru',
+  'sk',
+  'sv',
+  'th',
+  'tr',
+  'uk',
+  'vi',
+  'zh',
+  'af',
+  'az',
+  'be',
+  'ca',
+  'hi',
+  'kn',
+  'lt',
+  'mk',
+  'ml',
+  'sr',
+  'ta',
+  'te',
+  'zu',
+  'fa',
 ] as const;
 
 export type LanguageCode = (typeof supportedLanguageCodes)[number];
@@ -29,5 +73,7 @@ export function isSupportedLanguage(code: string): code is LanguageCode {
 export function resolveLocale(deviceLocale: string | null | undefined): LanguageCode {
   if (deviceLocale === null || deviceLocale === undefined) return supportedLanguageCodes[0];
   const wanted = canonicalLanguageCode(deviceLocale);
-  return supportedLanguageCodes.find((code) => canonicalLanguageCode(code) === wanted) ?? supportedLanguageCodes[0];
+  return (
+    supportedLanguageCodes.find((code) => canonicalLanguageCode(code) === wanted) ?? supportedLanguageCodes[0]
+  );
 }

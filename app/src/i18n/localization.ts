@@ -85,7 +85,10 @@ export class Localization extends Model<LocalizationState> implements Localizati
 }
 
 /** Sets the page's language and text direction. */
-export function applyToDocument(state: LocalizationState, doc: Document | undefined = globalThis.document): void {
+export function applyToDocument(
+  state: LocalizationState,
+  doc: Document | undefined = globalThis.document,
+): void {
   if (doc === undefined) return;
   doc.documentElement.lang = state.language;
   doc.documentElement.dir = state.direction;

@@ -1,9 +1,10 @@
 // MUI's own built-in texts (pagination, autocomplete, ...) in the interface language, where MUI has them.
 // Loaded on demand: English needs nothing, and the other languages stay out of the first screen.
+import type * as MuiLocaleModule from '@mui/material/locale';
 import type { Localization as MuiLocalization } from '@mui/material/locale';
 import type { LanguageCode } from './locale';
 
-type MuiLocales = typeof import('@mui/material/locale');
+type MuiLocales = typeof MuiLocaleModule;
 
 const muiLocaleNames: Partial<Record<LanguageCode, keyof MuiLocales>> = {
   ar: 'arEG',
@@ -52,5 +53,5 @@ export async function loadMuiLocale(code: LanguageCode): Promise<MuiLocalization
   const name = muiLocaleNames[code];
   if (name === undefined) return null;
   const locales = await import('@mui/material/locale');
-  return locales[name] as MuiLocalization;
+  return locales[name];
 }

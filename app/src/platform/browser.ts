@@ -16,7 +16,9 @@ export function browserPlatform(kind: PlatformKind = platformKind()): Platform {
   const firebase = settings().firebase;
   // Real Firebase only where it is configured for this platform; otherwise the offline stand-in.
   const messaging =
-    firebaseOptionsOf(kind, firebase) === undefined ? standinMessaging() : browserMessaging(firebase?.vapidKey);
+    firebaseOptionsOf(kind, firebase) === undefined
+      ? standinMessaging()
+      : browserMessaging(firebase?.vapidKey);
   return {
     kind,
     clipboard: browserClipboard,

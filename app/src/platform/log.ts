@@ -1,7 +1,6 @@
 // The one debug log of the app: plain lines, silent unless the `debugLog` setting turns it on.
 let enabled = false;
 const sink: { write: (line: string) => void } = {
-  // eslint-disable-next-line no-console -- the debug log's only output
   write: (line) => console.debug(line),
 };
 

@@ -23,7 +23,10 @@ export function firebaseOptionsOf(
 }
 
 /** The options for `kind`; throws `UnsupportedError` where a platform has none. */
-export function firebaseOptionsFor(kind: PlatformKind, firebase: FirebaseSettings | null): FirebasePlatformOptions {
+export function firebaseOptionsFor(
+  kind: PlatformKind,
+  firebase: FirebaseSettings | null,
+): FirebasePlatformOptions {
   switch (kind) {
     case 'windows':
     case 'linux':

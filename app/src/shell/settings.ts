@@ -172,8 +172,19 @@ export function parseSettings(source: string, origin: string, file = CONFIG_FILE
 export async function loadSettings(pageUrl: string, fetcher: typeof fetch = fetch): Promise<Settings> {
   const url = new URL(CONFIG_FILE, pageUrl);
   const origin = new URL(pageUrl).origin;
-  const response = await fetcher(url, { cache: 'no-store' });
-  if (response.status === 404) return defaultSettings(origin);
+  let response: Response;
+  try {
+    response = await fetcher(url, { cache: 'no-store' });
+  } catch (error) {
+    throw new ConfigError(
+      CONFIG_FILE,
+      null,
+      `could not be read (${error instanceof Error ? error.message : ''})`,
+    );
+  }
+  // Static servers with a single-page fallback answer a missing file with index.html: no settings either.
+  const html = (response.headers.get('content-type') ?? '').includes('text/html');
+  if (response.status === 404 || (response.ok && html)) return defaultSettings(origin);
   if (!response.ok) throw new ConfigError(CONFIG_FILE, null, `could not be read (HTTP ${response.status})`);
   return parseSettings(await response.text(), origin);
 }

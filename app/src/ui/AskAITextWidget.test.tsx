@@ -7,6 +7,7 @@ import { withSettings } from '#/shell/settings';
 import { AskAITextWidget } from './AskAITextWidget';
 import type { StopwatchClock } from './stopwatch';
 import { testUiHost } from './testing';
+import type { TestPlatform } from '#/platform/testing';
 import { testPlatform } from '#/platform/testing';
 import { UiTestFrame } from './testingViews';
 

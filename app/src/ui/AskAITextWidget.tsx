@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { usePlatform } from '#/platform/index';
-import { colors } from './colors';
+import { buttonSx, colors } from './colors';
 import { RateUs } from './RateUs';
 import type { StopwatchClock } from './stopwatch';
 import { getStreamForseconds } from './stopwatch';
@@ -47,7 +47,7 @@ function AskPanel({
       useFlexGap
       sx={{ justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', my: 1 }}
     >
-      <Button variant="contained" disabled={!isDone} onClick={onAsk}>
+      <Button variant="contained" disabled={!isDone} sx={buttonSx} onClick={onAsk}>
         {ui.text('ask_ai', 'Ask AI')}
       </Button>
       {isDone ? (
@@ -55,7 +55,7 @@ function AskPanel({
           <Typography component="span" sx={{ color: colors.greenAccent, whiteSpace: 'pre' }}>
             {elapsedText}
           </Typography>
-          <Button variant="contained" onClick={() => RateUs.rate_us(platform)}>
+          <Button variant="contained" sx={buttonSx} onClick={() => RateUs.rate_us(platform)}>
             {ui.text('rate_us', 'Rate US')}
           </Button>
         </>

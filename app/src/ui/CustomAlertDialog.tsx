@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
-import { colors } from './colors';
+import { buttonSx, colors } from './colors';
 import type { AlertDialogSpec } from './host';
 
 export { showDeleteConfirmation } from './deleteConfirmation';
@@ -44,7 +44,7 @@ export function CustomAlertDialog({
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button variant="text" onClick={onButtonPressed} sx={{ color: colors.primary }}>
+        <Button variant="text" onClick={onButtonPressed} sx={{ ...buttonSx, color: colors.primary }}>
           {buttonText}
         </Button>
       </DialogActions>

@@ -2,7 +2,7 @@
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { colors } from './colors';
+import { buttonSx, colors } from './colors';
 import type { StopwatchClock } from './stopwatch';
 import { getStreamForseconds } from './stopwatch';
 import { useBusyAnnouncement } from './useBusyAnnouncement';
@@ -44,7 +44,7 @@ function ActionWithStopwatch({
       useFlexGap
       sx={{ justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', my: 1 }}
     >
-      <Button variant="contained" disabled={!isDone} onClick={onButtonPressed}>
+      <Button variant="contained" disabled={!isDone} sx={buttonSx} onClick={onButtonPressed}>
         {buttonText}
       </Button>
       {!isDone && (

@@ -17,3 +17,6 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
 } as const;
+
+/** Buttons show their labels as written, not in capitals. */
+export const buttonSx = { textTransform: 'none' } as const;

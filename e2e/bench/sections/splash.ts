@@ -9,17 +9,20 @@ declare global {
   }
 }
 
-/** The title's first letter appearing in the app's root marks the first typed character. */
-function watchFirstCharacter(): void {
-  const seen = (): boolean => /Z/.test(document.getElementById('root')?.textContent ?? '');
+/**
+ * The title's first letter appearing in the app's root marks the first typed character. Kept as source text:
+ * tsx would wrap a function's inner helpers in a naming call that the page does not have.
+ */
+const WATCH_FIRST_CHARACTER = `
   const observer = new MutationObserver(() => {
-    if (window.__firstSplashCharacterAt === undefined && seen()) {
+    if (window.__firstSplashCharacterAt === undefined &&
+        /Z/.test(document.getElementById('root')?.textContent ?? '')) {
       window.__firstSplashCharacterAt = performance.now();
       observer.disconnect();
     }
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
-}
+`;
 
 export const splashFirstCharacter: BenchSection = {
   id: 'splash',
@@ -31,7 +34,7 @@ export const splashFirstCharacter: BenchSection = {
       const context = await freshContext(bench);
       try {
         const page = await context.newPage();
-        await page.addInitScript(watchFirstCharacter);
+        await page.addInitScript({ content: WATCH_FIRST_CHARACTER });
         await page.goto(bench.baseURL, { waitUntil: 'commit' });
         const handle = await page.waitForFunction(() => window.__firstSplashCharacterAt, undefined, {
           timeout: 15_000,

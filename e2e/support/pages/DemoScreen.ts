@@ -7,6 +7,9 @@ export class DemoScreen {
   readonly language: Locator;
   readonly wordsLeft: Locator;
   readonly askButton: Locator;
+  /** The result card (the document card with its Copy action). */
+  readonly result: Locator;
+  readonly copyButton: Locator;
   /** The polite live region of the ask panel: the status when a request starts, the outcome when it ends. */
   readonly announcement: Locator;
 
@@ -17,6 +20,9 @@ export class DemoScreen {
     this.wordsLeft = page.getByRole('textbox', { name: 'Words Left' });
     this.askButton = page.getByRole('button', { name: 'Ask AI' });
     this.announcement = page.getByRole('status').filter({ hasText: /\S/ });
+    this.copyButton = page.getByRole('button', { name: 'Copy to dashboard' });
+    // The card has no role of its own: it is the card that holds the Copy action.
+    this.result = page.locator('.MuiCard-root').filter({ has: this.copyButton });
   }
 
   /** Shown, with the service's languages arrived (English chosen) and the ask button ready. */
@@ -41,6 +47,11 @@ export class DemoScreen {
   /** Resolves once the request has ended (the ask button is enabled again). */
   async waitUntilDone(timeout = 20_000): Promise<void> {
     await expect(this.askButton).toBeEnabled({ timeout });
+  }
+
+  /** The text the result card shows. */
+  async resultText(): Promise<string> {
+    return (await this.result.innerText()).trim();
   }
 
   async wordsLeftNumber(): Promise<number> {

@@ -213,7 +213,11 @@ const table: readonly (readonly [code: string, name: string])[] = [
 ];
 
 /** Ids are 1-based positions in the table. */
-export const languages: readonly Language[] = table.map(([nllb_code, name], i) => ({ id: i + 1, nllb_code, name }));
+export const languages: readonly Language[] = table.map(([nllb_code, name], i) => ({
+  id: i + 1,
+  nllb_code,
+  name,
+}));
 
 export const ENGLISH_ID = 49;
 

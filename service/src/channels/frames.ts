@@ -48,7 +48,8 @@ export const read = {
   integer(frame: Frame, key: string): number {
     const v = frame[key];
     if (!has(frame, key)) throw new FrameError(`"${key}" is missing.`);
-    if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new FrameError(`"${key}" must be an integer.`);
+    if (typeof v !== 'number' || !Number.isSafeInteger(v))
+      throw new FrameError(`"${key}" must be an integer.`);
     return v;
   },
   optionalInteger(frame: Frame, key: string): number | null {
@@ -93,7 +94,10 @@ export function serve(socket: WebSocket, handler: Handler, limit = TEXT_FRAME_LI
         if (stop.signal.aborted) return;
         // Only our own errors carry texts meant for the user; anything else is a fault of the service.
         const known = error instanceof FrameError || error instanceof ModelError;
-        send({ type: 'failed', message: known ? error.message : 'The service failed to answer this request.' });
+        send({
+          type: 'failed',
+          message: known ? error.message : 'The service failed to answer this request.',
+        });
       }
     });
   });

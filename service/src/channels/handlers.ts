@@ -153,7 +153,8 @@ export const screenTranslation =
     const text = read.text(frame, 'text_to_translate');
     const from = namedLanguage(frame, 'source_lang');
     const to = namedLanguage(frame, 'target_lang');
-    if (from === null || to === null) throw new FrameError('"source_lang" and "target_lang" are both needed.');
+    if (from === null || to === null)
+      throw new FrameError('"source_lang" and "target_lang" are both needed.');
     const tokenUsed = read.optionalInteger(frame, 'token_used') ?? 0;
     const message = await context.ai.translate(text, from, to, signal);
     send({ type: 'message', message, return_type: 'translation_return', token_used: tokenUsed });
@@ -170,7 +171,8 @@ export const pictures =
     const prompt = read.text(frame, 'prompt');
     for (const key of ['number_inference', 'strength']) {
       const value = read.optionalText(frame, key);
-      if (value !== null && !NUMERIC.test(value)) throw new FrameError(`"${key}" must be a number written as text.`);
+      if (value !== null && !NUMERIC.test(value))
+        throw new FrameError(`"${key}" must be a number written as text.`);
     }
     send({ type: 'status', message: 'Painting the picture...' });
     const image = await context.ai.paint(prompt, signal);

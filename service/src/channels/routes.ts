@@ -66,5 +66,9 @@ export function registerChannels(
   channel('/ws/translation', () => screenTranslation(context));
   channel('/ws/gpt2_prompt', () => promptEnrichment(context));
   channel('/ws/sd_image_demo', () => pictures(context));
-  channel('/ws/save_image/:owner/:kind', ([owner, kind]) => pictureSaving(context, owner ?? 0, kind ?? 0), PICTURE_FRAME_LIMIT);
+  channel(
+    '/ws/save_image/:owner/:kind',
+    ([owner, kind]) => pictureSaving(context, owner ?? 0, kind ?? 0),
+    PICTURE_FRAME_LIMIT,
+  );
 }

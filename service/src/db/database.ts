@@ -17,15 +17,15 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-export function migrate(db: Db): void {
+export function migrate(db: Db, steps: readonly string[] = migrations): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > migrations.length) {
+  if (current > steps.length) {
     throw new Error(
-      `The database was written by a newer version of the service (schema ${current}, this one knows ${migrations.length}).`,
+      `The database was written by a newer version of the service (schema ${current}, this one knows ${steps.length}).`,
     );
   }
-  for (let version = current; version < migrations.length; version++) {
-    const step = migrations[version] as string;
+  for (let version = current; version < steps.length; version++) {
+    const step = steps[version] as string;
     db.transaction(() => {
       db.exec(step);
       // user_version cannot be bound as a parameter; it is our own integer.

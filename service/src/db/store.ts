@@ -99,7 +99,9 @@ export class Store {
       updateAndroidToken: db.prepare(
         `UPDATE user_personal_info SET android_token = ?, updated_at = ? WHERE user_id = ?`,
       ),
-      updateIosToken: db.prepare(`UPDATE user_personal_info SET ios_token = ?, updated_at = ? WHERE user_id = ?`),
+      updateIosToken: db.prepare(
+        `UPDATE user_personal_info SET ios_token = ?, updated_at = ? WHERE user_id = ?`,
+      ),
       charge: db.prepare(
         `UPDATE users SET tokens_left = tokens_left - @words, updated_at = @at WHERE id = @id AND tokens_left >= @words`,
       ),
@@ -110,7 +112,9 @@ export class Store {
                                language_id, created_at, updated_at)
          VALUES (@userId, @projectName, @html, @words, @productId, @languageId, @at, @at)`,
       ),
-      projectsOf: db.prepare<[number], ProjectRow>(`SELECT * FROM projects WHERE user_id = ? ORDER BY id DESC`),
+      projectsOf: db.prepare<[number], ProjectRow>(
+        `SELECT * FROM projects WHERE user_id = ? ORDER BY id DESC`,
+      ),
       projectsOfType: db.prepare<[number, number], ProjectRow>(
         `SELECT * FROM projects WHERE user_id = ? AND product_id = ? ORDER BY id DESC`,
       ),

@@ -14,7 +14,8 @@ import { engineRecord, languageRecord, projectRecord, userRecord } from './recor
 
 const LOGIN_PREFIX = '/api/account/login/';
 
-const escapeHtml = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeHtml = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** Text of an HTML document without its markup, to count its words. */
 const textOf = (html: string): string => html.replace(/<[^>]*>/g, ' ');
@@ -25,7 +26,10 @@ export function loginSegments(rawUrl: string): { login: string; password: string
   const segments = path.slice(LOGIN_PREFIX.length).split('/');
   if (segments.length === 3 && segments[2] === '') segments.pop();
   if (segments.length !== 2)
-    throw new HttpError(400, 'The log-in path is /api/account/login/{login}/{password}, each value one segment');
+    throw new HttpError(
+      400,
+      'The log-in path is /api/account/login/{login}/{password}, each value one segment',
+    );
   try {
     return { login: decodeURIComponent(segments[0] ?? ''), password: decodeURIComponent(segments[1] ?? '') };
   } catch {
@@ -48,7 +52,8 @@ export function registerApi(app: FastifyInstance, context: Context): void {
   app.get('/api/account/login/*', async (request, reply) => {
     const { login, password } = loginSegments(request.raw.url ?? '');
     const candidates = store.usersByLogin(login);
-    if (candidates.length === 0) return ok(reply, refused('There is no account with this e-mail or user name.'));
+    if (candidates.length === 0)
+      return ok(reply, refused('There is no account with this e-mail or user name.'));
     for (const user of candidates) {
       if (await verifyPassword(password, user.password_hash))
         return ok(reply, { status: 1, msg: 'Signed in', details: userData(user.id) });
@@ -73,7 +78,8 @@ export function registerApi(app: FastifyInstance, context: Context): void {
       modelDefaultId: DEFAULT_ENGINE_ID,
       languageDefaultId: ENGLISH_ID,
     });
-    if (user === null) return ok(reply, refused('An account with this e-mail address or user name exists already.'));
+    if (user === null)
+      return ok(reply, refused('An account with this e-mail address or user name exists already.'));
     return sendJson(reply, 201, userData(user.id));
   };
   app.post('/api/account/register_email', register(true));
@@ -94,7 +100,8 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     if (store.user(userId) === undefined) return ok(reply, refused(`There is no user ${userId}.`));
     if (!context.engines.some((e) => e.id === engineId && e.is_active))
       return ok(reply, refused(`There is no engine ${engineId}.`));
-    if (languageById(languageId) === undefined) return ok(reply, refused(`There is no language ${languageId}.`));
+    if (languageById(languageId) === undefined)
+      return ok(reply, refused(`There is no language ${languageId}.`));
     store.updateSettings(userId, engineId, languageId);
     return ok(reply, { status: 1, msg: 'Settings updated' });
   });
@@ -135,22 +142,33 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     const html = form.text('project_content_html');
     if (store.user(userId) === undefined) return ok(reply, refused(`There is no user ${userId}.`));
     if (!productNames.has(productId)) return ok(reply, refused(`There is no project type ${productId}.`));
-    if (languageById(languageId) === undefined) return ok(reply, refused(`There is no language ${languageId}.`));
-    const id = store.createProject({ userId, projectName, html, words: countWords(textOf(html)), productId, languageId });
+    if (languageById(languageId) === undefined)
+      return ok(reply, refused(`There is no language ${languageId}.`));
+    const id = store.createProject({
+      userId,
+      projectName,
+      html,
+      words: countWords(textOf(html)),
+      productId,
+      languageId,
+    });
     return ok(reply, { status: 1, msg: 'Project saved', project_id: id });
   });
 
   app.get('/api/project/get_all_projects/:product/:user', async (request, reply) => {
     const productId = param(request, 'product');
     const userId = param(request, 'user');
-    if (store.user(userId) === undefined) return ok(reply, refused(`There is no user ${userId}.`, { data: [] }));
-    if (!productNames.has(productId)) return ok(reply, refused(`There is no project type ${productId}.`, { data: [] }));
+    if (store.user(userId) === undefined)
+      return ok(reply, refused(`There is no user ${userId}.`, { data: [] }));
+    if (!productNames.has(productId))
+      return ok(reply, refused(`There is no project type ${productId}.`, { data: [] }));
     return ok(reply, { status: 1, data: store.projects(userId, productId).map(projectRecord) });
   });
 
   app.get('/api/project/get_all_projects_user/:user', async (request, reply) => {
     const userId = param(request, 'user');
-    if (store.user(userId) === undefined) return ok(reply, refused(`There is no user ${userId}.`, { data: [] }));
+    if (store.user(userId) === undefined)
+      return ok(reply, refused(`There is no user ${userId}.`, { data: [] }));
     return ok(reply, { status: 1, data: store.projects(userId, null).map(projectRecord) });
   });
 

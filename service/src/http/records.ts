@@ -57,4 +57,7 @@ export const languageRecord = (l: Language): Record<string, unknown> => ({
   is_active: true,
 });
 
-export const engineRecord = (e: Engine): Record<string, unknown> => ({ ...e, price_per_token: real(e.price_per_token) });
+export const engineRecord = (e: Engine): Record<string, unknown> => ({
+  ...e,
+  price_per_token: real(e.price_per_token),
+});

@@ -15,7 +15,8 @@ export interface SiteOptions {
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 const HOST_HEADER = /^(?<name>[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(?<port>\d{1,5}))?$/i;
 
-export const hostForUrl = (host: string): string => (host.includes(':') && !host.startsWith('[') ? `[${host}]` : host);
+export const hostForUrl = (host: string): string =>
+  host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 
 /**
  * The origin the app should talk to: the one it was loaded from when that is this machine (or the configured
@@ -89,7 +90,9 @@ export async function registerSite(app: FastifyInstance, options: SiteOptions): 
     return reply.header('cache-control', 'public, max-age=3600').type('image/png').send(png);
   });
 
-  app.get('/privacy_policy_new', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY));
+  app.get('/privacy_policy_new', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(PRIVACY),
+  );
   app.get('/eula', async (_request, reply) => reply.type('text/html; charset=utf-8').send(TERMS));
 
   if (existsSync(join(options.staticDir, 'index.html'))) {

@@ -11,7 +11,14 @@ export interface Running {
 }
 
 export async function startService(options: Partial<ServiceOptions> = {}): Promise<Running> {
-  const server = createServer({ host: '127.0.0.1', port: 0, db: ':memory:', pace: 0, staticDir: '/nonexistent', ...options });
+  const server = createServer({
+    host: '127.0.0.1',
+    port: 0,
+    db: ':memory:',
+    pace: 0,
+    staticDir: '/nonexistent',
+    ...options,
+  });
   const { url } = await server.listen();
   const base = url.replace(/\/$/, '');
   return { server, base, wsBase: base.replace(/^http/, 'ws'), close: () => server.close() };
@@ -29,7 +36,12 @@ export interface Answer {
   readonly json: Record<string, unknown>;
 }
 
-export async function call(base: string, path: string, body?: FormData | string, init: RequestInit = {}): Promise<Answer> {
+export async function call(
+  base: string,
+  path: string,
+  body?: FormData | string,
+  init: RequestInit = {},
+): Promise<Answer> {
   const res = await fetch(base + path, body === undefined ? init : { method: 'POST', body, ...init });
   const text = await res.text();
   let json: Record<string, unknown> = {};

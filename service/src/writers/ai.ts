@@ -53,16 +53,31 @@ export function createAi(options: AiOptions): Ai {
     pace: text === null ? options.pace : 0,
     modelName: options.llm?.model ?? null,
     generate: (input, signal) =>
-      text === null || options.llm === null ? once(compose(input)) : streamChat(text, options.llm, prompts(input), 0.8, null, signal),
+      text === null || options.llm === null
+        ? once(compose(input))
+        : streamChat(text, options.llm, prompts(input), 0.8, null, signal),
     translate: async (value, from, to, signal) => {
-      if (text === null || options.llm === null || to === null || (from !== null && from.id === to.id) || value.trim() === '')
+      if (
+        text === null ||
+        options.llm === null ||
+        to === null ||
+        (from !== null && from.id === to.id) ||
+        value.trim() === ''
+      )
         return offlineTranslate(options.llm === null ? options.translate : 'pass', value, from, to);
       return completeChat(text, options.llm, translationPrompts(value, from, to), signal);
     },
     enrich: (prompt, temperature, maxWords, signal) =>
       text === null || options.llm === null
         ? once(continuePrompt(prompt, temperature, maxWords))
-        : streamChat(text, options.llm, enrichPrompts(prompt), Math.max(0, Math.min(2, temperature)), maxWords, signal),
+        : streamChat(
+            text,
+            options.llm,
+            enrichPrompts(prompt),
+            Math.max(0, Math.min(2, temperature)),
+            maxWords,
+            signal,
+          ),
     paint: async (prompt, signal) =>
       pictures === null || options.image === null
         ? paint(prompt).toString('base64')
@@ -130,7 +145,8 @@ function describe(error: unknown, what: string): ModelError {
   if (error instanceof ModelError) return error;
   if (error instanceof OpenAI.APIError && error.status !== undefined)
     return new ModelError(`The ${what} answered with an error (HTTP ${error.status}).`);
-  if (error instanceof Error && error.name === 'AbortError') return new ModelError(`The ${what} request was stopped.`);
+  if (error instanceof Error && error.name === 'AbortError')
+    return new ModelError(`The ${what} request was stopped.`);
   return new ModelError(`The ${what} could not be reached.`);
 }
 
@@ -145,7 +161,13 @@ async function* streamChat(
   let stream;
   try {
     stream = await openai.chat.completions.create(
-      { model: server.model, messages, temperature, stream: true, ...(maxTokens === null ? {} : { max_tokens: maxTokens }) },
+      {
+        model: server.model,
+        messages,
+        temperature,
+        stream: true,
+        ...(maxTokens === null ? {} : { max_tokens: maxTokens }),
+      },
       { signal },
     );
   } catch (error) {
@@ -161,9 +183,17 @@ async function* streamChat(
   }
 }
 
-async function completeChat(openai: OpenAI, server: ModelServer, messages: Messages, signal: AbortSignal): Promise<string> {
+async function completeChat(
+  openai: OpenAI,
+  server: ModelServer,
+  messages: Messages,
+  signal: AbortSignal,
+): Promise<string> {
   try {
-    const answer = await openai.chat.completions.create({ model: server.model, messages, temperature: 0 }, { signal });
+    const answer = await openai.chat.completions.create(
+      { model: server.model, messages, temperature: 0 },
+      { signal },
+    );
     const content = answer.choices[0]?.message?.content;
     if (typeof content !== 'string') throw new ModelError('The model server gave no text.');
     return content.trim();
@@ -172,7 +202,12 @@ async function completeChat(openai: OpenAI, server: ModelServer, messages: Messa
   }
 }
 
-async function paintRemote(openai: OpenAI, server: ImageServer, prompt: string, signal: AbortSignal): Promise<string> {
+async function paintRemote(
+  openai: OpenAI,
+  server: ImageServer,
+  prompt: string,
+  signal: AbortSignal,
+): Promise<string> {
   try {
     const answer = await openai.images.generate(
       {

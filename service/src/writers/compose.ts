@@ -18,7 +18,8 @@ const STOP = new Set(
 
 const squash = (s: string): string => s.replace(/\s+/g, ' ').trim();
 const capital = (s: string): string => (s === '' ? s : s.charAt(0).toUpperCase() + s.slice(1));
-const lowerFirst = (s: string): string => (/^[A-Z][a-z]/.test(s) ? s.charAt(0).toLowerCase() + s.slice(1) : s);
+const lowerFirst = (s: string): string =>
+  /^[A-Z][a-z]/.test(s) ? s.charAt(0).toLowerCase() + s.slice(1) : s;
 const sentence = (s: string): string => {
   const t = capital(squash(s));
   return t === '' || /[.!?…]$/.test(t) ? t : `${t}.`;
@@ -125,7 +126,12 @@ const rewrite: Writer = ({ given }, random) => {
     if (s === undefined) return w;
     return w.charAt(0) === w.charAt(0).toUpperCase() ? capital(s) : s;
   });
-  const lead = pick(random, ['In other words, ', 'Put simply, ', 'To put it another way, ', 'Said differently, ']);
+  const lead = pick(random, [
+    'In other words, ',
+    'Put simply, ',
+    'To put it another way, ',
+    'Said differently, ',
+  ]);
   return sentence(lead + lowerFirst(swapped));
 };
 
@@ -187,11 +193,26 @@ const article: Writer = ({ given }, random) => {
   const points = pickSome(
     random,
     [
-      [`Why ${k1} matters`, `Before diving in, it is worth asking why ${k1} deserves attention at all. The short answer: it touches more of our daily decisions than we think.`],
-      [`Getting started with ${k2}`, `The first steps are often the hardest. Begin small, keep notes, and let each experiment teach you something about ${k2}.`],
-      [`Common pitfalls`, `Most problems come from rushing. Take the time to understand ${k1} properly, and many mistakes simply never happen.`],
-      [`Real-world examples`, `Looking at how others approached ${k3} shows that there is no single right way, only ways that fit a situation well.`],
-      [`Making it last`, `Habits beat bursts of effort. A little attention to ${k2} every week adds up to lasting results.`],
+      [
+        `Why ${k1} matters`,
+        `Before diving in, it is worth asking why ${k1} deserves attention at all. The short answer: it touches more of our daily decisions than we think.`,
+      ],
+      [
+        `Getting started with ${k2}`,
+        `The first steps are often the hardest. Begin small, keep notes, and let each experiment teach you something about ${k2}.`,
+      ],
+      [
+        `Common pitfalls`,
+        `Most problems come from rushing. Take the time to understand ${k1} properly, and many mistakes simply never happen.`,
+      ],
+      [
+        `Real-world examples`,
+        `Looking at how others approached ${k3} shows that there is no single right way, only ways that fit a situation well.`,
+      ],
+      [
+        `Making it last`,
+        `Habits beat bursts of effort. A little attention to ${k2} every week adds up to lasting results.`,
+      ],
     ] as const,
     3,
   );
@@ -216,7 +237,12 @@ const ads: Writer = ({ given, text1, text2, text3 }, random) => {
     'Fast, friendly and always on your side.',
     'Join thousands of happy customers today.',
   ]);
-  const cta = pick(random, ['Shop now!', 'Get started today!', 'Learn more and sign up!', 'Order yours now!']);
+  const cta = pick(random, [
+    'Shop now!',
+    'Get started today!',
+    'Learn more and sign up!',
+    'Order yours now!',
+  ]);
   return [
     headlines.length ? headlines.join(' | ') : company,
     '',

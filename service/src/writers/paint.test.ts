@@ -22,7 +22,9 @@ describe('the built-in prompt extender', () => {
     const high = continuePrompt('a castle', 3.0, 300);
     expect(low.startsWith(', ')).toBe(true);
     expect(countWords(high)).toBeGreaterThan(countWords(low));
-    expect(high).toMatch(/dreamlike|surreal|iridescent|impossible|psychedelic|cosmic|melting|neon|fractal|kaleidoscopic/);
+    expect(high).toMatch(
+      /dreamlike|surreal|iridescent|impossible|psychedelic|cosmic|melting|neon|fractal|kaleidoscopic/,
+    );
     expect(low).not.toMatch(/dreamlike|surreal|psychedelic|cosmic|melting|neon|fractal|kaleidoscopic/);
   });
 

@@ -22,7 +22,8 @@ export function rng(seed: number): Rng {
   };
 }
 
-export const pick = <T>(random: Rng, items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+export const pick = <T>(random: Rng, items: readonly T[]): T =>
+  items[Math.floor(random() * items.length)] as T;
 
 /** `count` distinct items in a seeded order. */
 export function pickSome<T>(random: Rng, items: readonly T[], count: number): T[] {

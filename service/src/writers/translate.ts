@@ -13,6 +13,11 @@ export function markTranslate(text: string, from: Language | null, to: Language 
   return marker(to) + text;
 }
 
-export function offlineTranslate(mode: TranslateMode, text: string, from: Language | null, to: Language | null): string {
+export function offlineTranslate(
+  mode: TranslateMode,
+  text: string,
+  from: Language | null,
+  to: Language | null,
+): string {
   return mode === 'mark' ? markTranslate(text, from, to) : text;
 }

@@ -20,7 +20,10 @@ export function chunkText(text: string, size = WORDS_PER_CHUNK): string[] {
  * Re-cuts a stream of text pieces (as a model delivers them, often half words) into chunks of whole words, so a
  * word is never counted twice. A chunk is emitted once `size` words are complete; the rest at the end.
  */
-export async function* chunkStream(source: AsyncIterable<string>, size = WORDS_PER_CHUNK): AsyncGenerator<string> {
+export async function* chunkStream(
+  source: AsyncIterable<string>,
+  size = WORDS_PER_CHUNK,
+): AsyncGenerator<string> {
   const complete = new RegExp(`^(?:\\s*\\S+\\s+){${size}}`);
   let buffer = '';
   for await (const piece of source) {

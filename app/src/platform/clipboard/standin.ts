@@ -1,16 +1,11 @@
 import type { Clipboard } from './contract';
 
 /** Keeps the copied text in memory: no system clipboard is touched. */
-export function standinClipboard(): Clipboard & { readonly text: string } {
-  let text = '';
-  const clipboard = {
-    get text(): string {
-      return text;
-    },
-    writeText(value: string): Promise<void> {
-      text = value;
-      return Promise.resolve();
-    },
-  } satisfies Clipboard;
-  return clipboard;
+export class StandinClipboard implements Clipboard {
+  text = '';
+
+  writeText(text: string): Promise<void> {
+    this.text = text;
+    return Promise.resolve();
+  }
 }

@@ -25,7 +25,11 @@ describe('detectPlatform', () => {
     ['Android user agent (also names Linux)', { userAgent: ua.androidChrome }, 'android'],
     ['iPhone', { userAgent: ua.iphone, maxTouchPoints: 5 }, 'ios'],
     ['iPad with its own user agent', { userAgent: ua.ipadLegacy, maxTouchPoints: 5 }, 'ios'],
-    ['iPadOS in desktop mode: Macintosh with touch points', { userAgent: ua.macSafari, maxTouchPoints: 5 }, 'ios'],
+    [
+      'iPadOS in desktop mode: Macintosh with touch points',
+      { userAgent: ua.macSafari, maxTouchPoints: 5 },
+      'ios',
+    ],
     ['a Mac without touch', { userAgent: ua.macSafari, maxTouchPoints: 0 }, 'macos'],
     ['a Mac with one touch point (not an iPad)', { userAgent: ua.macSafari, maxTouchPoints: 1 }, 'macos'],
     ['Windows', { userAgent: ua.windowsEdge }, 'windows'],
@@ -33,12 +37,20 @@ describe('detectPlatform', () => {
     ['ChromeOS', { userAgent: ua.chromeOs }, 'linux'],
     ['anything else', { userAgent: ua.unknown }, 'other'],
     ['no user agent at all', { userAgent: '' }, 'other'],
-    ['client hints win over the user agent', { userAgent: ua.linuxFirefox, hintPlatform: 'Windows' }, 'windows'],
+    [
+      'client hints win over the user agent',
+      { userAgent: ua.linuxFirefox, hintPlatform: 'Windows' },
+      'windows',
+    ],
     ['client hint "macOS"', { userAgent: '', hintPlatform: 'macOS' }, 'macos'],
     ['client hint "Android"', { userAgent: ua.linuxFirefox, hintPlatform: 'Android' }, 'android'],
     ['client hint "Chrome OS"', { userAgent: '', hintPlatform: 'Chrome OS' }, 'linux'],
     ['empty client hint falls back to the user agent', { userAgent: ua.iphone, hintPlatform: '' }, 'ios'],
-    ['unknown client hint falls back to the user agent', { userAgent: ua.windowsEdge, hintPlatform: 'Fuchsia' }, 'windows'],
+    [
+      'unknown client hint falls back to the user agent',
+      { userAgent: ua.windowsEdge, hintPlatform: 'Fuchsia' },
+      'windows',
+    ],
   ])('%s', (_name, signals, kind) => {
     expect(detectPlatform(signals)).toBe(kind);
   });

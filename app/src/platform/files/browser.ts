@@ -1,6 +1,6 @@
 // The app's documents directory on the web: the origin-private file system, which persists per site.
 import type { DocumentsDirectory } from './contract';
-import { standinDocumentsDirectory } from './standin';
+import { StandinDocumentsDirectory } from './standin';
 
 async function opfsRoot(): Promise<FileSystemDirectoryHandle | null> {
   const storage = (globalThis.navigator as Navigator | undefined)?.storage;
@@ -14,7 +14,7 @@ async function opfsRoot(): Promise<FileSystemDirectoryHandle | null> {
 
 export function browserDocumentsDirectory(): DocumentsDirectory {
   // Browsers without the origin-private file system (or a private window refusing it) keep files in memory.
-  const fallback = standinDocumentsDirectory();
+  const fallback = new StandinDocumentsDirectory();
   return {
     async writeFile(name: string, bytes: Uint8Array): Promise<string> {
       const root = await opfsRoot();

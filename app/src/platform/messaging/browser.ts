@@ -1,6 +1,8 @@
 // Firebase Cloud Messaging in the browser. The Firebase SDK is loaded on first use, so it never weighs on the
 // first screen. Push messages arrive through the app's own service worker (public/push-sw.js): it hands them to
 // a visible page, shows them as notifications otherwise, and reports which notification was opened.
+import type * as FcmModule from 'firebase/messaging';
+import type { Messaging as FirebaseMessaging } from 'firebase/messaging';
 import type { FirebasePlatformOptions } from '#/shell/settings';
 import type { Messaging, PushMessage } from './contract';
 import { toPushMessage } from './payload';
@@ -10,8 +12,6 @@ export const PUSH_WORKER = 'push-sw.js';
 /** The address fragment with which the worker opens the app for a notification. */
 export const OPENED_FRAGMENT = '#zentalo-push=';
 
-type FirebaseMessaging = import('firebase/messaging').Messaging;
-
 interface WorkerNotice {
   readonly zentalo: 'push' | 'opened';
   readonly payload: unknown;
@@ -20,7 +20,8 @@ interface WorkerNotice {
 const isWorkerNotice = (data: unknown): data is WorkerNotice =>
   typeof data === 'object' &&
   data !== null &&
-  ((data as { zentalo?: unknown }).zentalo === 'push' || (data as { zentalo?: unknown }).zentalo === 'opened');
+  ((data as { zentalo?: unknown }).zentalo === 'push' ||
+    (data as { zentalo?: unknown }).zentalo === 'opened');
 
 function listenToWorker(kind: WorkerNotice['zentalo'], handler: (message: PushMessage) => void): () => void {
   const container = (globalThis.navigator as Navigator | undefined)?.serviceWorker;
@@ -34,12 +35,13 @@ function listenToWorker(kind: WorkerNotice['zentalo'], handler: (message: PushMe
 
 export function browserMessaging(vapidKey: string | undefined): Messaging {
   let messaging: FirebaseMessaging | null = null;
-  let firebaseMessaging: typeof import('firebase/messaging') | null = null;
+  let firebaseMessaging: typeof FcmModule | null = null;
 
   return {
     async initializeApp(options: FirebasePlatformOptions): Promise<void> {
       const [app, fcm] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
-      if (!(await fcm.isSupported())) throw new Error('Firebase Cloud Messaging is not supported by this browser');
+      if (!(await fcm.isSupported()))
+        throw new Error('Firebase Cloud Messaging is not supported by this browser');
       const firebaseApp = app.initializeApp({
         apiKey: options.apiKey,
         appId: options.appId,
@@ -57,7 +59,9 @@ export function browserMessaging(vapidKey: string | undefined): Messaging {
         throw new Error("No Firebase App '[DEFAULT]' has been created - call initializeApp first");
       // The app never asks for the notification permission; without it there is no token to give.
       if (globalThis.Notification?.permission !== 'granted') return null;
-      const registration = await navigator.serviceWorker.register(new URL(PUSH_WORKER, document.baseURI).href);
+      const registration = await navigator.serviceWorker.register(
+        new URL(PUSH_WORKER, document.baseURI).href,
+      );
       const token = await firebaseMessaging.getToken(messaging, {
         serviceWorkerRegistration: registration,
         ...(vapidKey === undefined ? {} : { vapidKey }),
@@ -71,7 +75,9 @@ export function browserMessaging(vapidKey: string | undefined): Messaging {
       if (!hash.startsWith(OPENED_FRAGMENT)) return Promise.resolve(null);
       history.replaceState(history.state, '', location.pathname + location.search);
       try {
-        return Promise.resolve(toPushMessage(JSON.parse(decodeURIComponent(hash.slice(OPENED_FRAGMENT.length)))));
+        return Promise.resolve(
+          toPushMessage(JSON.parse(decodeURIComponent(hash.slice(OPENED_FRAGMENT.length)))),
+        );
       } catch {
         return Promise.resolve(null);
       }

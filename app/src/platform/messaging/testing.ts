@@ -1,7 +1,8 @@
 import type { FirebasePlatformOptions } from '#/shell/settings';
 import type { Messaging, PushMessage } from './contract';
 
-type Operation = 'initializeApp' | 'getToken' | 'getInitialMessage' | 'setForegroundNotificationPresentationOptions';
+type Operation =
+  'initializeApp' | 'getToken' | 'getInitialMessage' | 'setForegroundNotificationPresentationOptions';
 
 /** Records every call; tests set the answers, make an operation fail, and deliver messages. */
 export class TestMessaging implements Messaging {

@@ -7,15 +7,11 @@ export interface SharedItem {
 }
 
 /** Accepts every share without showing anything; keeps the last one. */
-export function standinShareSheet(): ShareSheet & { readonly last: SharedItem | null } {
-  let last: SharedItem | null = null;
-  return {
-    get last(): SharedItem | null {
-      return last;
-    },
-    shareFile(file: ShareFile, subject: string, text: string): Promise<void> {
-      last = { file, subject, text };
-      return Promise.resolve();
-    },
-  } satisfies ShareSheet;
+export class StandinShareSheet implements ShareSheet {
+  last: SharedItem | null = null;
+
+  shareFile(file: ShareFile, subject: string, text: string): Promise<void> {
+    this.last = { file, subject, text };
+    return Promise.resolve();
+  }
 }

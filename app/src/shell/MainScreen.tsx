@@ -1,0 +1,42 @@
+// The main frame: the top bar on narrow windows and the content area.
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useUi } from '#/ui/UiContext';
+import { themeColors } from './theme';
+
+/** Narrow windows (below 600 wide) get a top bar; wide ones do not. */
+export const WIDE_LAYOUT = '(min-width:600px)';
+
+function ContentArea() {
+  const ui = useUi();
+  return (
+    <Typography variant="h4" component="h1" sx={{ color: '#FFFFFF', textAlign: 'center', mt: 4 }}>
+      {ui.text('demo_for_text_generation', 'Demo for text generation')}
+    </Typography>
+  );
+}
+
+export function MainScreen() {
+  const wide = useMediaQuery(WIDE_LAYOUT, { noSsr: true });
+  return (
+    <Box
+      sx={{ minHeight: '100dvh', bgcolor: themeColors.background, display: 'flex', flexDirection: 'column' }}
+    >
+      {wide ? null : (
+        <AppBar position="sticky">
+          <Toolbar>
+            <Typography variant="h6" component="div">
+              Zentalo
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      )}
+      <Box component="main" sx={{ flex: 1, display: 'flex', justifyContent: 'center', width: '100%' }}>
+        <ContentArea />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,38 @@
+// The program entry: settings first, then the start-up steps.
+import type { Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
+import { browserPlatform } from '#/platform/browser';
+import { errorText, log } from '#/platform/log';
+import { AppRoot } from './AppRoot';
+import { showStartupError } from './errorPage';
+import { installSettings, loadSettings } from './settings';
+import { startApp } from './startup';
+
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('index.html has no #root element');
+  let rendered = false;
+  try {
+    const loaded = await loadSettings(window.location.href);
+    installSettings(loaded);
+    log.setEnabled(loaded.debugLog);
+    const platform = browserPlatform();
+    let root: Root | null = null;
+    await startApp({
+      platform,
+      bind: () => {
+        root = createRoot(container);
+      },
+      render: () => {
+        root?.render(<AppRoot platform={platform} />);
+        rendered = true;
+      },
+    });
+  } catch (error) {
+    // Before the frame shows, a failure gets a page of its own rather than a blank one.
+    if (rendered) log.debug(`Start-up: ${errorText(error)}`);
+    else showStartupError(container, error);
+  }
+}
+
+void main();

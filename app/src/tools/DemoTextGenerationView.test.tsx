@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LanguageData, Languages } from '#/backend/records';
+import { fakeNetwork } from '#/channels/testing';
+import { testPlatform } from '#/platform/testing';
+import { StorageUtil, memoryStore } from '#/session/StorageUtil';
+import { withSettings } from '#/shell/settings';
+import { testUiHost } from '#/ui/testing';
+import { UiTestFrame } from '#/ui/testingViews';
+import { DemoTextGenerationView } from './DemoTextGenerationView';
+
+const language = (id: number, nllb_code: string, name: string) =>
+  new Languages({ id, nllb_code, name, created_at: null, updated_at: null, is_active: true });
+const LIST = new LanguageData({
+  status: 1,
+  languages: [
+    language(22, 'deu_Latn', 'German'),
+    language(49, 'eng_Latn', 'English'),
+    language(50, 'fra_Latn', 'French'),
+  ],
+});
+const getLanguages = () => Promise.resolve(LIST);
+
+beforeEach(async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  withSettings({ socketBaseUrl: 'wss://service.test' });
+  StorageUtil.reset();
+  await StorageUtil.getInstance(memoryStore());
+  StorageUtil.putInt('tokens_left', 300);
+  StorageUtil.putInt('engine_id', 1);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function open() {
+  const net = fakeNetwork();
+  const ui = testUiHost();
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+  render(
+    <UiTestFrame ui={ui} platform={testPlatform('linux')}>
+      <DemoTextGenerationView getLanguages={getLanguages} socket={net.Socket} />
+    </UiTestFrame>,
+  );
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(20);
+  });
+  const gen = net.socket('/ws/gptj_trans/162/');
+  const tr = net.socket('/ws/translation_unknown/');
+  gen.open();
+  tr.open();
+  return { net, ui, user, gen, tr };
+}
+
+describe('the demo screen', () => {
+  it('shows its labelled fields, English chosen once the list arrives, and a read-only word count', async () => {
+    await open();
+    expect(screen.getByRole('heading', { level: 1 })).toBeTruthy();
+    expect(
+      screen.getByRole<HTMLInputElement>('textbox', { name: 'Enter the topic for content generation' }).value,
+    ).toBe('');
+    expect(
+      screen.getByRole<HTMLInputElement>('combobox', { name: 'Select Language for generation' }).value,
+    ).toBe('eng_Latn');
+    const words = screen.getByRole<HTMLInputElement>('textbox', { name: 'Words Left' });
+    expect(words.value).toBe('300');
+    expect(words.readOnly).toBe(true);
+    expect(screen.getByRole('button', { name: 'Ask AI' })).toBeTruthy();
+  });
+
+  it('asks in the language picked from the suggestions and types the paragraph into the card', async () => {
+    const { user, gen, tr } = await open();
+    await user.type(
+      screen.getByRole('textbox', { name: 'Enter the topic for content generation' }),
+      'Katzen',
+    );
+    const picker = screen.getByRole('combobox', { name: 'Select Language for generation' });
+    await user.clear(picker);
+    await user.type(picker, 'DEU');
+    const options = within(screen.getByRole('listbox')).getAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['deu_Latn']);
+    await user.click(options[0] as HTMLElement);
+    await user.click(screen.getByRole('button', { name: 'Ask AI' }));
+    expect(tr.sent).toEqual([
+      '{"text":"Katzen","conversion":"default_to_english","token_used":0,"source_lang":"German"}',
+    ]);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Ask AI' }).disabled).toBe(true);
+    await act(async () => {
+      tr.receive({ type: 'message', return_type: 'translation_start', token_used: 0, message: 'Cats' });
+      gen.receive({ type: 'message', message: 'Cats purr.', tokens_used: 2 });
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(gen.sent).toHaveLength(1);
+    expect(screen.getByText('Cats purr.')).toBeTruthy();
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Words Left' }).value).toBe('298');
+  });
+
+  it('keeps English when a code is only typed, not picked', async () => {
+    const { user, gen, tr } = await open();
+    await user.type(screen.getByRole('textbox', { name: 'Enter the topic for content generation' }), 'Dogs');
+    const picker = screen.getByRole('combobox', { name: 'Select Language for generation' });
+    await user.clear(picker);
+    await user.type(picker, 'fra');
+    await user.keyboard('{Escape}');
+    await user.click(screen.getByRole('button', { name: 'Ask AI' }));
+    expect(tr.sent).toEqual([]);
+    expect(gen.sent).toHaveLength(1);
+  });
+});

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { loginSegments } from './api';
+import { redactUrl } from './redact';
+
+describe('request-log redaction', () => {
+  it.each([
+    ['/api/account/login/a%40b.c/s3cret', '/api/account/login/a%40b.c/[redacted]'],
+    ['/api/account/login/a%40b.c/p%2Fw%3Fx', '/api/account/login/a%40b.c/[redacted]'],
+    ['/api/account/login/a%40b.c/a/b/c', '/api/account/login/a%40b.c/[redacted]'],
+    ['/api/account/login/only-one', '/api/account/login/[redacted]'],
+    ['/api/get_all_languages', '/api/get_all_languages'],
+  ])('%s', (url, shown) => {
+    expect(redactUrl(url)).toBe(shown);
+    if (url.startsWith('/api/account/login/')) expect(redactUrl(url)).not.toMatch(/s3cret|p%2Fw|a\/b\/c/);
+  });
+});
+
+describe('log-in path values', () => {
+  it.each([
+    ['/api/account/login/a%40b.c/pw', 'a@b.c', 'pw'],
+    ['/api/account/login/a%2Fb%40c.d/p%2Fw%3F%23%20x', 'a/b@c.d', 'p/w?# x'],
+    ['/api/account/login/user/pw/', 'user', 'pw'],
+    ['/api/account/login/apple.001/pw?cache=1', 'apple.001', 'pw'],
+    ['/api/account/login/x/', 'x', ''],
+  ])('%s', (url, login, password) => expect(loginSegments(url)).toEqual({ login, password }));
+
+  it.each(['/api/account/login/a/b/c', '/api/account/login/justone', '/api/account/login/a/%E0%A4%A'])(
+    'refuses %s',
+    (url) => expect(() => loginSegments(url)).toThrow(),
+  );
+});

@@ -1,0 +1,191 @@
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serviceRoot } from './paths';
+import { call, form, register, startService, type Running } from './testing/harness';
+
+const scratch = mkdtempSync(join(tmpdir(), 'zentalo-service-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+describe('a restart', () => {
+  it('finds accounts, settings and projects again, with passwords stored only as hashes', async () => {
+    const db = join(scratch, 'nested', 'folder', 'z.sqlite');
+    const first = await startService({ db });
+    const id = await register(first.base, 'keep@example.com', 'my secret');
+    await call(
+      first.base,
+      '/api/user_settings/update',
+      form({ user_id: id, model_default_id: 2, language_default_id: 44 }),
+    );
+    await call(
+      first.base,
+      '/api/project/create',
+      form({
+        user_id: id,
+        project_name: 'Blogs',
+        product_id: 1,
+        language_id: 44,
+        project_content_html: 'kept',
+      }),
+    );
+    await first.close();
+
+    const second = await startService({ db });
+    try {
+      const login = await call(second.base, `/api/account/login/keep%40example.com/my%20secret`);
+      expect(login.json).toMatchObject({
+        status: 1,
+        details: { id, user_personal_info: { model_default_id: 2, language_default_id: 44 } },
+      });
+      const projects = await call(second.base, `/api/project/get_all_projects/1/${id}`);
+      expect(projects.json['data']).toEqual([expect.objectContaining({ project_content_html: 'kept' })]);
+    } finally {
+      await second.close();
+    }
+
+    const raw = new Database(db, { readonly: true });
+    const stored = raw.prepare('SELECT password_hash FROM users').pluck().all() as string[];
+    raw.close();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatch(/^scrypt\$/);
+    expect(stored[0]).not.toContain('my secret');
+  });
+});
+
+describe('the web side', () => {
+  let s: Running;
+  let bare: Running;
+  beforeAll(async () => {
+    const dist = join(scratch, 'dist');
+    mkdirSync(join(dist, 'lang'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zentalo</title>');
+    writeFileSync(join(dist, 'lang', 'en.json'), '{"Email":"Email"}');
+    s = await startService({ staticDir: dist });
+    bare = await startService({ staticDir: join(scratch, 'missing') });
+  });
+  afterAll(async () => {
+    await s.close();
+    await bare.close();
+  });
+
+  it('serves the built app at /, with its files', async () => {
+    expect(await call(s.base, '/')).toMatchObject({
+      status: 200,
+      text: expect.stringContaining('<title>Zentalo</title>'),
+    });
+    expect((await call(s.base, '/lang/en.json')).json).toEqual({ Email: 'Email' });
+  });
+
+  it('answers / with a short page saying to build the app when there is none', async () => {
+    const answer = await call(bare.base, '/');
+    expect(answer.status).toBe(200);
+    expect(answer.text).toContain('npm run build');
+  });
+
+  it('answers config.json pointing at itself, with the provider sign-in stand-in on', async () => {
+    const answer = await call(s.base, '/config.json');
+    expect(answer.json).toEqual({
+      apiBaseUrl: s.base,
+      socketBaseUrl: s.wsBase,
+      websiteBaseUrl: s.base,
+      signInStandIn: true,
+    });
+    const viaLocalhost = await call(s.base.replace('127.0.0.1', 'localhost'), '/config.json');
+    expect(viaLocalhost.json['apiBaseUrl']).toBe(s.base.replace('127.0.0.1', 'localhost'));
+  });
+
+  it.each([1, 2, 3, 4])('serves the example picture %i as a PNG', async (n) => {
+    const res = await fetch(`${s.base}/static/icon/example_${n}.png`);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const png = PNG.sync.read(Buffer.from(await res.arrayBuffer()));
+    expect(png.width).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['/privacy_policy_new', 'Privacy Policy'],
+    ['/eula', 'Terms of Use'],
+  ])('serves %s', async (path, title) => {
+    const answer = await call(s.base, path);
+    expect(answer.status).toBe(200);
+    expect(answer.text).toContain(title);
+  });
+
+  it('answers an unknown path with 404', async () => {
+    expect((await call(s.base, '/static/icon/example_9.png')).status).toBe(404);
+    expect((await call(s.base, '/nothing.js')).status).toBe(404);
+  });
+});
+
+describe('the command line', () => {
+  const children: ChildProcessWithoutNullStreams[] = [];
+  afterAll(() => {
+    for (const c of children) if (c.exitCode === null) c.kill('SIGKILL');
+  });
+
+  function start(
+    args: string[],
+  ): Promise<{
+    child: ChildProcessWithoutNullStreams;
+    url: string;
+    stderr: () => string;
+    stdout: () => string;
+  }> {
+    const child = spawn(
+      join(serviceRoot, '..', 'node_modules', '.bin', 'tsx'),
+      [join(serviceRoot, 'src', 'main.ts'), ...args],
+      {
+        env: { ...process.env, ZENTALO_LLM_BASE_URL: '', ZENTALO_IMAGE_BASE_URL: '' },
+      },
+    );
+    children.push(child);
+    let out = '';
+    let err = '';
+    child.stderr.on('data', (d: Buffer) => (err += String(d)));
+    return new Promise((resolve, reject) => {
+      child.stdout.on('data', (d: Buffer) => {
+        out += String(d);
+        const m = /^Zentalo is running at (http:\/\/[^\s]+\/)\n/.exec(out);
+        if (m) resolve({ child, url: m[1] as string, stderr: () => err, stdout: () => out });
+      });
+      child.once('exit', (code) => reject(new Error(`exited with ${code}: ${err}`)));
+    });
+  }
+
+  const exited = (child: ChildProcessWithoutNullStreams): Promise<number | null> =>
+    new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    'prints exactly its one line and stops cleanly on %s',
+    async (signal) => {
+      const { child, url, stdout } = await start(['--port', '0', '--db', ':memory:', '--pace', '0']);
+      expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+      expect((await call(url.slice(0, -1), '/api/get_engines')).status).toBe(200);
+      const exit = exited(child);
+      child.kill(signal);
+      expect(await exit).toBe(0);
+      expect(stdout()).toBe(`Zentalo is running at ${url}\n`);
+    },
+  );
+
+  it('never logs the log-in password, even with request logging on', async () => {
+    const { child, url, stderr, stdout } = await start(['--port', '0', '--db', ':memory:', '--log']);
+    const base = url.slice(0, -1);
+    await register(base, 'log@example.com', 'TopSecret-42');
+    await call(base, '/api/account/login/log%40example.com/TopSecret-42');
+    await call(base, '/api/account/login/log%40example.com/TopSecret-42/extra');
+    const exit = exited(child);
+    child.kill('SIGTERM');
+    await exit;
+    const logs = stderr() + stdout();
+    expect(logs).toContain('/api/account/login/log%40example.com/[redacted]');
+    expect(logs).not.toContain('TopSecret');
+  });
+
+  it('refuses an unknown option with its usage', async () => {
+    await expect(start(['--bogus'])).rejects.toThrow(/exited with 2: Unknown option --bogus/);
+  });
+});
