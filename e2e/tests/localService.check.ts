@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { LocalService } from '../support/processes';
 
-test.describe.configure({ mode: 'serial', timeout: 90_000 });
+test.describe.configure({ timeout: 90_000 });
 
 const refused = async (url: string): Promise<boolean> =>
   fetch(url).then(

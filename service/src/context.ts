@@ -1,10 +1,13 @@
 // What every route and channel shares: the store, the AI, the engine list and the settings they need.
 import type { Engine } from './catalog/engines';
+import type { Ledger } from './db/ledger';
 import type { Store } from './db/store';
 import type { Ai } from './writers/ai';
 
 export interface Context {
   readonly store: Store;
+  /** Charges words; anything that reads a balance from the store flushes it first. */
+  readonly ledger: Ledger;
   readonly ai: Ai;
   readonly engines: readonly Engine[];
   /** Word balance of a new account. */
@@ -19,9 +22,9 @@ export type Payer = { readonly kind: 'guest' } | { readonly kind: 'user'; readon
 /** Who pays for a generation, or the reason none can. */
 export function payer(context: Context, userId: number): Payer | string {
   if (userId === GUEST) return { kind: 'guest' };
-  const user = context.store.user(userId);
-  if (user === undefined) return `There is no user ${userId}.`;
-  if (user.tokens_left <= 0) return noWordsLeft(user.tokens_left);
+  const balance = context.ledger.balance(userId);
+  if (balance === undefined) return `There is no user ${userId}.`;
+  if (balance <= 0) return noWordsLeft(balance);
   return { kind: 'user', id: userId };
 }
 
@@ -37,9 +40,9 @@ export const noWordsLeft = (left: number): string =>
 
 /** Charges `words` to the payer; false when the balance cannot pay them (then nothing is charged). */
 export function charge(context: Context, who: Payer, words: number): boolean {
-  return who.kind === 'guest' || words === 0 || context.store.charge(who.id, words);
+  return who.kind === 'guest' || words === 0 || context.ledger.charge(who.id, words);
 }
 
 export function balanceOf(context: Context, who: Payer): number {
-  return who.kind === 'guest' ? 0 : (context.store.user(who.id)?.tokens_left ?? 0);
+  return who.kind === 'guest' ? 0 : (context.ledger.balance(who.id) ?? 0);
 }

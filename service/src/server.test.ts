@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceRoot } from './paths';
-import { call, form, register, startService, type Running } from './testing/harness';
+import { call, form, register, startService, type Running, textContaining } from './testing/harness';
 
 const scratch = mkdtempSync(join(tmpdir(), 'zentalo-service-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -75,7 +75,7 @@ describe('the web side', () => {
   it('serves the built app at /, with its files', async () => {
     expect(await call(s.base, '/')).toMatchObject({
       status: 200,
-      text: expect.stringContaining('<title>Zentalo</title>'),
+      text: textContaining('<title>Zentalo</title>'),
     });
     expect((await call(s.base, '/lang/en.json')).json).toEqual({ Email: 'Email' });
   });
@@ -126,21 +126,17 @@ describe('the command line', () => {
     for (const c of children) if (c.exitCode === null) c.kill('SIGKILL');
   });
 
-  function start(
-    args: string[],
-  ): Promise<{
+  function start(args: string[]): Promise<{
     child: ChildProcessWithoutNullStreams;
     url: string;
     stderr: () => string;
     stdout: () => string;
   }> {
-    const child = spawn(
-      join(serviceRoot, '..', 'node_modules', '.bin', 'tsx'),
-      [join(serviceRoot, 'src', 'main.ts'), ...args],
-      {
-        env: { ...process.env, ZENTALO_LLM_BASE_URL: '', ZENTALO_IMAGE_BASE_URL: '' },
-      },
-    );
+    // Node itself runs the service (tsx as a loader), so a kill reaches the service and not a wrapper.
+    const child = spawn(process.execPath, ['--import', 'tsx', join(serviceRoot, 'src', 'main.ts'), ...args], {
+      cwd: serviceRoot,
+      env: { ...process.env, ZENTALO_LLM_BASE_URL: '', ZENTALO_IMAGE_BASE_URL: '' },
+    });
     children.push(child);
     let out = '';
     let err = '';

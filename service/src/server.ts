@@ -9,6 +9,7 @@ import { registerChannels } from './channels/routes';
 import { PICTURE_FRAME_LIMIT } from './channels/frames';
 import type { Context } from './context';
 import { openDatabase } from './db/database';
+import { Ledger } from './db/ledger';
 import { Store } from './db/store';
 import { registerApi } from './http/api';
 import { BODY_LIMIT } from './http/forms';
@@ -62,8 +63,10 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
   const options: ServiceOptions = { ...defaultOptions, ...overrides };
   const db = openDatabase(options.db);
   const ai = createAi(options);
+  const store = new Store(db);
   const context: Context = {
-    store: new Store(db),
+    store,
+    ledger: new Ledger(store),
     ai,
     engines: engineList(ai.modelName),
     newAccountWords: options.words,
@@ -108,7 +111,10 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
       msg: `There is nothing at ${redactUrl(request.url.split('?')[0] ?? '')}`,
     }),
   );
-  app.addHook('onClose', () => db.close());
+  app.addHook('onClose', () => {
+    context.ledger.flush();
+    db.close();
+  });
 
   void app.register(fastifyWebsocket, {
     options: { maxPayload: PICTURE_FRAME_LIMIT },

@@ -602,15 +602,13 @@ describe('variants', () => {
       hooks: { onGenerationEnd: (kind, text, english) => ends.push(`${kind}:${text}:${String(english)}`) },
     });
     s.ex.setInput(0, 'x');
+    await play(s, [['ask'], ['gen', chunk('ab')], ['gen', FINISHED], ['gen', LAST], ['wait', 20]]);
+    expect(ends).toEqual(['finished:ab:true', 'last_finished:ab:true']);
     await play(s, [
-      ['ask'],
-      ['gen', chunk('ab')],
-      ['gen', FINISHED],
       ['gen', LAST],
       ['wait', 20],
-      ['gen', LAST],
     ]);
-    expect(ends).toEqual(['finished:ab:true', 'last_finished:ab:true']);
+    expect(ends).toHaveLength(2);
     expect(s.ex.getSnapshot()).toMatchObject({ isDone: true, generatedText: 'ab' });
   });
 
@@ -676,6 +674,27 @@ describe('variants', () => {
 });
 
 describe('the request/response path', () => {
+  it.each([
+    [1, 'channel'],
+    [2, 'request'],
+    [0, 'request'],
+  ])('engine %i asks through the %s', async (engine, route) => {
+    signIn({ engine });
+    let requested = 0;
+    const s = screen({
+      generate: () => {
+        requested++;
+        return Promise.resolve(null);
+      },
+    });
+    fill(s.ex, ADS_INPUTS);
+    s.ex.ask();
+    await vi.advanceTimersByTimeAsync(0);
+    expect({ channel: s.gen.sent.length, request: requested }).toEqual(
+      route === 'channel' ? { channel: 1, request: 0 } : { channel: 0, request: 1 },
+    );
+  });
+
   const answer = (fields: Partial<{ translated_text: string | null; status: number | null }>) =>
     new GenerateData({ translated_text: null, used_token: 3, status: 1, ...fields });
 

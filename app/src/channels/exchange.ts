@@ -143,6 +143,8 @@ export const COMPLETED = 'Completed';
 export const CONNECTION_LOST = 'Connection lost';
 export const LOGIN_NOTICE = 'Kindly Login to use this feature';
 export const NO_MESSAGE = 'No message';
+/** The engine whose answers stream over the channels. */
+export const STREAMING_ENGINE_ID = 1;
 
 /** One request; handlers compare by identity to ignore what an earlier request left behind. */
 interface Run {
@@ -169,6 +171,8 @@ export class GenerationExchange extends Model<ExchangeState> {
   readonly #typer: ChunkTyper;
   readonly #sink: ResultSink;
   #run: Run | null = null;
+  /** Requests started so far. */
+  #started = 0;
   /** An English request ended on "finished"; its "last_finished" may still come. */
   #lastFinishedDue = false;
   /** Settles when every chunk received so far is shown. */
@@ -233,6 +237,12 @@ export class GenerationExchange extends Model<ExchangeState> {
   updateTextOneCharacterAfter50MilliSeconds(chunk: string): Promise<void> {
     this.#shown = this.#sink.append(chunk);
     return this.#shown;
+  }
+
+  /** The ask action of a tool screen: engine 1 streams over the channels, any other answers in one piece. */
+  ask(request: AskRequest = {}): void {
+    if (this.userDetails.default_model_id === STREAMING_ENGINE_ID) this.askAiWs(request);
+    else void this.askAi(request);
   }
 
   /** Validates the inputs and starts the exchange over the channels. */
@@ -324,6 +334,7 @@ export class GenerationExchange extends Model<ExchangeState> {
     this.#stopTyping();
     this.#lastFinishedDue = false;
     const run: Run = { templateId: request.templateId ?? this.#options.templateId, english };
+    this.#started++;
     this.#run = run;
     return run;
   }
@@ -400,9 +411,9 @@ export class GenerationExchange extends Model<ExchangeState> {
 
   /** Runs `action` once the chunks received so far are shown, unless another request has started since. */
   #afterShown(action: () => void): void {
-    const run = this.#run;
+    const started = this.#started;
     void this.#shown.then(() => {
-      if (this.disposed || this.#run !== run) return;
+      if (this.disposed || this.#started !== started) return;
       action();
     });
   }

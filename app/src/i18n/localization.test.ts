@@ -35,7 +35,14 @@ function captureLog(): string[] {
 describe('loading a language file', () => {
   it('keeps strings and turns every other value into text', async () => {
     const { read } = files({
-      'lang/de.json': JSON.stringify({ save: 'Speichern', n: null, five: 5, real: 2.5, yes: true, list: [1, 'a'] }),
+      'lang/de.json': JSON.stringify({
+        save: 'Speichern',
+        n: null,
+        five: 5,
+        real: 2.5,
+        yes: true,
+        list: [1, 'a'],
+      }),
     });
     const texts = await new AppLocalizations('de_AT').load(read);
     expect(texts.translate('save')).toBe('Speichern');
@@ -73,15 +80,19 @@ describe('loading a language file', () => {
       true,
       true,
     ]);
-    expect(['nb', 'tl', 'ji', 'xx'].map((l) => delegate.isSupported(l))).toEqual([false, false, false, false]);
+    expect(['nb', 'tl', 'ji', 'xx'].map((l) => delegate.isSupported(l))).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(delegate.shouldReload(new _AppLocalizationsDelegate())).toBe(false);
   });
 
   it('ships an English file holding every looked-up key except the four with differing fallbacks', () => {
-    const en = JSON.parse(readFileSync(new URL('../../public/lang/en.json', import.meta.url), 'utf8')) as Record<
-      string,
-      unknown
-    >;
+    const en = JSON.parse(
+      readFileSync(new URL('../../public/lang/en.json', import.meta.url), 'utf8'),
+    ) as Record<string, unknown>;
     for (const key of ['Login', 'text_generator', 'image_generator', 'copy_to_clipboard'])
       expect(en).not.toHaveProperty(key);
     expect(en).toMatchObject({
@@ -120,7 +131,7 @@ describe('the localization store', () => {
     expect(asked).toEqual(['lang/de.json']);
   });
 
-  it('shows the place\'s fallback for a key the current file lacks, even if English has it', async () => {
+  it("shows the place's fallback for a key the current file lacks, even if English has it", async () => {
     const { store } = setup(
       { 'lang/fr.json': '{"save":"Enregistrer"}', 'lang/en.json': '{"yes":"Yes (en)"}' },
       { locale: 'fr' },
@@ -131,7 +142,10 @@ describe('the localization store', () => {
 
   it('re-resolves on languagechange, fetching each language once, and sets the direction', async () => {
     const device = { locale: 'en-US' as string | undefined };
-    const { store, asked } = setup({ 'lang/en.json': '{"save":"Save"}', 'lang/ar.json': '{"save":"حفظ"}' }, device);
+    const { store, asked } = setup(
+      { 'lang/en.json': '{"save":"Save"}', 'lang/ar.json': '{"save":"حفظ"}' },
+      device,
+    );
     const events = new EventTarget();
     const stop = store.start(events);
     await vi.waitFor(() => expect(store.localizations).not.toBeNull());

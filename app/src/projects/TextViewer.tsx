@@ -9,8 +9,8 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
-import { useMemo } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { usePlatform } from '#/platform/index';
 import { errorText, log } from '#/platform/log';
 import { colors } from '#/ui/colors';
@@ -47,7 +47,35 @@ function runOwnerAction(name: string, action: () => unknown): void {
   }
 }
 
-export function TextViewer({
+const lightCardSx = {
+  width: '100%',
+  bgcolor: colors.white,
+  color: colors.black,
+  borderRadius: '15px',
+  backgroundImage: 'none',
+  // Cards scrolled out of sight are neither laid out nor painted, so long lists stay cheap to redraw.
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 160px',
+} as const;
+const darkCardSx = { ...lightCardSx, bgcolor: colors.canvas, color: colors.white } as const;
+const bodyStyle: CSSProperties = {
+  textAlign: 'center',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+  position: 'relative',
+};
+
+interface Latest {
+  readonly text: string;
+  readonly body: string;
+  readonly projectId: string | null;
+  readonly onSave: TextViewerProps['onSave'];
+  readonly onDelete: TextViewerProps['onDelete'];
+}
+
+// Memoized, and split so that a text streaming in redraws only the text: the buttons and the heading keep
+// their values and read the current text when pressed.
+export const TextViewer = memo(function TextViewer({
   text,
   projectId,
   onSave,
@@ -57,15 +85,43 @@ export function TextViewer({
   title,
   showTitle,
 }: TextViewerProps) {
-  const ui = useUi();
-  const platform = usePlatform();
   const body = useMemo(() => htmlBodyText(text), [text]);
+  const latest = useRef<Latest>({ text, body, projectId: projectId ?? null, onSave, onDelete });
+  useLayoutEffect(() => {
+    latest.current = { text, body, projectId: projectId ?? null, onSave, onDelete };
+  });
   const ink = lightCard ? colors.black : colors.white;
   const hasDate = dateText !== null && dateText !== undefined;
+  return (
+    <Card sx={lightCard ? lightCardSx : darkCardSx}>
+      <CardContent>
+        <CardActions latest={latest} ink={ink} canSave={!!onSave} canDelete={!!onDelete} />
+        {showTitle && <CardTitle title={title} ink={ink} />}
+        <Typography component="div" style={bodyStyle}>
+          {hasDate ? <TypeTextNew text={body} duration={500} textAlign="center" /> : body}
+        </Typography>
+        {hasDate && <DateRow dateText={dateText} ink={ink} />}
+      </CardContent>
+    </Card>
+  );
+});
 
+const CardActions = memo(function CardActions({
+  latest,
+  ink,
+  canSave,
+  canDelete,
+}: {
+  readonly latest: RefObject<Latest>;
+  readonly ink: string;
+  readonly canSave: boolean;
+  readonly canDelete: boolean;
+}) {
+  const ui = useUi();
+  const platform = usePlatform();
   const copy = async () => {
     try {
-      await platform.clipboard.writeText(body);
+      await platform.clipboard.writeText(latest.current.body);
     } catch (error) {
       // Nothing was copied, so no notice says it was.
       log.debug(`copy to clipboard: ${errorText(error)}`);
@@ -73,67 +129,55 @@ export function TextViewer({
     }
     ConstantFunctions.showToast(ui.text('copy_to_clipboard', 'Copy to Clipboard'), ui);
   };
-
+  const remove = () => {
+    const { onDelete, projectId } = latest.current;
+    if (onDelete) runOwnerAction('delete', () => onDelete(projectId));
+  };
+  const save = () => {
+    const { onSave, text } = latest.current;
+    if (onSave) runOwnerAction('save', () => onSave(text));
+  };
   return (
-    <Card
-      sx={{
-        width: '100%',
-        bgcolor: lightCard ? colors.white : colors.canvas,
-        color: ink,
-        borderRadius: '15px',
-        backgroundImage: 'none',
-      }}
-    >
-      <CardContent>
-        <Stack direction="row" sx={{ justifyContent: 'flex-end' }}>
-          <CardAction label={ui.text('copy_to_clipboard', 'Copy to dashboard')} color={ink} onClick={copy}>
-            <ContentCopyIcon />
-          </CardAction>
-          {onDelete && (
-            <CardAction
-              label={ui.text('delete', 'Delete')}
-              color={ink}
-              onClick={() => runOwnerAction('delete', () => onDelete(projectId ?? null))}
-            >
-              <DeleteIcon />
-            </CardAction>
-          )}
-          {onSave && (
-            <CardAction
-              label={ui.text('save', 'Save')}
-              color={ink}
-              onClick={() => runOwnerAction('save', () => onSave(text))}
-            >
-              <SaveIcon />
-            </CardAction>
-          )}
-        </Stack>
-        {showTitle && (
-          <Typography component="h2" sx={{ fontSize: 20, color: ink }}>
-            {title}
-          </Typography>
-        )}
-        <Typography
-          component="div"
-          sx={{
-            textAlign: 'center',
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-            color: ink,
-            position: 'relative',
-          }}
-        >
-          {hasDate ? <TypeTextNew text={body} duration={500} textAlign="center" /> : body}
-        </Typography>
-        {hasDate && (
-          <Typography sx={{ fontStyle: 'italic', color: ink }}>
-            {ui.text('date', 'Date:')} {dateText}
-          </Typography>
-        )}
-      </CardContent>
-    </Card>
+    <Stack direction="row" sx={{ justifyContent: 'flex-end' }}>
+      <CardAction label={ui.text('copy_to_clipboard', 'Copy to dashboard')} color={ink} onClick={copy}>
+        <ContentCopyIcon />
+      </CardAction>
+      {canDelete && (
+        <CardAction label={ui.text('delete', 'Delete')} color={ink} onClick={remove}>
+          <DeleteIcon />
+        </CardAction>
+      )}
+      {canSave && (
+        <CardAction label={ui.text('save', 'Save')} color={ink} onClick={save}>
+          <SaveIcon />
+        </CardAction>
+      )}
+    </Stack>
   );
-}
+});
+
+const CardTitle = memo(function CardTitle({ title, ink }: { readonly title: string; readonly ink: string }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 20, color: ink }}>
+      {title}
+    </Typography>
+  );
+});
+
+const DateRow = memo(function DateRow({
+  dateText,
+  ink,
+}: {
+  readonly dateText: string;
+  readonly ink: string;
+}) {
+  const ui = useUi();
+  return (
+    <Typography sx={{ fontStyle: 'italic', color: ink }}>
+      {ui.text('date', 'Date:')} {dateText}
+    </Typography>
+  );
+});
 
 function CardAction({
   label,

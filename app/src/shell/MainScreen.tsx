@@ -1,23 +1,14 @@
-// The main frame: the top bar on narrow windows and the content area.
+// The main frame: the top bar on narrow windows and the content area, which opens on the paragraph demo.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useUi } from '#/ui/UiContext';
+import { DemoTextGenerationView } from '#/tools/DemoTextGenerationView';
 import { themeColors } from './theme';
 
 /** Narrow windows (below 600 wide) get a top bar; wide ones do not. */
 export const WIDE_LAYOUT = '(min-width:600px)';
-
-function ContentArea() {
-  const ui = useUi();
-  return (
-    <Typography variant="h4" component="h1" sx={{ color: '#FFFFFF', textAlign: 'center', mt: 4 }}>
-      {ui.text('demo_for_text_generation', 'Demo for text generation')}
-    </Typography>
-  );
-}
 
 export function MainScreen() {
   const wide = useMediaQuery(WIDE_LAYOUT, { noSsr: true });
@@ -35,7 +26,7 @@ export function MainScreen() {
         </AppBar>
       )}
       <Box component="main" sx={{ flex: 1, display: 'flex', justifyContent: 'center', width: '100%' }}>
-        <ContentArea />
+        <DemoTextGenerationView />
       </Box>
     </Box>
   );

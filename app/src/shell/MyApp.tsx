@@ -1,10 +1,11 @@
 // The application frame: theme, language, platform and interface layers around the splash screen, which gives
 // way for good to the main screen.
+import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Localization as MuiLocalization } from '@mui/material/locale';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { LanguageCode } from '#/i18n/locale';
 import type { Localization, LocalizationState } from '#/i18n/localization';
 import { applyToDocument, localization as appLocalization } from '#/i18n/localization';
@@ -17,11 +18,14 @@ import { UiContext } from '#/ui/UiContext';
 import { UiLayer } from '#/ui/UiLayer';
 import { UiStore } from '#/ui/UiStore';
 import { agneFontFaces } from './fonts';
-import { MainScreen } from './MainScreen';
-import { appTheme } from './theme';
+import { appTheme, themeColors } from './theme';
 import { ZentaloSplash } from './ZentaloSplash';
 
 export const APP_TITLE = 'Zentalo';
+
+// The main screen and its first tool load while the splash screen runs, so the splash shows sooner.
+const loadMainScreen = () => import('./MainScreen');
+const MainScreen = lazy(() => loadMainScreen().then((module) => ({ default: module.MainScreen })));
 
 /** MUI's built-in texts for the language, once loaded; null for English and while loading. */
 function useMuiLocale(language: LanguageCode): MuiLocalization | null {
@@ -75,6 +79,7 @@ export function MyApp({ platform, localization = appLocalization }: MyAppProps) 
 
   useEffect(() => {
     document.title = APP_TITLE;
+    loadMainScreen().catch((error: unknown) => log.debug(`Main screen not loaded: ${errorText(error)}`));
   }, []);
   useEffect(() => localization.start(), [localization]);
   useEffect(() => applyToDocument(texts), [texts]);
@@ -85,7 +90,13 @@ export function MyApp({ platform, localization = appLocalization }: MyAppProps) 
         <CssBaseline />
         <GlobalStyles styles={agneFontFaces} />
         <UiContext.Provider value={host}>
-          {splashOver ? <MainScreen /> : <ZentaloSplash onFinished={() => setSplashOver(true)} />}
+          {splashOver ? (
+            <Suspense fallback={<Box sx={{ minHeight: '100dvh', bgcolor: themeColors.background }} />}>
+              <MainScreen />
+            </Suspense>
+          ) : (
+            <ZentaloSplash onFinished={() => setSplashOver(true)} />
+          )}
           <UiLayer store={store} />
         </UiContext.Provider>
       </ThemeProvider>

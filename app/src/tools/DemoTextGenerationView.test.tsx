@@ -56,6 +56,32 @@ async function open() {
 }
 
 describe('the demo screen', () => {
+  it('outlives a change of interface language: same channels, same topic, notices in the new texts', async () => {
+    const net = fakeNetwork();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+    const view = (ui: ReturnType<typeof testUiHost>) => (
+      <UiTestFrame ui={ui} platform={testPlatform('linux')}>
+        <DemoTextGenerationView getLanguages={getLanguages} socket={net.Socket} />
+      </UiTestFrame>
+    );
+    const { rerender } = render(view(testUiHost()));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    await user.type(screen.getByRole('textbox', { name: 'Enter the topic for content generation' }), 'Cats');
+    const german = testUiHost({
+      enter_the_topic_for_content_generation: 'Thema',
+      kindly_enter_sentence_first_for_paragraph: 'Bitte zuerst einen Satz eingeben',
+    });
+    rerender(view(german));
+    const topic = screen.getByRole<HTMLInputElement>('textbox', { name: 'Thema' });
+    expect(topic.value).toBe('Cats');
+    expect(net.sockets).toHaveLength(2);
+    await user.clear(topic);
+    await user.click(screen.getByRole('button', { name: 'Ask AI' }));
+    expect(german.toasts).toEqual(['Bitte zuerst einen Satz eingeben']);
+  });
+
   it('shows its labelled fields, English chosen once the list arrives, and a read-only word count', async () => {
     await open();
     expect(screen.getByRole('heading', { level: 1 })).toBeTruthy();

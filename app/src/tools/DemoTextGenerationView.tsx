@@ -2,12 +2,14 @@
 import Autocomplete from '@mui/material/Autocomplete';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import { useEffect, useState } from 'react';
+import type { RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { LanguageData, Languages } from '#/backend/records';
 import type { SocketConstructor } from '#/channels/channels';
 import type { TypingClock } from '#/channels/typing';
 import { TextViewer } from '#/projects/TextViewer';
 import { AskAITextWidget } from '#/ui/AskAITextWidget';
+import type { UiHost } from '#/ui/host';
 import type { StopwatchClock } from '#/ui/stopwatch';
 import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
 import { useModel } from '#/ui/useModel';
@@ -29,19 +31,36 @@ export function DemoTextGenerationView({
   stopwatchClock,
 }: DemoTextGenerationViewProps) {
   const ui = useUi();
+  // The host changes when the interface language does; the screen (and its channels) must not.
+  const latestUi = useRef(ui);
+  useEffect(() => {
+    latestUi.current = ui;
+  }, [ui]);
   const [model, setModel] = useState<DemoTextGeneration | null>(null);
   useEffect(() => {
     // Made here rather than during render so a mount that React repeats opens and closes its own channels.
     const created = new DemoTextGeneration({
-      ui,
+      ui: forwardingHost(latestUi),
       ...(getLanguages ? { getLanguages } : {}),
       ...(socket ? { socket } : {}),
       ...(clock ? { clock } : {}),
     });
     setModel(created);
     return () => created.dispose();
-  }, [ui, getLanguages, socket, clock]);
+  }, [getLanguages, socket, clock]);
   return model === null ? null : <DemoScreen model={model} stopwatchClock={stopwatchClock} />;
+}
+
+/** A host that always speaks through the newest one the frame provides. */
+function forwardingHost(latest: RefObject<UiHost>): UiHost {
+  return {
+    text: (key, fallback) => latest.current.text(key, fallback),
+    showToast: (message) => latest.current.showToast(message),
+    showSuccess: (message, options) => latest.current.showSuccess(message, options),
+    showTopNotice: (title, message, durationMs) => latest.current.showTopNotice(title, message, durationMs),
+    openProgress: (text, dismissible) => latest.current.openProgress(text, dismissible),
+    showAlert: (dialog) => latest.current.showAlert(dialog),
+  };
 }
 
 const languageLabel = (language: Languages): string => language.nllb_code ?? '';

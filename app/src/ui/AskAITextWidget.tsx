@@ -3,13 +3,15 @@
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { usePlatform } from '#/platform/index';
 import { buttonSx, colors } from './colors';
+import { LiveTime } from './LiveTime';
 import { RateUs } from './RateUs';
 import type { StopwatchClock } from './stopwatch';
 import { getStreamForseconds } from './stopwatch';
 import { useBusyAnnouncement } from './useBusyAnnouncement';
-import { useStopwatch } from './useStopwatch';
+import { useStopwatch, useStopwatchValue } from './useStopwatch';
 import { useUi } from './UiContext';
 import { visuallyHidden } from './visuallyHidden';
 
@@ -23,10 +25,16 @@ export interface AskAITextWidgetProps {
   readonly clock?: StopwatchClock | undefined;
 }
 
-export function AskAITextWidget({ onAsk, isDone, statusText, clock }: AskAITextWidgetProps) {
+// Memoized: the screen around it redraws for every character typed, the panel only when its values change.
+export const AskAITextWidget = memo(function AskAITextWidget({
+  onAsk,
+  isDone,
+  statusText,
+  clock,
+}: AskAITextWidgetProps) {
   if (!onAsk) return null;
   return <AskPanel onAsk={onAsk} isDone={isDone} statusText={statusText} clock={clock} />;
-}
+});
 
 function AskPanel({
   onAsk,
@@ -36,7 +44,8 @@ function AskPanel({
 }: AskAITextWidgetProps & { readonly onAsk: () => void }) {
   const ui = useUi();
   const platform = usePlatform();
-  const { elapsedMs, lastElapsedMs } = useStopwatch(isDone, clock);
+  const stopwatch = useStopwatch(isDone, clock);
+  const lastElapsedMs = useStopwatchValue(stopwatch, 'lastElapsedMs');
   const announcement = useBusyAnnouncement(isDone, statusText);
   const elapsedText =
     lastElapsedMs === null ? '' : getStreamForseconds(lastElapsedMs) + ui.text('seconds', ' seconds');
@@ -64,9 +73,7 @@ function AskPanel({
           <Typography component="span" sx={{ color: colors.greenAccent }}>
             {statusText}
           </Typography>
-          <Typography component="span" sx={{ color: colors.greenAccent, fontWeight: 700 }}>
-            {getStreamForseconds(elapsedMs)}
-          </Typography>
+          <LiveTime stopwatch={stopwatch} color={colors.greenAccent} />
         </>
       )}
       <span role="status" style={visuallyHidden}>

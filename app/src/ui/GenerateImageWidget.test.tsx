@@ -21,12 +21,15 @@ afterEach(() => {
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const renderIn = (view: ReactNode) =>
-  render(
-    <UiTestFrame ui={testUiHost()} platform={testPlatform('android')}>
-      {view}
-    </UiTestFrame>,
-  );
+const frame = (view: ReactNode) => (
+  <UiTestFrame ui={testUiHost()} platform={testPlatform('android')}>
+    {view}
+  </UiTestFrame>
+);
+function renderIn(view: ReactNode) {
+  const result = render(frame(view));
+  return { ...result, rerender: (next: ReactNode) => result.rerender(frame(next)) };
+}
 /** Whether `text` is drawn on the screen (the live region for screen readers aside). */
 const shows = (text: string | RegExp) =>
   screen.queryAllByText(text).some((element) => element.getAttribute('role') !== 'status');
@@ -62,5 +65,29 @@ describe('GenerateImageWidget', () => {
     expect(shows('Connecting to server...')).toBe(true);
     await advance(7260);
     expect(screen.getByText(/^00:07\.\d\d$/)).toBeTruthy();
+  });
+});
+
+describe('GenerateImageWidget timing', () => {
+  it.each([
+    [false, false],
+    [true, true],
+  ])('with showTiming %s shows the last run time afterwards: %s', (showTiming, shown) => {
+    let now = 0;
+    const clock = { now: () => now, setInterval: () => 0, clearInterval: () => {} };
+    const view = (isDone: boolean) => (
+      <GenerateImageWidget
+        onButtonPressed={() => {}}
+        isDone={isDone}
+        statusText="busy"
+        buttonText="Generate Image"
+        showTiming={showTiming}
+        clock={clock}
+      />
+    );
+    const { rerender } = renderIn(view(false));
+    now = 7250;
+    rerender(view(true));
+    expect(shows('00:07.25')).toBe(shown);
   });
 });

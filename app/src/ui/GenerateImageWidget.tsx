@@ -2,11 +2,13 @@
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { buttonSx, colors } from './colors';
 import type { StopwatchClock } from './stopwatch';
+import { LiveTime } from './LiveTime';
 import { getStreamForseconds } from './stopwatch';
 import { useBusyAnnouncement } from './useBusyAnnouncement';
-import { useStopwatch } from './useStopwatch';
+import { useStopwatch, useStopwatchValue } from './useStopwatch';
 import { visuallyHidden } from './visuallyHidden';
 
 export interface GenerateImageWidgetProps {
@@ -22,10 +24,14 @@ export interface GenerateImageWidgetProps {
   readonly clock?: StopwatchClock | undefined;
 }
 
-export function GenerateImageWidget({ onButtonPressed, ...rest }: GenerateImageWidgetProps) {
+// Memoized: the screen around it may redraw often, the button only when its values change.
+export const GenerateImageWidget = memo(function GenerateImageWidget({
+  onButtonPressed,
+  ...rest
+}: GenerateImageWidgetProps) {
   if (!onButtonPressed) return null;
   return <ActionWithStopwatch onButtonPressed={onButtonPressed} {...rest} />;
-}
+});
 
 function ActionWithStopwatch({
   onButtonPressed,
@@ -35,7 +41,8 @@ function ActionWithStopwatch({
   showTiming,
   clock,
 }: GenerateImageWidgetProps & { readonly onButtonPressed: () => void }) {
-  const { elapsedMs, lastElapsedMs } = useStopwatch(isDone, clock);
+  const stopwatch = useStopwatch(isDone, clock);
+  const lastElapsedMs = useStopwatchValue(stopwatch, 'lastElapsedMs');
   const announcement = useBusyAnnouncement(isDone, statusText);
   return (
     <Stack
@@ -52,9 +59,7 @@ function ActionWithStopwatch({
           <Typography component="span" sx={{ color: colors.lightGreen }}>
             {statusText}
           </Typography>
-          <Typography component="span" sx={{ color: colors.lightGreen, fontWeight: 700 }}>
-            {getStreamForseconds(elapsedMs)}
-          </Typography>
+          <LiveTime stopwatch={stopwatch} color={colors.lightGreen} />
         </>
       )}
       {isDone && showTiming && lastElapsedMs !== null && (

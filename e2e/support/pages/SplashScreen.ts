@@ -53,7 +53,7 @@ export class SplashScreen {
 
   constructor(readonly page: Page) {
     this.icon = page.getByRole('img', { name: 'Zentalo' });
-    this.title = page.getByRole('paragraph').filter({ hasText: /^[A-Z ]*_?$/ });
+    this.title = page.getByRole('paragraph').filter({ hasText: /^(?=\S)[A-Z ]*_?$/ });
   }
 
   /** Starts noting the title line; call before the page is opened. */

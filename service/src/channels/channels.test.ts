@@ -3,7 +3,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { compose } from '../writers/compose';
 import { countWords } from '../writers/words';
-import { call, Channel, form, register, startService, type Frame, type Running } from '../testing/harness';
+import {
+  call,
+  Channel,
+  form,
+  register,
+  startService,
+  type Frame,
+  type Running,
+  aText,
+  textMatching,
+} from '../testing/harness';
 
 let s: Running;
 let ann = 0;
@@ -65,7 +75,7 @@ describe('the generation channel', () => {
         expect(f['tokens_used']).toBe(countWords(f['message'] as string));
         expect(f['tokens_used']).toBeLessThanOrEqual(3);
       }
-      for (const f of frames.slice(-2)) expect(f['message']).toEqual(expect.any(String));
+      for (const f of frames.slice(-2)) expect(f['message']).toEqual(aText);
       expect(text(frames)).toBe(
         compose({
           template: '8',
@@ -227,7 +237,7 @@ describe('prompt enrichment', () => {
       expect(Number.isInteger(f['tokens_used'])).toBe(true);
     expect(text(low).startsWith(', ')).toBe(true);
     expect(countWords(text(high))).toBeGreaterThan(countWords(text(low)));
-    expect(high.at(-1)).toMatchObject({ type: 'finished', message: expect.any(String) });
+    expect(high.at(-1)).toMatchObject({ type: 'finished', message: aText });
   });
 });
 
@@ -242,9 +252,9 @@ describe('pictures', () => {
     });
     const status = await p.next();
     expect(status['type']).not.toMatch(/^(message|failed)$/);
-    expect(status['message']).toEqual(expect.any(String));
+    expect(status['message']).toEqual(aText);
     const picture = await p.next();
-    expect(picture).toMatchObject({ type: 'message', message: expect.any(String) });
+    expect(picture).toMatchObject({ type: 'message', message: aText });
     const image = picture['image'] as string;
     const png = PNG.sync.read(Buffer.from(image.slice(1, -1), 'base64'));
     expect([png.width, png.height]).toEqual([512, 512]);
@@ -256,13 +266,13 @@ describe('pictures', () => {
     const big = `'${'A'.repeat(2 * 1024 * 1024)}'`;
     const save = await channel(`/ws/save_image/${id}/2/`);
     save.send({ type: 'save_image', image: big, image_name: 'lighthouse', image_description: 'lighthouse' });
-    expect(await save.next()).toMatchObject({ type: 'image_saved', message: expect.any(String) });
+    expect(await save.next()).toMatchObject({ type: 'image_saved', message: aText });
     expect(s.server.context.store.images(id)).toEqual([
       expect.objectContaining({ kind: 2, image_name: 'lighthouse' }),
     ]);
     const guest = await channel('/ws/save_image/162/1/');
     guest.send({ type: 'save_image', image: '', image_name: 'x', image_description: 'x' });
-    expect(await guest.next()).toMatchObject({ type: 'failed', message: expect.any(String) });
+    expect(await guest.next()).toMatchObject({ type: 'failed', message: aText });
   });
 });
 
@@ -288,7 +298,7 @@ describe('bad frames', () => {
       const g = await channel('/ws/gptj_trans/162/');
       g.send(raw);
       const reply = await g.next();
-      expect(reply).toMatchObject({ type: 'failed', message: expect.stringMatching(message) });
+      expect(reply).toMatchObject({ type: 'failed', message: textMatching(message) });
       g.send({ ...adsRequest(0), template_id: '5' });
       expect((await g.until('last_finished')).at(-1)?.['type']).toBe('last_finished');
     },
@@ -316,7 +326,7 @@ describe('bad frames', () => {
   ])('answers a wrong request on %s with "failed" and a message', async (path, frame) => {
     const c = await channel(path.replace('{ann}', String(ann)));
     c.send(frame);
-    expect(await c.next()).toMatchObject({ type: 'failed', message: expect.any(String) });
+    expect(await c.next()).toMatchObject({ type: 'failed', message: aText });
   });
 
   it('answers a binary frame with "failed"', async () => {

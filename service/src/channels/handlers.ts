@@ -37,15 +37,19 @@ async function stream(
   endFrames: readonly string[],
 ): Promise<void> {
   let first = true;
-  for await (const chunk of chunkStream(source)) {
-    if (signal.aborted) return;
-    if (!first && context.ai.pace > 0) await sleep(context.ai.pace, undefined, { signal });
-    first = false;
-    const words = countWords(chunk);
-    if (!onWords(words)) return;
-    send({ type: 'message', message: chunk, tokens_used: words });
+  try {
+    for await (const chunk of chunkStream(source)) {
+      if (signal.aborted) return;
+      if (!first && context.ai.pace > 0) await sleep(context.ai.pace, undefined, { signal });
+      first = false;
+      const words = countWords(chunk);
+      if (!onWords(words)) return;
+      send({ type: 'message', message: chunk, tokens_used: words });
+    }
+    for (const type of endFrames) send({ type, message: 'Completed', tokens_used: 0 });
+  } finally {
+    context.ledger.flush();
   }
-  for (const type of endFrames) send({ type, message: 'Completed', tokens_used: 0 });
 }
 
 /** "/ws/gptj_trans/{user}/": a generation request answered by chunks, "finished" and "last_finished". */

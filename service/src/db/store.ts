@@ -102,9 +102,7 @@ export class Store {
       updateIosToken: db.prepare(
         `UPDATE user_personal_info SET ios_token = ?, updated_at = ? WHERE user_id = ?`,
       ),
-      charge: db.prepare(
-        `UPDATE users SET tokens_left = tokens_left - @words, updated_at = @at WHERE id = @id AND tokens_left >= @words`,
-      ),
+      debit: db.prepare(`UPDATE users SET tokens_left = tokens_left - @words, updated_at = @at WHERE id = @id`),
       deleteImagesOf: db.prepare(`DELETE FROM images WHERE owner = ?`),
       deleteUser: db.prepare(`DELETE FROM users WHERE id = ?`),
       insertProject: db.prepare(
@@ -170,9 +168,13 @@ export class Store {
     return statement.run(token, now(), userId).changes === 1;
   }
 
-  /** Takes `words` off the balance; false (and nothing taken) when the balance cannot pay them. */
-  charge(userId: number, words: number): boolean {
-    return this.q.charge.run({ words, at: now(), id: userId }).changes === 1;
+  /** Takes words off balances, all in one transaction (the ledger has checked that they can be paid). */
+  debit(charges: readonly (readonly [userId: number, words: number])[]): void {
+    if (charges.length === 0) return;
+    const at = now();
+    this.db.transaction(() => {
+      for (const [id, words] of charges) this.q.debit.run({ words, at, id });
+    })();
   }
 
   createProject(project: NewProject): number {

@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, form, register, startService, type Running } from '../testing/harness';
+import {
+  call,
+  form,
+  register,
+  startService,
+  type Running,
+  aText,
+  aNumber,
+  aList,
+  textContaining,
+} from '../testing/harness';
 
 let s: Running;
 beforeAll(async () => {
@@ -51,7 +61,7 @@ describe('accounts', () => {
   ])('refuses a registration with %s: HTTP 200 and status 0', async (_what, fields) => {
     const answer = await call(s.base, '/api/account/register_email', form(fields));
     expect(answer.status).toBe(200);
-    expect(answer.json).toMatchObject({ status: 0, msg: expect.any(String) });
+    expect(answer.json).toMatchObject({ status: 0, msg: aText });
   });
 
   it('registers a provider account, with or without a user name, with its names', async () => {
@@ -231,7 +241,7 @@ describe('languages and engines', () => {
     const id = await register(s.base, 'eng@example.com');
     expect((await call(s.base, `/api/get_engines_user/${id}`)).json).toMatchObject({
       status: 1,
-      engines: expect.any(Array),
+      engines: aList,
     });
     for (const user of [0, 4242])
       expect((await call(s.base, `/api/get_engines_user/${user}`)).json).toEqual(
@@ -332,8 +342,8 @@ describe('request/response generation', () => {
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({
       status: 1,
-      used_token: expect.any(Number),
-      translated_text: expect.stringContaining('Acme'),
+      used_token: aNumber,
+      translated_text: textContaining('Acme'),
     });
     // The text is HTML: markup in the inputs arrives escaped, as text.
     expect(answer.json['translated_text']).toContain('&lt;b&gt;rockets&lt;/b&gt;');
@@ -359,7 +369,7 @@ describe('request/response generation', () => {
     expect((await generate(fields)).json).toMatchObject({
       status: 0,
       used_token: 0,
-      msg: expect.any(String),
+      msg: aText,
     });
   });
 
@@ -486,7 +496,7 @@ describe('bad input', () => {
   ])('answers %s with a clear 4xx and keeps serving', async (_what, attempt, code) => {
     const answer = await attempt();
     expect(answer.status).toBe(code);
-    expect(answer.json).toMatchObject({ status: 0, msg: expect.any(String) });
+    expect(answer.json).toMatchObject({ status: 0, msg: aText });
     expect((await call(s.base, '/api/get_engines')).status).toBe(200);
   });
 

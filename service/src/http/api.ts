@@ -45,6 +45,7 @@ export function registerApi(app: FastifyInstance, context: Context): void {
   const param = (request: FastifyRequest, name: string): number =>
     wholeNumber((request.params as Record<string, string>)[name] ?? '', name);
   const userData = (id: number): Record<string, unknown> | null => {
+    context.ledger.flush();
     const user = store.user(id);
     return user === undefined ? null : userRecord(user, store.personalInfo(id));
   };
@@ -88,6 +89,7 @@ export function registerApi(app: FastifyInstance, context: Context): void {
 
   app.get('/api/r_u/:user', async (request, reply) => {
     const id = param(request, 'user');
+    context.ledger.flush();
     if (id === GUEST || !store.deleteUser(id)) return ok(reply, refused(`There is no user ${id}.`));
     return ok(reply, { status: 1, msg: 'User deleted' });
   });
@@ -128,9 +130,9 @@ export function registerApi(app: FastifyInstance, context: Context): void {
 
   app.get('/api/tokens_left/get/:user', async (request, reply) => {
     const id = param(request, 'user');
-    const user = store.user(id);
-    if (user === undefined) return ok(reply, refused(`There is no user ${id}.`));
-    return ok(reply, { status: 1, tokens_left: user.tokens_left });
+    const balance = context.ledger.balance(id);
+    if (balance === undefined) return ok(reply, refused(`There is no user ${id}.`));
+    return ok(reply, { status: 1, tokens_left: balance });
   });
 
   app.post('/api/project/create', async (request, reply) => {
@@ -206,7 +208,8 @@ export function registerApi(app: FastifyInstance, context: Context): void {
       request.raw.socket.off('close', onClose);
     }
     const words = countWords(text);
-    if (!charge(context, who, words)) return fail(noWordsLeft(store.user(userId)?.tokens_left ?? 0));
+    if (!charge(context, who, words)) return fail(noWordsLeft(context.ledger.balance(userId) ?? 0));
+    context.ledger.flush();
     return ok(reply, { translated_text: escapeHtml(text), used_token: words, status: 1 });
   });
 }

@@ -1,4 +1,5 @@
 // Test helpers: a service on a free loopback port, form posts, and a WebSocket client that reads frames in order.
+import { expect } from 'vitest';
 import { WebSocket } from 'ws';
 import { createServer, type ServiceOptions, type ZentaloServer } from '../server';
 
@@ -64,7 +65,7 @@ export class Channel {
 
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
-      const frame = JSON.parse(String(data)) as Frame;
+      const frame = JSON.parse((data as Buffer).toString('utf8')) as Frame;
       const w = this.waiting.shift();
       if (w) w(frame);
       else this.frames.push(frame);
@@ -122,3 +123,10 @@ export async function register(base: string, email: string, password = 'secret p
   if (answer.status !== 201) throw new Error(`registration failed: ${answer.text}`);
   return answer.json['id'] as number;
 }
+
+// Typed stand-ins for Vitest's asymmetric matchers, which are typed `any`.
+export const aText: unknown = expect.any(String);
+export const aNumber: unknown = expect.any(Number);
+export const aList: unknown = expect.any(Array);
+export const textMatching = (pattern: RegExp | string): unknown => expect.stringMatching(pattern);
+export const textContaining = (part: string): unknown => expect.stringContaining(part);

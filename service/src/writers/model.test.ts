@@ -1,7 +1,17 @@
 import { createServer as createHttpServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, Channel, form, register, startService, type Frame, type Running } from '../testing/harness';
+import {
+  call,
+  Channel,
+  form,
+  register,
+  startService,
+  type Frame,
+  type Running,
+  textMatching,
+  textContaining,
+} from '../testing/harness';
 import { paint } from './paint';
 import { countWords } from './words';
 
@@ -233,7 +243,7 @@ describe('with a model server', () => {
       const g = await open(`/ws/gptj_trans/${user}/`);
       g.send(request());
       const failed = await g.next();
-      expect(failed).toMatchObject({ type: 'failed', message: expect.stringContaining(`HTTP ${code}`) });
+      expect(failed).toMatchObject({ type: 'failed', message: textContaining(`HTTP ${code}`) });
       expect(JSON.stringify(failed)).not.toContain(KEY);
       const rest = await call(
         s.base,
@@ -257,7 +267,7 @@ describe('with a model server', () => {
       });
       expect(await t.next()).toMatchObject({
         type: 'failed',
-        message: expect.stringMatching(/could not be reached/),
+        message: textMatching(/could not be reached/),
       });
       t.close();
     } finally {

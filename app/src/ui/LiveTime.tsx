@@ -1,0 +1,13 @@
+import type { Stopwatch } from './stopwatch';
+import { getStreamForseconds } from './stopwatch';
+import { useStopwatchValue } from './useStopwatch';
+
+/** The running time of a stopwatch, bold; only this text redraws as the stopwatch ticks. */
+export function LiveTime({ stopwatch, color }: { readonly stopwatch: Stopwatch; readonly color: string }) {
+  const elapsedMs = useStopwatchValue(stopwatch, 'elapsedMs');
+  return (
+    <span style={{ color, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+      {getStreamForseconds(elapsedMs)}
+    </span>
+  );
+}
