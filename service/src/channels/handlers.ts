@@ -3,7 +3,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { english, languageById, languageByName, type Language } from '../catalog/languages';
 import { balanceOf, charge, engineFor, noWordsLeft, payer, type Context } from '../context';
 import { templateIds } from '../writers/compose';
-import { chunkStream, countWords } from '../writers/words';
+import type { Text } from '../writers/ai';
+import { chunkStream, chunkText, countWords } from '../writers/words';
 import { FrameError, read, type Frame, type Handler, type Send } from './frames';
 
 export const MAX_PROMPT_WORDS = 1000;
@@ -30,21 +31,28 @@ function namedLanguage(frame: Frame, key: string): Language | null {
 /** Streams `source` as "message" frames of a few words, each charging its words, then the end frames. */
 async function stream(
   context: Context,
-  source: AsyncIterable<string>,
+  source: Text,
   send: Send,
   signal: AbortSignal,
   onWords: (words: number) => boolean,
   endFrames: readonly string[],
 ): Promise<void> {
-  let first = true;
+  const emit = (chunk: string): boolean => {
+    const words = countWords(chunk);
+    if (!onWords(words)) return false;
+    send({ type: 'message', message: chunk, tokens_used: words });
+    return true;
+  };
   try {
-    for await (const chunk of chunkStream(source)) {
-      if (signal.aborted) return;
-      if (!first && context.ai.pace > 0) await sleep(context.ai.pace, undefined, { signal });
-      first = false;
-      const words = countWords(chunk);
-      if (!onWords(words)) return;
-      send({ type: 'message', message: chunk, tokens_used: words });
+    if (typeof source === 'string') {
+      // A whole text goes out without a pause between frames unless a pace is set.
+      const chunks = chunkText(source);
+      for (let i = 0; i < chunks.length; i++) {
+        if (i > 0 && context.ai.pace > 0) await sleep(context.ai.pace, undefined, { signal });
+        if (signal.aborted || !emit(chunks[i] as string)) return;
+      }
+    } else {
+      for await (const chunk of chunkStream(source)) if (signal.aborted || !emit(chunk)) return;
     }
     for (const type of endFrames) send({ type, message: 'Completed', tokens_used: 0 });
   } finally {

@@ -6,6 +6,7 @@ import { productNames } from '../catalog/projectTypes';
 import { hashPassword, verifyPassword } from '../accounts/passwords';
 import { charge, engineFor, GUEST, noWordsLeft, payer, type Context } from '../context';
 import type { Device } from '../db/store';
+import { wholeText } from '../writers/ai';
 import { templateIds } from '../writers/compose';
 import { countWords } from '../writers/words';
 import { readForm } from './forms';
@@ -198,10 +199,10 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     const stop = new AbortController();
     const onClose = (): void => stop.abort();
     request.raw.socket.once('close', onClose);
-    let text = '';
+    let text: string;
     try {
       const input = { template, given, text1: texts[0] ?? '', text2: texts[1] ?? '', text3: texts[2] ?? '' };
-      for await (const piece of ai.generate(input, stop.signal)) text += piece;
+      text = await wholeText(ai.generate(input, stop.signal));
     } catch (error) {
       return fail(error instanceof Error ? error.message : 'The text could not be generated.');
     } finally {

@@ -17,14 +17,25 @@ export interface ImageServer extends ModelServer {
   readonly size: string;
 }
 
+/** A text known whole at once (the built-in writers), or arriving in pieces (a model server). */
+export type Text = string | AsyncIterable<string>;
+
+/** The whole of a text. */
+export async function wholeText(text: Text): Promise<string> {
+  if (typeof text === 'string') return text;
+  let out = '';
+  for await (const piece of text) out += piece;
+  return out;
+}
+
 export interface Ai {
   /** Pause between streamed frames; 0 when the text arrives at the model's own pace. */
   readonly pace: number;
   /** Name of the text model, or null for the built-in writer. */
   readonly modelName: string | null;
-  generate(input: WriteInputs, signal: AbortSignal): AsyncIterable<string>;
+  generate(input: WriteInputs, signal: AbortSignal): Text;
   translate(text: string, from: Language | null, to: Language | null, signal: AbortSignal): Promise<string>;
-  enrich(prompt: string, temperature: number, maxWords: number, signal: AbortSignal): AsyncIterable<string>;
+  enrich(prompt: string, temperature: number, maxWords: number, signal: AbortSignal): Text;
   /** The picture as base64 text. */
   paint(prompt: string, signal: AbortSignal): Promise<string>;
 }
@@ -41,11 +52,6 @@ export class ModelError extends Error {
   override readonly name = 'ModelError';
 }
 
-// eslint-disable-next-line @typescript-eslint/require-await -- an async generator keeps the stream lazy
-async function* once(text: string): AsyncGenerator<string> {
-  if (text !== '') yield text;
-}
-
 export function createAi(options: AiOptions): Ai {
   const text = options.llm === null ? null : client(options.llm);
   const pictures = options.image === null ? null : client(options.image);
@@ -54,7 +60,7 @@ export function createAi(options: AiOptions): Ai {
     modelName: options.llm?.model ?? null,
     generate: (input, signal) =>
       text === null || options.llm === null
-        ? once(compose(input))
+        ? compose(input)
         : streamChat(text, options.llm, prompts(input), 0.8, null, signal),
     translate: async (value, from, to, signal) => {
       if (
@@ -69,7 +75,7 @@ export function createAi(options: AiOptions): Ai {
     },
     enrich: (prompt, temperature, maxWords, signal) =>
       text === null || options.llm === null
-        ? once(continuePrompt(prompt, temperature, maxWords))
+        ? continuePrompt(prompt, temperature, maxWords)
         : streamChat(
             text,
             options.llm,

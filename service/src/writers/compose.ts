@@ -285,10 +285,19 @@ const writers: Readonly<Record<string, Writer>> = {
 
 export const templateIds: readonly string[] = Object.keys(writers);
 
+// The same inputs always give the same text, so recent texts are kept rather than composed again.
+const recent = new Map<string, string>();
+const RECENT_MAX = 256;
+
 /** The text for a template ("1" to "9"); throws for an unknown template. */
 export function compose(input: WriteInputs): string {
   const writer = writers[input.template];
   if (writer === undefined) throw new Error(`Unknown template ${input.template}`);
-  const seed = hash32([input.template, input.given, input.text1, input.text2, input.text3].join('\u0000'));
-  return writer(input, rng(seed));
+  const key = [input.template, input.given, input.text1, input.text2, input.text3].join('\u0000');
+  const known = recent.get(key);
+  if (known !== undefined) return known;
+  const text = writer(input, rng(hash32(key)));
+  if (recent.size >= RECENT_MAX) recent.delete(recent.keys().next().value as string);
+  recent.set(key, text);
+  return text;
 }
