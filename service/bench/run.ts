@@ -1,6 +1,7 @@
 // Service benchmark (npm run bench -w service): streaming frames against a bare ws server, and REST requests
 // per second against a bare Fastify route. Loopback only, bounded in count and time; it prints figures and aims
-// and never fails.
+// and never fails. A frame's latency is the gap since the previous event on its connection (the request or the
+// frame before); the first frame's is shown on its own.
 import { fork, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +9,8 @@ import { WebSocket } from 'ws';
 import type { Ready, TargetKind } from './targets';
 
 const EXCHANGES = 200;
-const ROUNDS = 3;
+const WARM_UP = 2;
+const ROUNDS = 9;
 const REQUESTS = 6000;
 const CONCURRENCY = 32;
 
@@ -55,6 +57,9 @@ interface StreamFigures {
   readonly fps: number;
   readonly p50: number;
   readonly p99: number;
+  /** From the request to the first frame of its answer. */
+  readonly firstP50: number;
+  readonly firstP99: number;
 }
 
 /**
@@ -77,6 +82,7 @@ async function streamRound(
     }),
   );
   const gaps: number[] = [];
+  const firsts: number[] = [];
   let count = 0;
   const started = performance.now();
   await Promise.all(
@@ -84,9 +90,12 @@ async function streamRound(
       (socket, i) =>
         new Promise<void>((resolve) => {
           let last = performance.now();
+          let first = true;
           socket.on('message', (data: Buffer) => {
             const now = performance.now();
             gaps.push(now - last);
+            if (first) firsts.push(now - last);
+            first = false;
             last = now;
             count++;
             const text = data.toString('utf8');
@@ -101,12 +110,15 @@ async function streamRound(
   const seconds = (performance.now() - started) / 1000;
   for (const s of sockets) s.terminate();
   gaps.sort((a, b) => a - b);
+  firsts.sort((a, b) => a - b);
   return {
     frames: count,
     seconds,
     fps: count / seconds,
     p50: quantile(gaps, 0.5),
     p99: quantile(gaps, 0.99),
+    firstP50: quantile(firsts, 0.5),
+    firstP99: quantile(firsts, 0.99),
   };
 }
 
@@ -120,6 +132,8 @@ function summarise(rounds: readonly StreamFigures[]): StreamFigures {
     fps: median(rounds.map((r) => r.fps)),
     p50: median(rounds.map((r) => r.p50)),
     p99: median(rounds.map((r) => r.p99)),
+    firstP50: median(rounds.map((r) => r.firstP50)),
+    firstP99: median(rounds.map((r) => r.firstP99)),
   };
 }
 
@@ -138,29 +152,37 @@ async function benchStreaming(): Promise<void> {
   });
   const url = `ws://127.0.0.1:${zentalo.ready.port}/ws/gptj_trans/${userId}/`;
   const answer: string[] = [];
-  await streamRound(url, requestText, 'last_finished', answer); // warm-up, and the frames the baseline repeats
+  await streamRound(url, requestText, 'last_finished', answer); // also records the frames the baselines repeat
+  for (let i = 1; i < WARM_UP; i++) await streamRound(url, requestText, 'last_finished');
   const ours: StreamFigures[] = [];
   for (let i = 0; i < ROUNDS; i++) ours.push(await streamRound(url, requestText, 'last_finished'));
   await zentalo.stop();
 
-  const bare = await startTarget('bare-ws', answer);
-  const bareUrl = `ws://127.0.0.1:${bare.ready.port}/`;
-  await streamRound(bareUrl, requestText, 'last_finished');
-  const theirs: StreamFigures[] = [];
-  for (let i = 0; i < ROUNDS; i++) theirs.push(await streamRound(bareUrl, requestText, 'last_finished'));
-  await bare.stop();
-
+  const baseline = async (kind: TargetKind): Promise<StreamFigures> => {
+    const bare = await startTarget(kind, answer);
+    const bareUrl = `ws://127.0.0.1:${bare.ready.port}/`;
+    for (let i = 0; i < WARM_UP; i++) await streamRound(bareUrl, requestText, 'last_finished');
+    const rounds: StreamFigures[] = [];
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await streamRound(bareUrl, requestText, 'last_finished'));
+    await bare.stop();
+    return summarise(rounds);
+  };
   const a = summarise(ours);
-  const b = summarise(theirs);
+  const single = await baseline('bare-ws');
+  const batched = await baseline('bare-ws-batched');
   const row = (name: string, f: StreamFigures): string =>
-    `  ${name.padEnd(22)} ${String(f.frames).padStart(7)} frames  ${f.fps.toFixed(0).padStart(8)} frames/s  p50 ${f.p50.toFixed(3)} ms  p99 ${f.p99.toFixed(3)} ms`;
+    `  ${name.padEnd(34)} ${String(f.frames).padStart(6)} frames ${f.fps.toFixed(0).padStart(8)} frames/s   p50 ${f.p50.toFixed(3)} ms   p99 ${f.p99.toFixed(3)} ms   first frame p50 ${f.firstP50.toFixed(1)} ms p99 ${f.firstP99.toFixed(1)} ms`;
   console.log(
     `\nGeneration streaming: ${EXCHANGES} concurrent exchanges, ${answer.length} frames each, median of ${ROUNDS} rounds`,
   );
   console.log(row('Zentalo service', a));
-  console.log(row('bare ws server', b));
+  console.log(row('bare ws server', single));
+  console.log(row('bare ws server, frames batched', batched));
   console.log(
-    `  cost ratio (time per frame, service / bare): ${(b.fps / a.fps).toFixed(2)}×   aim: at most 2×`,
+    `  cost ratio (time per frame, service / bare ws server): ${(single.fps / a.fps).toFixed(2)}×   aim: at most 2×`,
+  );
+  console.log(
+    `  stricter reference (service / bare server that batches its writes as the service does): ${(batched.fps / a.fps).toFixed(2)}×`,
   );
 }
 

@@ -4,7 +4,7 @@ import Fastify from 'fastify';
 import { WebSocketServer } from 'ws';
 import { createServer } from '../src/server';
 
-export type TargetKind = 'zentalo' | 'bare-ws' | 'bare-http';
+export type TargetKind = 'zentalo' | 'bare-ws' | 'bare-ws-batched' | 'bare-http';
 
 export interface Ready {
   readonly port: number;
@@ -43,13 +43,16 @@ async function start({ kind, payload }: Start): Promise<{ ready: Ready; stop: ()
     const { id } = (await res.json()) as { id: number };
     return { ready: { port, userId: id }, stop: () => server.close() };
   }
-  if (kind === 'bare-ws') {
-    // For every request frame, the same frames the service answered with, as fast as ws can send them.
+  if (kind === 'bare-ws' || kind === 'bare-ws-batched') {
+    // For every request frame, the same frames the service answered with, as fast as ws can send them: one write
+    // each, or all in one write as the service sends a whole text.
     const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
     await new Promise((resolve) => wss.once('listening', resolve));
-    wss.on('connection', (socket) => {
+    wss.on('connection', (socket, request) => {
       socket.on('message', () => {
+        if (kind === 'bare-ws-batched') request.socket.cork();
         for (const frame of payload) socket.send(frame);
+        if (kind === 'bare-ws-batched') process.nextTick(() => request.socket.uncork());
       });
     });
     const port = (wss.address() as { port: number }).port;

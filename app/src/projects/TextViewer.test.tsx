@@ -109,6 +109,12 @@ describe('TextViewer document', () => {
     expect(platform.clipboard.written).toEqual(['']);
   });
 
+  it('breaks the text at its line breaks', () => {
+    show({ text: 'First paragraph\n\nSecond paragraph\n' });
+    expect(screen.getByText('First paragraph')).not.toBe(screen.getByText('Second paragraph'));
+    expect(screen.getByText('First paragraph').nextElementSibling?.textContent).toBe('');
+  });
+
   it('without a date shows the text at once and no date row', () => {
     show({ text: 'At once' });
     expect(screen.getByText('At once')).toBeTruthy();

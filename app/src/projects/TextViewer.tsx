@@ -98,7 +98,11 @@ export const TextViewer = memo(function TextViewer({
         <CardActions latest={latest} ink={ink} canSave={!!onSave} canDelete={!!onDelete} />
         {showTitle && <CardTitle title={title} ink={ink} />}
         <Typography component="div" style={bodyStyle}>
-          {hasDate ? <TypeTextNew text={body} duration={500} textAlign="center" /> : body}
+          {hasDate ? (
+            <TypeTextNew text={body} duration={500} textAlign="center" />
+          ) : (
+            <DocumentLines body={body} />
+          )}
         </Typography>
         {hasDate && <DateRow dateText={dateText} ink={ink} />}
       </CardContent>
@@ -154,6 +158,22 @@ const CardActions = memo(function CardActions({
       )}
     </Stack>
   );
+});
+
+/**
+ * The text line by line, as white-space "pre-wrap" would break it. A text streaming in changes only its last
+ * line, so the lines above are neither redrawn nor laid out again, however long the text has grown.
+ */
+function DocumentLines({ body }: { readonly body: string }) {
+  if (body === '') return null;
+  const lines = body.split('\n');
+  // A final line break starts no new line.
+  if (lines.length > 1 && lines.at(-1) === '') lines.pop();
+  return lines.map((line, index) => <DocumentLine key={index} line={line} />);
+}
+
+const DocumentLine = memo(function DocumentLine({ line }: { readonly line: string }) {
+  return <div>{line === '' ? <br /> : line}</div>;
 });
 
 const CardTitle = memo(function CardTitle({ title, ink }: { readonly title: string; readonly ink: string }) {

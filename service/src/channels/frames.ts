@@ -1,5 +1,6 @@
 // Reading request frames and answering on a channel: one JSON object per text frame, requests of one
 // connection handled one after another, a clear "failed" frame for anything that cannot be read.
+import type { Writable } from 'node:stream';
 import type { RawData, WebSocket } from 'ws';
 import { ModelError } from '../writers/ai';
 
@@ -63,7 +64,8 @@ export const read = {
   },
 };
 
-export type Send = (frame: Frame) => void;
+/** Sends a frame: an object, or its JSON text already written. */
+export type Send = (frame: Frame | string) => void;
 
 export type Handler = (frame: Frame, send: Send, signal: AbortSignal) => Promise<void>;
 
@@ -71,10 +73,27 @@ export type Handler = (frame: Frame, send: Send, signal: AbortSignal) => Promise
  * Serves one connection: each request frame runs `handler` after the previous one has finished, so the answers
  * of two requests never interleave. Closing the connection stops the work under way.
  */
-export function serve(socket: WebSocket, handler: Handler, limit = TEXT_FRAME_LIMIT): void {
+export function serve(
+  socket: WebSocket,
+  handler: Handler,
+  limit = TEXT_FRAME_LIMIT,
+  transport?: Writable,
+): void {
   const stop = new AbortController();
+  // Frames sent in one go (a whole text at pace 0) leave in one write instead of one system call each.
+  let corked = false;
+  const uncork = (): void => {
+    corked = false;
+    transport?.uncork();
+  };
   const send: Send = (frame) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+    if (socket.readyState !== socket.OPEN) return;
+    if (transport !== undefined && !corked) {
+      corked = true;
+      transport.cork();
+      process.nextTick(uncork);
+    }
+    socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
   };
   let queue: Promise<void> = Promise.resolve();
   socket.on('message', (data, isBinary) => {

@@ -4,7 +4,7 @@ import { english, languageById, languageByName, type Language } from '../catalog
 import { balanceOf, charge, engineFor, noWordsLeft, payer, type Context } from '../context';
 import { templateIds } from '../writers/compose';
 import type { Text } from '../writers/ai';
-import { chunkStream, chunkText, countWords } from '../writers/words';
+import { chunkStream, chunkText, countWords, type Chunk } from '../writers/words';
 import { FrameError, read, type Frame, type Handler, type Send } from './frames';
 
 export const MAX_PROMPT_WORDS = 1000;
@@ -37,10 +37,10 @@ async function stream(
   onWords: (words: number) => boolean,
   endFrames: readonly string[],
 ): Promise<void> {
-  const emit = (chunk: string): boolean => {
-    const words = countWords(chunk);
+  const emit = (chunk: string, words: number): boolean => {
     if (!onWords(words)) return false;
-    send({ type: 'message', message: chunk, tokens_used: words });
+    // The hot path of every stream: the frame's JSON is written directly.
+    send(`{"type":"message","message":${JSON.stringify(chunk)},"tokens_used":${words}}`);
     return true;
   };
   try {
@@ -49,14 +49,16 @@ async function stream(
       const chunks = chunkText(source);
       for (let i = 0; i < chunks.length; i++) {
         if (i > 0 && context.ai.pace > 0) await sleep(context.ai.pace, undefined, { signal });
-        if (signal.aborted || !emit(chunks[i] as string)) return;
+        const chunk = chunks[i] as Chunk;
+        if (signal.aborted || !emit(chunk.text, chunk.words)) return;
       }
     } else {
-      for await (const chunk of chunkStream(source)) if (signal.aborted || !emit(chunk)) return;
+      for await (const chunk of chunkStream(source))
+        if (signal.aborted || !emit(chunk, countWords(chunk))) return;
     }
     for (const type of endFrames) send({ type, message: 'Completed', tokens_used: 0 });
   } finally {
-    context.ledger.flush();
+    context.ledger.settle();
   }
 }
 

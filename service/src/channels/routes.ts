@@ -56,7 +56,7 @@ export function registerChannels(
         socket.close(1008, 'bad path');
         return;
       }
-      serve(socket, make(values.map(Number)), limit);
+      serve(socket, make(values.map(Number)), limit, request.raw.socket);
     });
   };
 

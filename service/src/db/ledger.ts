@@ -8,6 +8,7 @@ const FLUSH_EVERY_MS = 250;
 export class Ledger {
   private readonly open = new Map<number, { balance: number; pending: number }>();
   private timer: NodeJS.Timeout | null = null;
+  private settling = false;
 
   constructor(private readonly store: Store) {}
 
@@ -32,12 +33,24 @@ export class Ledger {
     return true;
   }
 
+  /** Flushes soon, once for all the exchanges that end together. */
+  settle(): void {
+    if (this.settling) return;
+    this.settling = true;
+    setImmediate(() => {
+      this.settling = false;
+      this.flush();
+    });
+  }
+
   /** Writes every pending charge to the database; afterwards the database alone holds the balances. */
   flush(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     if (this.open.size === 0) return;
-    const charges = [...this.open].filter(([, e]) => e.pending > 0).map(([id, e]) => [id, e.pending] as const);
+    const charges = [...this.open]
+      .filter(([, e]) => e.pending > 0)
+      .map(([id, e]) => [id, e.pending] as const);
     this.open.clear();
     this.store.debit(charges);
   }

@@ -102,7 +102,9 @@ export class Store {
       updateIosToken: db.prepare(
         `UPDATE user_personal_info SET ios_token = ?, updated_at = ? WHERE user_id = ?`,
       ),
-      debit: db.prepare(`UPDATE users SET tokens_left = tokens_left - @words, updated_at = @at WHERE id = @id`),
+      debit: db.prepare(
+        `UPDATE users SET tokens_left = tokens_left - @words, updated_at = @at WHERE id = @id`,
+      ),
       deleteImagesOf: db.prepare(`DELETE FROM images WHERE owner = ?`),
       deleteUser: db.prepare(`DELETE FROM users WHERE id = ?`),
       insertProject: db.prepare(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { english, languageByName, type Language } from '../catalog/languages';
-import { markTranslate, offlineTranslate } from './translate';
+import { markTranslate, offlineTranslate, unmarked } from './translate';
 
 const german = languageByName('German') as Language;
 const french = languageByName('French') as Language;
@@ -9,26 +9,31 @@ describe('the marking translator', () => {
   it.each([
     ['into English', 'Hallo', german, english, '[English] Hallo'],
     ['into German', 'Hello', english, german, '[German] Hello'],
-    ['back out of English takes the marker off', '[English] Hallo', english, german, 'Hallo'],
-    ['back out of German takes the marker off', '[German] Hello', german, english, 'Hello'],
     [
-      'a text without the source marker gets the target marker',
-      'Story [English] x',
+      'back into German, replacing the English marker',
+      '[English] Hallo and more',
       english,
-      french,
-      '[French] Story [English] x',
+      german,
+      '[German] Hallo and more',
     ],
+    ['on to French, replacing the German marker', '[German] Hallo', german, french, '[French] Hallo'],
+    ['keeping a marker inside the text', 'Story [English] x', english, french, '[French] Story [English] x'],
+    ['keeping brackets that name no language', '[Note] Hello', english, german, '[German] [Note] Hello'],
     ['from an unknown language into English', 'Bonjour', null, english, '[English] Bonjour'],
-    ['into an unknown language keeps the text', 'Hello', english, null, 'Hello'],
-    ['between the same language keeps the text', 'Hello', english, english, 'Hello'],
+    ['into an unknown language: unchanged', 'Hello', english, null, 'Hello'],
+    ['between the same language: unchanged', 'Hello', english, english, 'Hello'],
   ] as const)('%s', (_what, text, from, to, expected) => {
     expect(markTranslate(text, from, to)).toBe(expected);
   });
 
-  it.each(['Hallo Welt', '', '[German] already marked', 'line\nbreak'])(
-    'gives a round trip back unchanged: %j',
+  it.each(['Hallo Welt', '', 'line\nbreak', '[Note] kept'])(
+    'shows each step of a round trip and loses nothing: %j',
     (text) => {
-      expect(markTranslate(markTranslate(text, german, english), english, german)).toBe(text);
+      const english_ = markTranslate(text, german, english);
+      const back = markTranslate(english_, english, german);
+      expect(english_.startsWith('[English] ')).toBe(true);
+      expect(back.startsWith('[German] ')).toBe(true);
+      expect(unmarked(back)).toBe(text);
     },
   );
 

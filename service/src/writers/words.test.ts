@@ -29,9 +29,10 @@ describe('chunks of a whole text', () => {
     'single',
   ])('joins back to the text and counts every word once: %j', (text) => {
     const chunks = chunkText(text);
-    expect(chunks.join('')).toBe(text);
-    expect(chunks.reduce((n, c) => n + countWords(c), 0)).toBe(countWords(text));
-    expect(chunks.every((c) => countWords(c) >= 1 && countWords(c) <= 3)).toBe(true);
+    expect(chunks.map((c) => c.text).join('')).toBe(text);
+    for (const c of chunks) expect(c.words).toBe(countWords(c.text));
+    expect(chunks.reduce((n, c) => n + c.words, 0)).toBe(countWords(text));
+    expect(chunks.every((c) => c.words >= 1 && c.words <= 3)).toBe(true);
   });
 
   it('gives nothing for an empty text', () => expect(chunkText('')).toEqual([]));

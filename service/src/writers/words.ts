@@ -7,12 +7,21 @@ export const countWords = (text: string): number => {
 
 export const WORDS_PER_CHUNK = 3;
 
-/** Cuts a whole text into chunks of `size` words. */
-export function chunkText(text: string, size = WORDS_PER_CHUNK): string[] {
+export interface Chunk {
+  readonly text: string;
+  readonly words: number;
+}
+
+/** Cuts a whole text into chunks of `size` words, each with its word count. */
+export function chunkText(text: string, size = WORDS_PER_CHUNK): Chunk[] {
+  // Each match is exactly one word with the whitespace around it.
   const tokens = text.match(/\s*\S+\s*/g);
-  if (tokens === null) return text === '' ? [] : [text];
-  const chunks: string[] = [];
-  for (let i = 0; i < tokens.length; i += size) chunks.push(tokens.slice(i, i + size).join(''));
+  if (tokens === null) return text === '' ? [] : [{ text, words: 0 }];
+  const chunks: Chunk[] = [];
+  for (let i = 0; i < tokens.length; i += size) {
+    const part = tokens.slice(i, i + size);
+    chunks.push({ text: part.join(''), words: part.length });
+  }
   return chunks;
 }
 
