@@ -32,7 +32,8 @@ function build() {
   console.error('Building the app (npm run build -w app)...');
   const result = spawnSync(windows ? 'npm.cmd' : 'npm', ['run', 'build', '-w', 'app'], {
     cwd: root,
-    stdio: 'inherit',
+    // The build talks on stderr, so stdout carries only the service's "running at" line.
+    stdio: ['inherit', 2, 2],
     shell: windows,
   });
   if (result.status !== 0) {

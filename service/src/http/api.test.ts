@@ -121,6 +121,15 @@ describe('accounts', () => {
     });
   });
 
+  it('logs in with a long e-mail and a long password', async () => {
+    const email = `${'a'.repeat(150)}@example.com`;
+    const password = `${'x'.repeat(400)}/?# `;
+    expect(
+      (await call(s.base, '/api/account/register_email', form({ username: email, email, password }))).status,
+    ).toBe(201);
+    expect((await login(email, password)).json['status']).toBe(1);
+  });
+
   it('answers an unknown account with status 0, the cue for a provider sign-in to register', async () => {
     const answer = await login('nobody@example.com', 'Zentalo1!');
     expect(answer.status).toBe(200);

@@ -6,7 +6,7 @@ import { productNames } from '../catalog/projectTypes';
 import { hashPassword, verifyPassword } from '../accounts/passwords';
 import { charge, engineFor, GUEST, noWordsLeft, payer, type Context } from '../context';
 import type { Device } from '../db/store';
-import { wholeText } from '../writers/ai';
+import { ModelError, wholeText } from '../writers/ai';
 import { templateIds } from '../writers/compose';
 import { countWords } from '../writers/words';
 import { readForm } from './forms';
@@ -204,7 +204,7 @@ export function registerApi(app: FastifyInstance, context: Context): void {
       const input = { template, given, text1: texts[0] ?? '', text2: texts[1] ?? '', text3: texts[2] ?? '' };
       text = await wholeText(ai.generate(input, stop.signal));
     } catch (error) {
-      return fail(error instanceof Error ? error.message : 'The text could not be generated.');
+      return fail(error instanceof ModelError ? error.message : 'The text could not be generated.');
     } finally {
       request.raw.socket.off('close', onClose);
     }
