@@ -89,11 +89,11 @@ describe('loading a language file', () => {
     expect(delegate.shouldReload(new _AppLocalizationsDelegate())).toBe(false);
   });
 
-  it('ships an English file holding every looked-up key except the four with differing fallbacks', () => {
+  it('ships an English file holding every looked-up key except those whose English text differs by place', () => {
     const en = JSON.parse(
       readFileSync(new URL('../../public/lang/en.json', import.meta.url), 'utf8'),
     ) as Record<string, unknown>;
-    for (const key of ['Login', 'text_generator', 'image_generator', 'copy_to_clipboard'])
+    for (const key of ['Login', 'text_generator', 'image_generator', 'copy_to_clipboard', 'examples'])
       expect(en).not.toHaveProperty(key);
     expect(en).toMatchObject({
       clear: 'Clear',
@@ -105,7 +105,7 @@ describe('loading a language file', () => {
       conf_password: 'Confirm Password',
     });
     expect(Object.values(en).every((v) => typeof v === 'string' && v !== '')).toBe(true);
-    expect(Object.keys(en)).toHaveLength(97);
+    expect(Object.keys(en)).toHaveLength(96);
   });
 });
 

@@ -33,4 +33,16 @@ describe('schema migrations', () => {
     expect(tables).toEqual(['a']);
     db.close();
   });
+
+  it('gives accounts ids above the guest owner 162 of saved pictures', () => {
+    const db = openDatabase(':memory:');
+    const now = new Date().toISOString();
+    const insert = db.prepare(
+      `INSERT INTO users (username, email, password_hash, tokens_left, created_at, updated_at)
+       VALUES (?, ?, 'x', 0, ?, ?)`,
+    );
+    const first = insert.run('a', 'a@example.com', now, now).lastInsertRowid;
+    expect(Number(first)).toBeGreaterThan(162);
+    db.close();
+  });
 });

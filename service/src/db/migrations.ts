@@ -56,4 +56,11 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX images_owner ON images (owner);
   `,
+  // User ids start above the fixed guest owner 162 of the picture channels, so no account ever owns the
+  // pictures saved by signed-out users.
+  `
+  INSERT INTO sqlite_sequence (name, seq)
+    SELECT 'users', 1000 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'users');
+  UPDATE sqlite_sequence SET seq = 1000 WHERE name = 'users' AND seq < 1000;
+  `,
 ];
