@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TypingClock } from './typing';
-import { ChunkTyper, TRANSLATE_TYPING_PAUSE_MS, TYPING_PAUSE_MS } from './typing';
+import { ChunkTyper, FRAME_FALLBACK_MS, TRANSLATE_TYPING_PAUSE_MS, TYPING_PAUSE_MS } from './typing';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -156,5 +156,73 @@ describe('cancel', () => {
     void t.type('Z');
     await vi.advanceTimersByTimeAsync(5);
     expect(shown()).toBe('abZ');
+  });
+});
+
+/** The fake timers' clock with a screen that draws a frame every `frameMs` while `drawing` is on. */
+function framedClock(frameMs: number) {
+  let waiting = new Map<number, () => void>();
+  let nextHandle = 1;
+  const screen = { drawing: true, frames: 0 };
+  setInterval(() => {
+    if (!screen.drawing) return;
+    screen.frames++;
+    const due = waiting;
+    waiting = new Map();
+    for (const callback of due.values()) callback();
+  }, frameMs);
+  const clock: TypingClock = {
+    now: () => performance.now(),
+    setTimeout: (callback, ms) => setTimeout(callback, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    requestFrame: (callback) => {
+      waiting.set(nextHandle, callback);
+      return nextHandle++;
+    },
+    cancelFrame: (handle) => waiting.delete(handle as number),
+  };
+  return { clock, screen };
+}
+
+describe('redraws with a screen that draws frames', () => {
+  it('hands over once per frame everything due by then, and N characters still take N pauses', async () => {
+    const { clock, screen } = framedClock(16);
+    const { t, pieces, shown } = typer(5, { clock });
+    let doneAt = -1;
+    void t.type('x'.repeat(60)).then(() => (doneAt = performance.now()));
+    void t.type('y'.repeat(40));
+    const seen: Array<[number, number]> = [];
+    for (let at = 16; at <= 512; at += 16) {
+      await vi.advanceTimersByTimeAsync(16);
+      seen.push([at, shown().length]);
+    }
+    // At each frame, every character due by its time: one per 5 ms since the first chunk arrived.
+    expect(seen).toEqual(seen.map(([at]) => [at, Math.min(100, Math.floor(at / 5))]));
+    expect(shown()).toBe('x'.repeat(60) + 'y'.repeat(40));
+    // One redraw per frame (32 frames), not one per character (100) or per 5 ms timer.
+    expect(pieces).toHaveLength(32);
+    expect(screen.frames).toBe(32);
+    // The first chunk ended with character 60, due at 300 ms and shown by the frame at 304 ms.
+    expect(doneAt).toBe(304);
+  });
+
+  it('goes on by timer when no frames are drawn (a hidden tab) and catches up once they are', async () => {
+    const { clock, screen } = framedClock(16);
+    screen.drawing = false;
+    const { t, shown } = typer(5, { clock });
+    let idle = false;
+    void t.type('z'.repeat(100)).then(() => (idle = true));
+    await vi.advanceTimersByTimeAsync(5 + FRAME_FALLBACK_MS - 1);
+    expect(shown()).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    // The timer at 105 ms shows all 21 characters due by then at once.
+    expect(shown()).toHaveLength(21);
+    screen.drawing = true;
+    await vi.advanceTimersByTimeAsync(16);
+    // The frame at 112 ms: 22 due.
+    expect(shown()).toHaveLength(22);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(idle).toBe(true);
+    expect(vi.getTimerCount()).toBe(1); // only the screen's frame interval
   });
 });

@@ -2,19 +2,42 @@
 // The pace follows elapsed time, not timer ticks: at any moment every character due by then is shown, so a
 // clamped or throttled timer (a background tab) catches up at its next tick and N characters take N pauses.
 // Each redraw hands over only the characters that came due, so its cost does not grow with the text.
+// Where the screen draws frames, the characters that come due between two frames are handed over together
+// once per frame: several characters fall due within one frame at 5 ms each, and only one redraw is seen.
 
 export interface TypingClock {
   /** Milliseconds on a monotonic clock. */
   now(): number;
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /**
+   * Runs `callback` before the next frame is drawn and returns a handle for `cancelFrame`, or returns null
+   * where no frames are drawn. Absent or null, the typing runs on timers alone.
+   */
+  requestFrame?(callback: () => void): unknown;
+  cancelFrame?(handle: unknown): void;
 }
 
 export const systemClock: TypingClock = {
   now: () => globalThis.performance.now(),
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+  // Looked up on each call: the page (or a test's fake timers) may provide it after this module loads.
+  requestFrame: (callback) =>
+    typeof globalThis.requestAnimationFrame === 'function'
+      ? globalThis.requestAnimationFrame(() => callback())
+      : null,
+  cancelFrame: (handle) => {
+    if (typeof globalThis.cancelAnimationFrame === 'function')
+      globalThis.cancelAnimationFrame(handle as number);
+  },
 };
+
+/**
+ * How long past its due time a step waits for a frame before a timer shows it anyway: a hidden tab draws no
+ * frames, and its typing (and the end of the request, which waits for it) must still go on.
+ */
+export const FRAME_FALLBACK_MS = 100;
 
 /** The pause before each character on the writing tools and the paragraph demo. */
 export const TYPING_PAUSE_MS = 5;
@@ -47,6 +70,7 @@ export class ChunkTyper {
   /** When the next step is due, on the clock. */
   #nextDue = 0;
   #timer: unknown = null;
+  #frame: unknown = null;
   #idle: Array<() => void> = [];
 
   constructor(options: ChunkTyperOptions) {
@@ -89,8 +113,7 @@ export class ChunkTyper {
 
   /** Drops what is still queued and stops; pending promises stay unresolved. The typer can be used again. */
   cancel(): void {
-    if (this.#timer !== null) this.#clock.clearTimeout(this.#timer);
-    this.#timer = null;
+    this.#unschedule();
     this.#queue = [];
     this.#offset = 0;
     this.#idle = [];
@@ -98,11 +121,34 @@ export class ChunkTyper {
 
   #schedule(): void {
     const wait = Math.max(0, Math.ceil(this.#nextDue - this.#clock.now()));
-    this.#timer = this.#clock.setTimeout(this.#tick, wait);
+    const frame = this.#clock.requestFrame?.(this.#onFrame) ?? null;
+    if (frame === null) {
+      this.#timer = this.#clock.setTimeout(this.#onTimer, wait);
+      return;
+    }
+    this.#frame = frame;
+    this.#timer = this.#clock.setTimeout(this.#onTimer, wait + FRAME_FALLBACK_MS);
   }
 
-  readonly #tick = (): void => {
+  #unschedule(): void {
+    if (this.#timer !== null) this.#clock.clearTimeout(this.#timer);
+    if (this.#frame !== null) this.#clock.cancelFrame?.(this.#frame);
     this.#timer = null;
+    this.#frame = null;
+  }
+
+  readonly #onFrame = (): void => {
+    this.#frame = null;
+    this.#tick();
+  };
+
+  readonly #onTimer = (): void => {
+    this.#timer = null;
+    this.#tick();
+  };
+
+  #tick(): void {
+    this.#unschedule();
     const now = this.#clock.now();
     if (now < this.#nextDue) {
       this.#schedule();
@@ -135,5 +181,5 @@ export class ChunkTyper {
     for (const done of finished) done();
     if (this.#queue.length > 0) this.#schedule();
     else for (const resolve of this.#idle.splice(0)) resolve();
-  };
+  }
 }

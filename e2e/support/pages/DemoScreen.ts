@@ -1,6 +1,58 @@
 // The paragraph demo: a topic, a language, the words left, the ask panel and the result card.
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** What the result card and the "Words Left" field showed at one moment. */
+export interface ResultSample {
+  /** Milliseconds on the page's clock. */
+  readonly at: number;
+  /** The document text a user sees on the card (its buttons and their tooltips left out). */
+  readonly text: string;
+  readonly wordsLeft: string;
+}
+
+interface ResultWatch {
+  readonly card: Element;
+  readonly samples: ResultSample[];
+  text(): string;
+}
+
+declare global {
+  interface Window {
+    __zentaloResult?: ResultWatch;
+  }
+}
+
+/**
+ * Runs in the page: notes the card's document text and the words left after every change of the card, and
+ * keeps a reader of the card's text. Text inside buttons, tooltips and hidden elements is not the document.
+ */
+function watchCard(card: Element, wordsLeft: Element | null): void {
+  if (window.__zentaloResult?.card === card) return;
+  const documentText = (): string => {
+    const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+    let text = '';
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent === null || parent.closest('button, [role="tooltip"]') !== null) continue;
+      if (parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) text += node.nodeValue;
+    }
+    return text;
+  };
+  const samples: ResultSample[] = [];
+  const note = (): void => {
+    const text = documentText();
+    const words = wordsLeft instanceof HTMLInputElement ? wordsLeft.value : '';
+    const last = samples.at(-1);
+    if (last?.text !== text || last.wordsLeft !== words)
+      samples.push({ at: performance.now(), text, wordsLeft: words });
+  };
+  note();
+  const changes = { subtree: true, childList: true, characterData: true } as const;
+  new MutationObserver(note).observe(card, changes);
+  if (wordsLeft !== null) new MutationObserver(note).observe(wordsLeft, { attributes: true });
+  window.__zentaloResult = { card, samples, text: documentText };
+}
+
 export class DemoScreen {
   readonly title: Locator;
   readonly topic: Locator;
@@ -21,8 +73,11 @@ export class DemoScreen {
     this.askButton = page.getByRole('button', { name: 'Ask AI' });
     this.announcement = page.getByRole('status').filter({ hasText: /\S/ });
     this.copyButton = page.getByRole('button', { name: 'Copy to dashboard' });
-    // The card has no role of its own: it is the card that holds the Copy action.
-    this.result = page.locator('.MuiCard-root').filter({ has: this.copyButton });
+    // The card that holds the Copy action; before the card became an article it had no role of its own.
+    this.result = page
+      .getByRole('article')
+      .or(page.locator('.MuiCard-root'))
+      .filter({ has: this.copyButton });
   }
 
   /** Shown, with the service's languages arrived (English chosen) and the ask button ready. */
@@ -49,9 +104,30 @@ export class DemoScreen {
     await expect(this.askButton).toBeEnabled({ timeout });
   }
 
-  /** The text the result card shows. */
+  /** Starts noting every change of the result card (see `resultSamples`); again on the same card, nothing. */
+  async watchResult(): Promise<void> {
+    const words = await this.wordsLeft.elementHandle();
+    try {
+      await this.result.evaluate(watchCard, words);
+    } finally {
+      await words?.dispose();
+    }
+  }
+
+  /** What the card and "Words Left" showed since `watchResult`, in order, one entry per change. */
+  async resultSamples(): Promise<ResultSample[]> {
+    return this.page.evaluate(() => [...(window.__zentaloResult?.samples ?? [])]);
+  }
+
+  /** The document text the result card shows. */
   async resultText(): Promise<string> {
-    return (await this.result.innerText()).trim();
+    await this.watchResult();
+    return this.page.evaluate(() => window.__zentaloResult?.text() ?? '');
+  }
+
+  /** The page's clock, to set against the samples' times. */
+  async now(): Promise<number> {
+    return this.page.evaluate(() => performance.now());
   }
 
   async wordsLeftNumber(): Promise<number> {
