@@ -1,8 +1,18 @@
-// Typing a long stream into a result view that sits above a long list of saved entries.
-// Not measured yet: it needs a tool screen with a past-projects list. The figures and aims are fixed here;
-// `probeMainThread` (../mainThread.ts) gives the main-thread figures once a page can be driven.
-import type { BenchSection } from '../context';
-import { heading, note } from '../report';
+// Typing a long stream into a result view that sits above a long list of saved entries. The page
+// (../typingPage) is made of the app's own pieces and built here into a temporary folder with Vite and the
+// app's build settings, so nothing of it ships with the app.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { REPO_ROOT } from '../../support/processes';
+import { freshContext, type BenchSection } from '../context';
+import { probeMainThread } from '../mainThread';
+import { figure, heading, ms, note, percent } from '../report';
+import type { TypingRun } from '../typingPage/api';
 
 export const TYPING = {
   characters: 20_000,
@@ -12,17 +22,116 @@ export const TYPING = {
   aims: { totalWithinShare: 0.02, longestTaskMs: 50, busyShare: 0.25 },
 } as const;
 
+const PAGE_DIR = fileURLToPath(new URL('../typingPage', import.meta.url));
+const APP_VITE_CONFIG = join(REPO_ROOT, 'app', 'vite.config.ts');
+/** The list types each entry in over 500 ms when it appears; the measured stretch starts after that. */
+const SETTLE_MS = 1500;
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
+
+async function buildPage(outDir: string): Promise<void> {
+  await build({
+    configFile: APP_VITE_CONFIG,
+    root: PAGE_DIR,
+    publicDir: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, reportCompressedSize: false },
+  });
+}
+
+/** Serves a folder on loopback; resolves with its address and a function that stops it. */
+async function serveFolder(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const root = normalize(dir);
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+    const file = normalize(join(root, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(root + sep)) {
+      response.writeHead(404).end();
+      return;
+    }
+    readFile(file).then(
+      (body) => {
+        const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
+        response.writeHead(200, { 'content-type': type }).end(body);
+      },
+      () => response.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => done());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
 export const typingStream: BenchSection = {
   id: 'typing',
   title: `Typing: a ${TYPING.characters.toLocaleString('en')}-character stream into a result view above ${TYPING.listedEntries} entries`,
-  run() {
+  async run(bench) {
     heading(this.title);
-    note('not measured yet (needs a tool screen with its past-projects list)');
-    note(
-      `will print: total typing time against ${TYPING.characters} x ${TYPING.pauseMs} ms ` +
-        `(aim within ${TYPING.aims.totalWithinShare * 100} %), longest main-thread task ` +
-        `(aim < ${TYPING.aims.longestTaskMs} ms), main-thread busy share (aim < ${TYPING.aims.busyShare * 100} %)`,
-    );
-    return Promise.resolve();
+    const ideal = TYPING.characters * TYPING.pauseMs;
+    note(`one run of about ${(ideal / 1000).toFixed(0)} s (the figures already cover every character)`);
+    const outDir = mkdtempSync(join(tmpdir(), 'zentalo-typing-bench-'));
+    try {
+      await buildPage(outDir);
+      const site = await serveFolder(outDir);
+      const context = await freshContext(bench);
+      try {
+        const page = await context.newPage();
+        await page.goto(site.url);
+        await page.waitForFunction(() => window.__typingBench !== undefined);
+        await page.waitForTimeout(SETTLE_MS);
+        const stop = await probeMainThread(page);
+        const typed: TypingRun = await page.evaluate((characters) => {
+          const api = window.__typingBench;
+          if (api === undefined) throw new Error('The benchmark page is not ready.');
+          return api.run(characters);
+        }, TYPING.characters);
+        const thread = await stop();
+
+        if (typed.characters !== TYPING.characters)
+          note(`typed ${typed.characters} characters instead of ${TYPING.characters}`);
+        const over = typed.totalMs / ideal - 1;
+        figure('total typing time', ms(typed.totalMs), {
+          text: `within ${percent(TYPING.aims.totalWithinShare)} of ${ideal.toLocaleString('en')} ms`,
+          met: Math.abs(over) <= TYPING.aims.totalWithinShare,
+        });
+        note(`${over >= 0 ? '+' : ''}${percent(over)} against ${TYPING.characters} x ${TYPING.pauseMs} ms`);
+        figure(
+          'longest main-thread task',
+          thread.longestTaskMs === 0 ? `< ${TYPING.aims.longestTaskMs} ms` : ms(thread.longestTaskMs),
+          {
+            text: `< ${TYPING.aims.longestTaskMs} ms`,
+            met: thread.longestTaskMs < TYPING.aims.longestTaskMs,
+          },
+        );
+        if (thread.longestTaskMs === 0) note('no task of 50 ms or more was reported');
+        figure('main-thread busy share while typing', percent(thread.busyShare), {
+          text: `< ${percent(TYPING.aims.busyShare)}`,
+          met: thread.busyShare < TYPING.aims.busyShare,
+        });
+        note(
+          `${typed.redraws.toLocaleString('en')} redraws for ${typed.chunks.toLocaleString('en')} chunks ` +
+            `(${(typed.characters / Math.max(1, typed.redraws)).toFixed(1)} characters each), ` +
+            `busy ${ms(thread.busyMs)} of ${ms(thread.wallMs)}`,
+        );
+      } finally {
+        await context.close();
+        await site.close();
+      }
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
   },
 };

@@ -1,6 +1,12 @@
 // The paragraph demo: a topic, a language, the words left, the ask panel and the result card.
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** The demo's channels: the shared generation channel and the translation channel of a named language. */
+export const DEMO_CHANNELS = {
+  generation: '/ws/gptj_trans/162/',
+  translation: '/ws/translation_unknown/',
+} as const;
+
 /** What the result card and the "Words Left" field showed at one moment. */
 export interface ResultSample {
   /** Milliseconds on the page's clock. */

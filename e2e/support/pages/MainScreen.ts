@@ -14,9 +14,9 @@ export class MainScreen {
     this.demo = new DemoScreen(page);
   }
 
-  /** Opens the app and waits past the splash screen until the demo screen is usable. */
-  async open(): Promise<void> {
-    await this.page.goto('/');
+  /** Opens the app (by default from the test's `baseURL`) and waits past the splash screen until the demo is usable. */
+  async open(url = '/'): Promise<void> {
+    await this.page.goto(url);
     await this.demo.waitUntilUsable();
   }
 }

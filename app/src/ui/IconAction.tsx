@@ -1,0 +1,78 @@
+// An icon button whose name is its tooltip: screen readers get the text as the button's name, sighted users see
+// it under the button on hover or keyboard focus. Drawn with CSS alone, so no positioning engine is loaded.
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+
+export interface IconActionProps {
+  /** The tooltip, which is also the button's accessible name. */
+  readonly label: string;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+  /** The icon's colour. */
+  readonly color?: string | undefined;
+  readonly disabled?: boolean | undefined;
+  /**
+   * Where the tooltip lines up under the button: centred, or from its start or end edge, for buttons at the
+   * edge of a card where a centred tooltip would be cut off.
+   */
+  readonly align?: 'center' | 'start' | 'end' | undefined;
+}
+
+const TIP = '[data-tip]';
+
+const tipSx = {
+  position: 'absolute',
+  top: 'calc(100% + 2px)',
+  zIndex: 'tooltip',
+  px: 1,
+  py: 0.5,
+  borderRadius: 1,
+  bgcolor: 'rgba(97, 97, 97, 0.92)',
+  color: '#FFFFFF',
+  typography: 'caption',
+  fontWeight: 500,
+  lineHeight: 1.4,
+  whiteSpace: 'nowrap',
+  pointerEvents: 'none',
+  opacity: 0,
+  transform: 'scale(0.9)',
+  transition: 'opacity 120ms, transform 120ms',
+} as const;
+
+const shownSx = { opacity: 1, transform: 'none', transitionDelay: '100ms' } as const;
+
+const alignSx = {
+  center: { left: '50%', translate: '-50% 0' },
+  start: { insetInlineStart: 0 },
+  end: { insetInlineEnd: 0 },
+} as const;
+
+export function IconAction({ label, onClick, children, color, disabled, align = 'center' }: IconActionProps) {
+  // Escape hides a tooltip that covers something, until the pointer or focus leaves the button.
+  const [dismissed, setDismissed] = useState(false);
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      disabled={disabled ?? false}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') setDismissed(true);
+      }}
+      onMouseLeave={() => setDismissed(false)}
+      onBlur={() => setDismissed(false)}
+      sx={{
+        ...(color === undefined ? {} : { color }),
+        // Touch screens have no hover; a tap must not leave a tooltip standing.
+        '@media (hover: hover)': dismissed ? {} : { [`&:hover > ${TIP}`]: shownSx },
+        ...(dismissed ? {} : { [`&.Mui-focusVisible > ${TIP}`]: shownSx }),
+      }}
+    >
+      {children}
+      <Box component="span" data-tip="" aria-hidden="true" sx={{ ...tipSx, ...alignSx[align] }}>
+        {label}
+      </Box>
+    </IconButton>
+  );
+}
