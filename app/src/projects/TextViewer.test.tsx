@@ -36,6 +36,12 @@ function show(props: Partial<TextViewerProps>) {
 
 const buttons = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
 const card = (container: HTMLElement) => container.firstElementChild as HTMLElement;
+/** The card's document text: what it shows apart from its buttons (and their tooltips). */
+function documentText(container: HTMLElement): string {
+  const copy = card(container).cloneNode(true) as HTMLElement;
+  for (const button of copy.querySelectorAll('button')) button.remove();
+  return copy.textContent ?? '';
+}
 
 describe('TextViewer actions', () => {
   it('offers only Copy without save and delete actions', () => {
@@ -104,7 +110,7 @@ describe('TextViewer document', () => {
 
   it('shows an empty text for tags only, and copies an empty text', async () => {
     const { container } = show({ text: '<div><p></p><br></div>' });
-    expect(card(container).textContent).toBe('');
+    expect(documentText(container)).toBe('');
     await user.click(screen.getByRole('button', { name: 'Copy to dashboard' }));
     expect(platform.clipboard.written).toEqual(['']);
   });
@@ -123,7 +129,9 @@ describe('TextViewer document', () => {
 
   it('with a date types the text in over half a second and shows the date row', async () => {
     const { container } = show({ text: '<p>Typed</p>', dateText: '5-March-2023 Sunday' });
-    const drawn = () => card(container).querySelector('span[aria-hidden="true"]')?.textContent;
+    const drawn = () =>
+      [...card(container).querySelectorAll('span[aria-hidden="true"]')].find((span) => !span.closest('button'))
+        ?.textContent;
     expect(drawn()).toBe('');
     await act(() => vi.advanceTimersByTimeAsync(250));
     expect(drawn()).toBe('Ty');

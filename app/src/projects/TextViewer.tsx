@@ -5,16 +5,15 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import SaveIcon from '@mui/icons-material/Save';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { CSSProperties, ReactNode, RefObject } from 'react';
+import type { CSSProperties, RefObject } from 'react';
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { usePlatform } from '#/platform/index';
 import { errorText, log } from '#/platform/log';
 import { colors } from '#/ui/colors';
 import { ConstantFunctions } from '#/ui/ConstantFunctions';
+import { IconAction } from '#/ui/IconAction';
 import { TypeTextNew } from '#/ui/TypeTextNew';
 import { useUi } from '#/ui/UiContext';
 import { htmlBodyText } from './htmlText';
@@ -93,7 +92,7 @@ export const TextViewer = memo(function TextViewer({
   const ink = lightCard ? colors.black : colors.white;
   const hasDate = dateText !== null && dateText !== undefined;
   return (
-    <Card sx={lightCard ? lightCardSx : darkCardSx}>
+    <Card component="article" sx={lightCard ? lightCardSx : darkCardSx}>
       <CardContent>
         <CardActions latest={latest} ink={ink} canSave={!!onSave} canDelete={!!onDelete} />
         {showTitle && <CardTitle title={title} ink={ink} />}
@@ -141,20 +140,26 @@ const CardActions = memo(function CardActions({
     const { onSave, text } = latest.current;
     if (onSave) runOwnerAction('save', () => onSave(text));
   };
+  // The row sits at the card's end edge, so the tooltips line up from there and stay inside the card.
   return (
     <Stack direction="row" sx={{ justifyContent: 'flex-end' }}>
-      <CardAction label={ui.text('copy_to_clipboard', 'Copy to dashboard')} color={ink} onClick={copy}>
+      <IconAction
+        label={ui.text('copy_to_clipboard', 'Copy to dashboard')}
+        color={ink}
+        align="end"
+        onClick={() => void copy()}
+      >
         <ContentCopyIcon />
-      </CardAction>
+      </IconAction>
       {canDelete && (
-        <CardAction label={ui.text('delete', 'Delete')} color={ink} onClick={remove}>
+        <IconAction label={ui.text('delete', 'Delete')} color={ink} align="end" onClick={remove}>
           <DeleteIcon />
-        </CardAction>
+        </IconAction>
       )}
       {canSave && (
-        <CardAction label={ui.text('save', 'Save')} color={ink} onClick={save}>
+        <IconAction label={ui.text('save', 'Save')} color={ink} align="end" onClick={save}>
           <SaveIcon />
-        </CardAction>
+        </IconAction>
       )}
     </Stack>
   );
@@ -198,23 +203,3 @@ const DateRow = memo(function DateRow({
     </Typography>
   );
 });
-
-function CardAction({
-  label,
-  color,
-  onClick,
-  children,
-}: {
-  readonly label: string;
-  readonly color: string;
-  readonly onClick: () => void | Promise<void>;
-  readonly children: ReactNode;
-}) {
-  return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} sx={{ color }} onClick={() => void onClick()}>
-        {children}
-      </IconButton>
-    </Tooltip>
-  );
-}

@@ -1,7 +1,5 @@
 // The main frame: the top bar on narrow windows and the content area, which opens on the paragraph demo.
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { DemoTextGenerationView } from '#/tools/DemoTextGenerationView';
@@ -17,13 +15,25 @@ export function MainScreen() {
       sx={{ minHeight: '100dvh', bgcolor: themeColors.background, display: 'flex', flexDirection: 'column' }}
     >
       {wide ? null : (
-        <AppBar position="sticky">
-          <Toolbar>
-            <Typography variant="h6" component="div">
-              Zentalo
-            </Typography>
-          </Toolbar>
-        </AppBar>
+        // A plain header: the narrow top bar needs nothing of MUI's app bar but its look.
+        <Box
+          component="header"
+          sx={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 'appBar',
+            display: 'flex',
+            alignItems: 'center',
+            minHeight: 56,
+            px: 2,
+            bgcolor: themeColors.canvas,
+            color: 'text.primary',
+          }}
+        >
+          <Typography variant="h6" component="div">
+            Zentalo
+          </Typography>
+        </Box>
       )}
       <Box component="main" sx={{ flex: 1, display: 'flex', justifyContent: 'center', width: '100%' }}>
         <DemoTextGenerationView />

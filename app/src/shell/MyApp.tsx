@@ -97,7 +97,7 @@ export function MyApp({ platform, localization = appLocalization }: MyAppProps) 
           ) : (
             <ZentaloSplash onFinished={() => setSplashOver(true)} />
           )}
-          <UiLayer store={store} />
+          <UiLayer store={store} preload={splashOver} />
         </UiContext.Provider>
       </ThemeProvider>
     </PlatformContext.Provider>

@@ -1,18 +1,19 @@
 // The paragraph demo screen: the view of `DemoTextGeneration`, which it creates and disposes.
-import Autocomplete from '@mui/material/Autocomplete';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import type { RefObject } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LanguageData, Languages } from '#/backend/records';
 import type { SocketConstructor } from '#/channels/channels';
 import type { TypingClock } from '#/channels/typing';
 import { TextViewer } from '#/projects/TextViewer';
 import { AskAITextWidget } from '#/ui/AskAITextWidget';
+import { Field } from '#/ui/Field';
 import type { UiHost } from '#/ui/host';
 import type { StopwatchClock } from '#/ui/stopwatch';
 import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
+import { TypeAhead } from '#/ui/TypeAhead';
 import { useModel } from '#/ui/useModel';
+import { useModelValue } from '#/ui/useModelValue';
 import { useUi } from '#/ui/UiContext';
 import { DemoTextGeneration, languageSuggestions } from './DemoTextGeneration';
 
@@ -64,7 +65,11 @@ function forwardingHost(latest: RefObject<UiHost>): UiHost {
 }
 
 const languageLabel = (language: Languages): string => language.nllb_code ?? '';
+const languageKey = (language: Languages): string => `${language.id ?? ''}:${language.nllb_code ?? ''}`;
+const languageMatches = (language: Languages, query: string): boolean =>
+  languageSuggestions([language], query).length > 0;
 
+// The form and the result card subscribe apart: while a paragraph streams in only the card redraws.
 function DemoScreen({
   model,
   stopwatchClock,
@@ -74,49 +79,42 @@ function DemoScreen({
 }) {
   const ui = useUi();
   const demo = useModel(model);
-  const exchange = useModel(model.exchange);
+  const topic = useModelValue(model.exchange, (state) => state.inputs[0] ?? '');
+  const isDone = useModelValue(model.exchange, (state) => state.isDone);
+  const statusText = useModelValue(model.exchange, (state) => state.statusText);
+  const ask = useCallback(() => model.askAiWs(), [model]);
   return (
     <Stack spacing={2} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
       <TitleBaseWidget title={ui.text('demo_for_text_generation', 'Demo for text generation')} />
-      <TextField
+      <Field
         label={ui.text('enter_the_topic_for_content_generation', 'Enter the topic for content generation')}
-        value={exchange.inputs[0] ?? ''}
-        onChange={(event) => model.setTopic(event.target.value)}
-        fullWidth
+        value={topic}
+        onChange={(text) => model.setTopic(text)}
       />
-      <Autocomplete
+      <TypeAhead
+        label={ui.text('select_language_for_generation', 'Select Language for generation')}
         options={demo.languages}
         value={demo.selectedLanguage}
-        onChange={(_, language) => {
-          if (language !== null) model.chooseLanguage(language);
-        }}
         inputValue={demo.languageFieldText}
-        onInputChange={(_, text) => model.setLanguageFieldText(text)}
-        getOptionLabel={languageLabel}
-        getOptionKey={(language) => `${language.id ?? ''}:${language.nllb_code ?? ''}`}
-        isOptionEqualToValue={(option, value) => option === value}
-        filterOptions={(options, { inputValue }) => languageSuggestions(options, inputValue)}
-        disableClearable={demo.selectedLanguage !== null}
-        renderInput={(params) => (
-          <TextField
-            {...params}
-            label={ui.text('select_language_for_generation', 'Select Language for generation')}
-          />
-        )}
+        onInputChange={(text) => model.setLanguageFieldText(text)}
+        onChoose={(language) => model.chooseLanguage(language)}
+        getLabel={languageLabel}
+        getKey={languageKey}
+        matches={languageMatches}
       />
-      <TextField
-        label={ui.text('words_left', 'Words Left')}
-        value={demo.wordsLeftText}
-        slotProps={{ htmlInput: { readOnly: true } }}
-        fullWidth
-      />
+      <Field label={ui.text('words_left', 'Words Left')} value={demo.wordsLeftText} readOnly />
       <AskAITextWidget
-        onAsk={() => model.askAiWs()}
-        isDone={exchange.isDone}
-        statusText={exchange.statusText}
+        onAsk={ask}
+        isDone={isDone}
+        statusText={statusText}
         clock={stopwatchClock}
       />
-      <TextViewer text={exchange.generatedText} lightCard title=" " showTitle={false} />
+      <DemoResult model={model} />
     </Stack>
   );
+}
+
+function DemoResult({ model }: { readonly model: DemoTextGeneration }) {
+  const text = useModelValue(model.exchange, (state) => state.generatedText);
+  return <TextViewer text={text} lightCard title=" " showTitle={false} />;
 }

@@ -1,7 +1,8 @@
 // A labelled text field. Built from the input parts rather than MUI's TextField, which also brings in the
-// whole select menu machinery (Select, Menu, Popover) that a plain field never uses.
+// whole select menu machinery (Select, Menu, Popover) that a plain field never uses; the line under the field
+// is drawn here too, as MUI's helper text would draw it.
 import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
+import Box from '@mui/material/Box';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import type { SxProps, Theme } from '@mui/material/styles';
@@ -115,7 +116,21 @@ export function Field({
           ...(describedBy === '' ? {} : { 'aria-describedby': describedBy }),
         }}
       />
-      {note ? <FormHelperText id={noteId}>{note}</FormHelperText> : null}
+      {note ? (
+        <Box
+          component="p"
+          id={noteId}
+          sx={{
+            typography: 'caption',
+            mx: 1.75,
+            mt: 0.375,
+            mb: 0,
+            color: hasError ? 'error.main' : disabled ? 'text.disabled' : 'text.secondary',
+          }}
+        >
+          {note}
+        </Box>
+      ) : null}
     </FormControl>
   );
 }

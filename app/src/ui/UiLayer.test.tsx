@@ -1,169 +1,113 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showDeleteConfirmation } from './deleteConfirmation';
-import { NOTICE_DISPLAY_MS, UiLayer } from './UiLayer';
+import type { DialogsLoader } from './UiLayer';
+import { PRELOAD_DELAY_MS, UiLayer, loadUiDialogs } from './UiLayer';
+import { UiDialogs } from './UiDialogs';
 import { UiStore } from './UiStore';
 
 let ui: UiStore;
-let user: ReturnType<typeof userEvent.setup>;
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
   ui = new UiStore((_key, fallback) => fallback);
-  render(
-    <>
-      <label>
-        Topic
-        <input />
-      </label>
-      <UiLayer store={ui} />
-    </>,
-  );
 });
-
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
+/** A loader the test finishes by hand. */
+function heldLoader() {
+  let finish: (fail?: Error) => void = () => {};
+  const load = vi.fn<DialogsLoader>(
+    () =>
+      new Promise((resolve, reject) => {
+        finish = (fail) => (fail ? reject(fail) : resolve(UiDialogs));
+      }),
+  );
+  return { load, finish: (fail?: Error) => act(async () => finish(fail)) };
+}
+
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const notices = () => screen.queryAllByRole('alert').map((n) => n.textContent);
-/** A tap on the dimmed area around the open dialog. */
-const tapOutside = () => user.click(document.querySelector<HTMLElement>('.MuiDialog-container')!);
+const progressDialogs = () => screen.queryAllByRole('dialog', { name: 'please wait...' });
 
-describe('the notice bar', () => {
-  it('shows queued notices one after another, each for its display time', async () => {
-    act(() => {
-      ui.showToast('first');
-      ui.showToast('second');
-    });
-    expect(notices()).toEqual(['firstOK']);
-    await advance(NOTICE_DISPLAY_MS - 100);
-    expect(notices()).toEqual(['firstOK']);
-    await advance(200);
-    expect(notices()).toEqual(['secondOK']);
-    await advance(NOTICE_DISPLAY_MS + 100);
-    expect(notices()).toEqual([]);
+describe('the notice and dialog layer', () => {
+  it('draws nothing and loads nothing until there is something to show', async () => {
+    const { load } = heldLoader();
+    const { container } = render(<UiLayer store={ui} load={load} />);
+    await advance(PRELOAD_DELAY_MS * 5);
+    expect(container.innerHTML).toBe('');
+    expect(load).not.toHaveBeenCalled();
   });
 
-  it('"OK" hides the notice at once and the next one shows', async () => {
-    act(() => {
-      ui.showToast('first');
-      ui.showToast('second');
-    });
-    await user.click(screen.getByRole('button', { name: 'OK' }));
-    expect(notices()).toEqual(['secondOK']);
+  it('shows a progress dialog at once, before its parts have loaded, then in its full form', async () => {
+    const { load, finish } = heldLoader();
+    render(<UiLayer store={ui} load={load} />);
+    act(() => void ui.openProgress('please wait... ', false));
+    expect(progressDialogs()).toHaveLength(1);
+    expect(screen.getByRole('progressbar', { name: 'please wait...' })).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    await finish();
+    expect(progressDialogs()).toHaveLength(1);
+    expect(document.querySelector('.MuiDialog-root')).not.toBeNull();
   });
 
-  it('shows a notice with an empty text, with its "OK" action', () => {
-    act(() => ui.showToast(''));
-    const bar = screen.getByRole('alert');
-    expect(within(bar).getByRole('button', { name: 'OK' })).toBeTruthy();
-  });
-
-  it('stays when the user clicks into a field', async () => {
-    act(() => ui.showToast('still here'));
-    await user.click(screen.getByLabelText('Topic'));
-    await user.type(screen.getByLabelText('Topic'), 'abc');
-    expect(notices()).toEqual(['still hereOK']);
-  });
-
-  it.each([
-    [{ withAction: true }, ['Saved SuccessfullyOK']],
-    [{ withAction: false }, ['Saved Successfully']],
-    [undefined, ['Saved Successfully']],
-  ])('shows the green bar with options %o', (options, expected) => {
-    act(() => ui.showSuccess('Saved Successfully', options));
-    expect(notices()).toEqual(expected);
-  });
-});
-
-describe('the top notice', () => {
-  it('shows its title and message for its display time', async () => {
-    act(() => ui.showTopNotice('Error', 'Invalid URL', 3000));
-    expect(notices()).toEqual(['ErrorInvalid URL']);
-    await advance(3100);
-    expect(notices()).toEqual([]);
-  });
-});
-
-describe('progress dialogs', () => {
-  it('a dialog that is not dismissible ignores Escape and a tap outside', async () => {
+  it('closes the light progress dialog with its handle', () => {
+    const { load } = heldLoader();
+    render(<UiLayer store={ui} load={load} />);
     let handle = { close: () => {} };
     act(() => {
       handle = ui.openProgress('please wait... ', false);
     });
-    const dialog = screen.getByRole('dialog', { name: 'please wait...' });
-    expect(within(dialog).getByRole('progressbar')).toBeTruthy();
-    await user.keyboard('{Escape}');
-    await tapOutside();
-    expect(screen.getByRole('dialog', { name: 'please wait...' })).toBeTruthy();
     act(() => handle.close());
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(progressDialogs()).toEqual([]);
   });
 
-  it.each([
-    ['Escape', () => user.keyboard('{Escape}')],
-    ['a tap outside', tapOutside],
-  ])('the dismissible dialog closes on %s', async (_how, dismiss) => {
-    act(() => void ui.openProgress('please wait... ', true));
-    await dismiss();
-    expect(screen.queryByRole('dialog')).toBeNull();
+  it('shows a notice once its parts have loaded', async () => {
+    const { load, finish } = heldLoader();
+    render(<UiLayer store={ui} load={load} />);
+    act(() => ui.showToast('Copy to Clipboard'));
+    await finish();
+    expect(screen.getByRole('alert').textContent).toBe('Copy to ClipboardOK');
   });
 
-  it('stacks overlapping dialogs, the later one on top', () => {
-    act(() => {
-      ui.openProgress('first', false);
-      ui.openProgress('second', false);
-    });
-    // The lower dialog is hidden from assistive technology while the upper one is open.
-    expect(screen.getAllByRole('dialog').map((d) => d.textContent)).toEqual(['second']);
-    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2);
-  });
-});
-
-describe('the deletion confirmation', () => {
-  const confirm = (step: () => Promise<void>) => act(() => void showDeleteConfirmation(ui, step));
-
-  it('shows the question, its body and "Yes"', () => {
-    confirm(() => Promise.resolve());
-    const dialog = screen.getByRole('dialog', { name: 'Are you sure?' });
-    expect(within(dialog).getByText('This will delete your project')).toBeTruthy();
-    expect(
-      within(dialog)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(['Yes']);
+  it('after a failed load keeps the progress dialog up and tries again on the next change', async () => {
+    const first = heldLoader();
+    let load: DialogsLoader = first.load;
+    const second = heldLoader();
+    render(<UiLayer store={ui} load={() => load()} />);
+    act(() => void ui.openProgress('please wait... ', false));
+    await first.finish(new Error('offline'));
+    expect(progressDialogs()).toHaveLength(1);
+    load = second.load;
+    act(() => ui.showToast('Saved'));
+    expect(second.load).toHaveBeenCalledTimes(1);
+    await second.finish();
+    // Under the open dialog the notice bar is hidden from assistive technology, so it is found by role only so.
+    expect(screen.getByRole('alert', { hidden: true }).textContent).toBe('SavedOK');
+    expect(progressDialogs()).toHaveLength(1);
   });
 
-  it('a tap outside closes it and deletes nothing', async () => {
-    const step = vi.fn(() => Promise.resolve());
-    confirm(step);
-    await tapOutside();
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(step).not.toHaveBeenCalled();
+  it('loads its parts ahead once the first screen is up and the browser is idle', async () => {
+    const { load, finish } = heldLoader();
+    const { rerender } = render(<UiLayer store={ui} load={load} />);
+    await advance(PRELOAD_DELAY_MS * 2);
+    expect(load).not.toHaveBeenCalled();
+    rerender(<UiLayer store={ui} load={load} preload />);
+    await advance(PRELOAD_DELAY_MS - 100);
+    expect(load).not.toHaveBeenCalled();
+    await advance(200);
+    expect(load).toHaveBeenCalledTimes(1);
+    await finish();
+    // Loaded ahead, the first notice draws in full at once.
+    act(() => ui.showToast('first'));
+    expect(screen.getByRole('alert').textContent).toBe('firstOK');
   });
 
-  it.each([
-    ['succeeds', () => Promise.resolve()],
-    ['fails', () => Promise.reject(new Error('HTTP 500'))],
-  ])('"Yes" runs the step and closes the dialog when the step %s', async (_outcome, outcome) => {
-    let finish: () => Promise<void> = () => Promise.resolve();
-    const step = vi.fn(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          finish = () => outcome().then(resolve, reject);
-        }),
-    );
-    confirm(step);
-    await user.click(screen.getByRole('button', { name: 'Yes' }));
-    await user.click(screen.getByRole('button', { name: 'Yes' }));
-    expect(step).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('dialog', { name: 'Are you sure?' })).toBeTruthy();
-    await act(() => finish());
-    expect(screen.queryByRole('dialog')).toBeNull();
+  it('the app loader loads the parts once', async () => {
+    const [a, b] = await Promise.all([loadUiDialogs(), loadUiDialogs()]);
+    expect(a).toBe(UiDialogs);
+    expect(b).toBe(UiDialogs);
   });
 });

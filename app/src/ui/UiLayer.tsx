@@ -1,108 +1,111 @@
-// Draws the notices and dialogs of a `UiStore`: the bottom notice bar, the top notice, progress dialogs and
-// alert dialogs.
+// The frame's notice and dialog layer. It draws nothing until its store first has something to show: the MUI
+// parts that draw notices and dialogs (`UiDialogs`) are not part of the first screen, they load when first
+// needed or ahead of time once the app is idle. Until they have arrived, an open progress dialog is drawn in a
+// light form, so that it is up before its request goes out.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import Snackbar from '@mui/material/Snackbar';
-import type { SnackbarCloseReason } from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import Typography from '@mui/material/Typography';
-import { useId } from 'react';
-import { colors } from './colors';
-import { CustomAlertDialog } from './CustomAlertDialog';
+import { keyframes } from '@mui/material/styles';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { errorText, log } from '#/platform/log';
+import type { UiDialogs } from './UiDialogs';
 import { useModel } from './useModel';
-import type { BottomNotice, ProgressDialog, TopNotice, UiStore } from './UiStore';
+import type { ProgressDialog, UiState, UiStore } from './UiStore';
 
-/** How long a bottom notice stays when "OK" is not pressed. */
-export const NOTICE_DISPLAY_MS = 4000;
+type DialogsView = typeof UiDialogs;
+export type DialogsLoader = () => Promise<DialogsView>;
 
-export function UiLayer({ store }: { readonly store: UiStore }) {
-  const { notices, topNotices, progress, alerts } = useModel(store);
-  const notice = notices[0];
-  const topNotice = topNotices[0];
-  return (
-    <>
-      {notice && <NoticeBar key={notice.id} notice={notice} onClose={() => store.closeNotice(notice.id)} />}
-      {topNotice && (
-        <TopNoticeBar
-          key={topNotice.id}
-          notice={topNotice}
-          onClose={() => store.closeTopNotice(topNotice.id)}
-        />
-      )}
-      {progress.map((dialog) => (
-        <ProgressDialogView
-          key={dialog.id}
-          dialog={dialog}
-          onDismiss={() => store.dismissProgress(dialog.id)}
-        />
-      ))}
-      {alerts.map((alert) => (
-        <CustomAlertDialog key={alert.id} {...alert.spec} onDismiss={() => store.closeAlert(alert.id)} />
-      ))}
-    </>
+/** After the first screen is up, the dialog parts load this much later, when the browser is idle. */
+export const PRELOAD_DELAY_MS = 1000;
+
+let loadedView: DialogsView | null = null;
+let pendingView: Promise<DialogsView> | null = null;
+
+/** Loads the dialog parts once; after a failed load the next call tries again. */
+export function loadUiDialogs(): Promise<DialogsView> {
+  pendingView ??= import('./UiDialogs').then(
+    (module) => (loadedView = module.UiDialogs),
+    (error: unknown) => {
+      pendingView = null;
+      throw error;
+    },
   );
+  return pendingView;
 }
 
-/** A click elsewhere (into a field, say) must not take the notice away. */
-const closesNotice = (reason: SnackbarCloseReason): boolean => reason !== 'clickaway';
-
-function NoticeBar({ notice, onClose }: { readonly notice: BottomNotice; readonly onClose: () => void }) {
-  const background = notice.kind === 'success' ? colors.success : colors.primary;
-  return (
-    <Snackbar
-      open
-      autoHideDuration={NOTICE_DISPLAY_MS}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        if (closesNotice(reason)) onClose();
-      }}
-    >
-      <SnackbarContent
-        sx={{ bgcolor: background, color: colors.white }}
-        message={notice.message}
-        action={
-          notice.withAction ? (
-            <Button size="small" onClick={onClose} sx={{ color: colors.black, fontWeight: 700 }}>
-              OK
-            </Button>
-          ) : undefined
-        }
-      />
-    </Snackbar>
-  );
+/** Runs `task` once `delayMs` have passed and the browser has a quiet moment; returns a cancel. */
+function whenIdle(delayMs: number, task: () => void): () => void {
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 2000 });
+    else task();
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
 }
 
-function TopNoticeBar({ notice, onClose }: { readonly notice: TopNotice; readonly onClose: () => void }) {
-  return (
-    <Snackbar
-      open
-      autoHideDuration={notice.durationMs}
-      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        if (closesNotice(reason)) onClose();
-      }}
-    >
-      <SnackbarContent
-        sx={{ bgcolor: colors.error, color: colors.white }}
-        message={
-          <Box>
-            <Typography component="span" sx={{ display: 'block', fontWeight: 700 }}>
-              {notice.title}
-            </Typography>
-            <Typography component="span" sx={{ display: 'block' }}>
-              {notice.message}
-            </Typography>
-          </Box>
-        }
-      />
-    </Snackbar>
-  );
+const hasContent = (state: UiState): boolean =>
+  state.notices.length > 0 || state.topNotices.length > 0 || state.progress.length > 0 || state.alerts.length > 0;
+
+export interface UiLayerProps {
+  readonly store: UiStore;
+  /** Set once the first screen is up: from then on the dialog parts load ahead, when the browser is idle. */
+  readonly preload?: boolean | undefined;
+  /** Tests: how the dialog parts load. */
+  readonly load?: DialogsLoader | undefined;
 }
 
-function ProgressDialogView({
+export function UiLayer({ store, preload = false, load = loadUiDialogs }: UiLayerProps) {
+  const state = useModel(store);
+  const [View, setView] = useState<DialogsView | null>(() => (load === loadUiDialogs ? loadedView : null));
+  const [needed, setNeeded] = useState(false);
+  // Once something has shown, the layer stays, so that notices and dialogs can play their closing transitions.
+  if (!needed && hasContent(state)) setNeeded(true);
+
+  const loading = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const fetchView = useCallback(() => {
+    if (loading.current) return;
+    loading.current = true;
+    load().then(
+      (view) => {
+        if (mounted.current) setView(() => view);
+      },
+      (error: unknown) => {
+        // Tried again on the next change of the store; until then progress dialogs show in their light form.
+        loading.current = false;
+        log.debug(`Notices and dialogs not loaded: ${errorText(error)}`);
+      },
+    );
+  }, [load]);
+
+  useEffect(() => {
+    if (needed && View === null) fetchView();
+  }, [needed, View, state, fetchView]);
+  useEffect(() => {
+    if (!preload || View !== null) return undefined;
+    return whenIdle(PRELOAD_DELAY_MS, fetchView);
+  }, [preload, View, fetchView]);
+
+  if (!needed) return null;
+  if (View !== null) return <View store={store} />;
+  return state.progress.map((dialog) => (
+    <LightProgress key={dialog.id} dialog={dialog} onDismiss={() => store.dismissProgress(dialog.id)} />
+  ));
+}
+
+const spin = keyframes`
+  to { transform: rotate(360deg); }
+`;
+
+/** A progress dialog drawn without MUI's dialog parts, while those load. */
+function LightProgress({
   dialog,
   onDismiss,
 }: {
@@ -111,16 +114,56 @@ function ProgressDialogView({
 }) {
   const textId = useId();
   return (
-    <Dialog
-      open
-      aria-labelledby={textId}
+    <Box
       // The store ignores a dismissal of a dialog that is not dismissible.
-      onClose={onDismiss}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onDismiss();
+      }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 'modal',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'rgba(0, 0, 0, 0.5)',
+      }}
     >
-      <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <CircularProgress aria-labelledby={textId} />
-        <Typography id={textId}>{dialog.text}</Typography>
-      </DialogContent>
-    </Dialog>
+      <Box
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={textId}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          px: 3,
+          py: 2.5,
+          m: 4,
+          borderRadius: 1,
+          bgcolor: 'background.paper',
+          color: 'text.primary',
+          boxShadow: 24,
+        }}
+      >
+        <Box
+          role="progressbar"
+          aria-labelledby={textId}
+          sx={{
+            width: 40,
+            height: 40,
+            flex: 'none',
+            borderRadius: '50%',
+            border: '3.6px solid',
+            borderColor: 'primary.main',
+            borderTopColor: 'transparent',
+            animation: `${spin} 1s linear infinite`,
+          }}
+        />
+        <Box component="p" id={textId} sx={{ m: 0, typography: 'body1' }}>
+          {dialog.text}
+        </Box>
+      </Box>
+    </Box>
   );
 }

@@ -79,11 +79,7 @@ export class DemoScreen {
     this.askButton = page.getByRole('button', { name: 'Ask AI' });
     this.announcement = page.getByRole('status').filter({ hasText: /\S/ });
     this.copyButton = page.getByRole('button', { name: 'Copy to dashboard' });
-    // The card that holds the Copy action; before the card became an article it had no role of its own.
-    this.result = page
-      .getByRole('article')
-      .or(page.locator('.MuiCard-root'))
-      .filter({ has: this.copyButton });
+    this.result = page.getByRole('article').filter({ has: this.copyButton });
   }
 
   /** Shown, with the service's languages arrived (English chosen) and the ask button ready. */
