@@ -2,8 +2,8 @@
 // The pace follows elapsed time, not timer ticks: at any moment every character due by then is shown, so a
 // clamped or throttled timer (a background tab) catches up at its next tick and N characters take N pauses.
 // Each redraw hands over only the characters that came due, so its cost does not grow with the text.
-// Where the screen draws frames, the characters that come due between two frames are handed over together
-// once per frame: several characters fall due within one frame at 5 ms each, and only one redraw is seen.
+// Where the screen draws frames, what comes due between two frames is handed over at once before the next
+// one: a redraw per frame, not per character (at 5 ms a character, three fall due in each 60 Hz frame).
 
 export interface TypingClock {
   /** Milliseconds on a monotonic clock. */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestUiHost } from '#/ui/testing';
@@ -44,6 +44,13 @@ function documentText(container: HTMLElement): string {
 }
 
 describe('TextViewer actions', () => {
+  it('is an article that holds its actions and its text', () => {
+    show({ text: 'Found by role', onSave: () => {} });
+    const article = screen.getByRole('article');
+    expect(within(article).getByText('Found by role')).toBeTruthy();
+    expect(within(article).getByRole('button', { name: 'Save' })).toBeTruthy();
+  });
+
   it('offers only Copy without save and delete actions', () => {
     show({ text: 'x' });
     expect(buttons()).toEqual(['Copy to dashboard']);
@@ -130,8 +137,9 @@ describe('TextViewer document', () => {
   it('with a date types the text in over half a second and shows the date row', async () => {
     const { container } = show({ text: '<p>Typed</p>', dateText: '5-March-2023 Sunday' });
     const drawn = () =>
-      [...card(container).querySelectorAll('span[aria-hidden="true"]')].find((span) => !span.closest('button'))
-        ?.textContent;
+      [...card(container).querySelectorAll('span[aria-hidden="true"]')].find(
+        (span) => !span.closest('button'),
+      )?.textContent;
     expect(drawn()).toBe('');
     await act(() => vi.advanceTimersByTimeAsync(250));
     expect(drawn()).toBe('Ty');

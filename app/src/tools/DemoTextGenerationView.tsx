@@ -103,12 +103,7 @@ function DemoScreen({
         matches={languageMatches}
       />
       <Field label={ui.text('words_left', 'Words Left')} value={demo.wordsLeftText} readOnly />
-      <AskAITextWidget
-        onAsk={ask}
-        isDone={isDone}
-        statusText={statusText}
-        clock={stopwatchClock}
-      />
+      <AskAITextWidget onAsk={ask} isDone={isDone} statusText={statusText} clock={stopwatchClock} />
       <DemoResult model={model} />
     </Stack>
   );

@@ -51,7 +51,11 @@ describe('Field', () => {
   ])('multiline %o is a text area with rows %j', (rows, shownRows) => {
     render(<Field label="Body" value={'one\ntwo'} multiline {...rows} />);
     const area = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Body' });
-    expect([area.tagName, area.value, area.getAttribute('rows')]).toEqual(['TEXTAREA', 'one\ntwo', shownRows]);
+    expect([area.tagName, area.value, area.getAttribute('rows')]).toEqual([
+      'TEXTAREA',
+      'one\ntwo',
+      shownRows,
+    ]);
   });
 
   it.each([

@@ -78,9 +78,7 @@ export function Field({
   const hasError = errorText !== null && errorText !== undefined && errorText !== '';
   const note = hasError ? errorText : helperText;
   const hasLabel = label !== undefined && label !== '';
-  const describedBy = [inputProps?.['aria-describedby'], note ? noteId : undefined]
-    .filter(Boolean)
-    .join(' ');
+  const describedBy = [inputProps?.['aria-describedby'], note ? noteId : undefined].filter(Boolean).join(' ');
   return (
     <FormControl
       variant="outlined"
@@ -100,9 +98,7 @@ export function Field({
         onChange={(event) => onChange?.(event.target.value)}
         {...(hasLabel ? { label } : {})}
         {...(hint === undefined ? {} : { placeholder: hint })}
-        {...(multiline
-          ? { multiline: true, ...(rows === undefined ? { minRows, maxRows } : { rows }) }
-          : {})}
+        {...(multiline ? { multiline: true, ...(rows === undefined ? { minRows, maxRows } : { rows }) } : {})}
         {...(type === undefined ? {} : { type })}
         {...(readOnly === undefined ? {} : { readOnly })}
         {...(inputRef === undefined ? {} : { inputRef })}

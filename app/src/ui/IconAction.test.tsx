@@ -35,5 +35,4 @@ describe('IconAction', () => {
     await press(user, button);
     expect(onClick).toHaveBeenCalledTimes(1);
   });
-
 });

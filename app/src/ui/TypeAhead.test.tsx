@@ -10,12 +10,9 @@ interface Fruit {
   readonly code: string;
 }
 
-const FRUITS: readonly Fruit[] = [
-  { id: 1, code: 'apple' },
-  { id: 2, code: 'apricot' },
-  { id: 3, code: 'banana' },
-  { id: 4, code: 'cherry' },
-];
+const APPLE: Fruit = { id: 1, code: 'apple' };
+const BANANA: Fruit = { id: 3, code: 'banana' };
+const FRUITS: readonly Fruit[] = [APPLE, { id: 2, code: 'apricot' }, BANANA, { id: 4, code: 'cherry' }];
 
 const contains = (fruit: Fruit, query: string) => fruit.code.includes(query.toLowerCase());
 
@@ -83,7 +80,7 @@ describe('the combobox', () => {
   });
 
   it('opened on the chosen item shows the whole list with that item selected', async () => {
-    render(<Harness initial={FRUITS[2]} />);
+    render(<Harness initial={BANANA} />);
     await user.click(field());
     expect(shown()).toEqual(['apple', 'apricot', 'banana', 'cherry']);
     const selected = screen.getAllByRole('option').filter((o) => o.getAttribute('aria-selected') === 'true');
@@ -110,7 +107,7 @@ describe('the combobox', () => {
 
 describe('typing and choosing', () => {
   it('typing only changes the text, never the chosen item', async () => {
-    render(<Harness initial={FRUITS[0]} />);
+    render(<Harness initial={APPLE} />);
     await user.clear(field());
     await user.type(field(), 'cher');
     expect(typed.at(-1)).toBe('cher');
@@ -152,7 +149,7 @@ describe('typing and choosing', () => {
     ['Escape twice', async () => user.keyboard('{Escape}{Escape}')],
     ['leaving the field', async () => user.click(screen.getByRole('button', { name: 'Elsewhere' }))],
   ])('%s closes the list and shows the chosen item again', async (_how, leave) => {
-    render(<Harness initial={FRUITS[0]} />);
+    render(<Harness initial={APPLE} />);
     await user.clear(field());
     await user.type(field(), 'cher');
     await leave();
@@ -162,7 +159,7 @@ describe('typing and choosing', () => {
   });
 
   it('the first Escape only closes the list, keeping the typed text', async () => {
-    render(<Harness initial={FRUITS[0]} />);
+    render(<Harness initial={APPLE} />);
     await user.clear(field());
     await user.type(field(), 'cher{Escape}');
     expect(screen.queryByRole('listbox')).toBeNull();

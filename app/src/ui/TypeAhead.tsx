@@ -276,6 +276,6 @@ const optionSx = {
   cursor: 'pointer',
   userSelect: 'none',
   '&[aria-selected="true"]': { bgcolor: 'rgba(104, 91, 255, 0.24)' },
-  '&[data-active]': { bgcolor: 'action.hover' },
+  '&[data-active]': { bgcolor: 'action.focus' },
   '&[aria-selected="true"][data-active]': { bgcolor: 'rgba(104, 91, 255, 0.36)' },
 } as const;

@@ -26,7 +26,12 @@ function heldLoader() {
         finish = (fail) => (fail ? reject(fail) : resolve(UiDialogs));
       }),
   );
-  return { load, finish: (fail?: Error) => act(async () => finish(fail)) };
+  const settle = async (fail?: Error) => {
+    finish(fail);
+    // Lets the loader's promise and the redraw after it run.
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  return { load, finish: (fail?: Error) => act(() => settle(fail)) };
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

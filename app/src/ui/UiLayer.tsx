@@ -45,7 +45,10 @@ function whenIdle(delayMs: number, task: () => void): () => void {
 }
 
 const hasContent = (state: UiState): boolean =>
-  state.notices.length > 0 || state.topNotices.length > 0 || state.progress.length > 0 || state.alerts.length > 0;
+  state.notices.length > 0 ||
+  state.topNotices.length > 0 ||
+  state.progress.length > 0 ||
+  state.alerts.length > 0;
 
 export interface UiLayerProps {
   readonly store: UiStore;
