@@ -1,5 +1,5 @@
 // Finds the system's Chromium for the Playwright config and the benchmarks; no browser is ever downloaded.
-// The same rules live in scripts/check-chromium.mjs (plain Node, run before the browser tests); keep them in step.
+// `checkChromium.ts` runs the same finding before the browser tests start.
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, isAbsolute, join, resolve } from 'node:path';
 

@@ -8,7 +8,7 @@ import { expect, test } from '@playwright/test';
 import { findChromium, requireChromium } from '../support/chromium';
 import { REPO_ROOT } from '../support/processes';
 
-const CHECK_SCRIPT = join(REPO_ROOT, 'scripts', 'check-chromium.mjs');
+const CHECK_SCRIPT = join(REPO_ROOT, 'e2e', 'support', 'checkChromium.ts');
 
 let root = '';
 const dir = (name: string): string => join(root, name);
@@ -84,7 +84,11 @@ const cases: readonly Case[] = [
 
 for (const { name, env, found, error } of cases) {
   test(name, () => {
-    const script = spawnSync(process.execPath, [CHECK_SCRIPT], { env: env(), encoding: 'utf8' });
+    const script = spawnSync(process.execPath, ['--import', 'tsx', CHECK_SCRIPT], {
+      cwd: REPO_ROOT,
+      env: env(),
+      encoding: 'utf8',
+    });
     if (found !== undefined) {
       expect(findChromium(env())).toEqual({ path: found() });
       expect(requireChromium(env())).toBe(found());
