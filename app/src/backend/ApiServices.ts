@@ -147,6 +147,32 @@ export interface GenerateTexts {
   readonly text3?: string;
 }
 
+/** The two registrations: the same form, answered 201 with the new user. */
+function register(
+  to: RequestPath,
+  username: string | null,
+  email: string | null,
+  password: () => string | null,
+  names: { readonly firstName: string | null; readonly lastName: string | null },
+): Promise<UserData | null> {
+  return call({
+    method: 'POST',
+    build: () => ({
+      path: to,
+      form: [
+        ['username', username],
+        ['email', email],
+        ['password', password()],
+        ['first_name', names.firstName],
+        ['last_name', names.lastName],
+      ],
+    }),
+    expected: 201,
+    record: 'UserData',
+    decode: (obj) => UserData.fromJson(obj),
+  });
+}
+
 export class ApiServices {
   private constructor() {}
 
@@ -267,21 +293,9 @@ export class ApiServices {
     firstName: string | null,
     lastName: string | null,
   ): Promise<UserData | null> {
-    return call({
-      method: 'POST',
-      build: () => ({
-        path: path`/api/account/register`,
-        form: [
-          ['username', username],
-          ['email', email],
-          ['password', settings().socialSignInPassword],
-          ['first_name', firstName],
-          ['last_name', lastName],
-        ],
-      }),
-      expected: 201,
-      record: 'UserData',
-      decode: (obj) => UserData.fromJson(obj),
+    return register(path`/api/account/register`, username, email, () => settings().socialSignInPassword, {
+      firstName,
+      lastName,
     });
   }
 
@@ -292,21 +306,9 @@ export class ApiServices {
     firstName: string | null,
     lastName: string | null,
   ): Promise<UserData | null> {
-    return call({
-      method: 'POST',
-      build: () => ({
-        path: path`/api/account/register_email`,
-        form: [
-          ['username', username],
-          ['email', email],
-          ['password', password],
-          ['first_name', firstName],
-          ['last_name', lastName],
-        ],
-      }),
-      expected: 201,
-      record: 'UserData',
-      decode: (obj) => UserData.fromJson(obj),
+    return register(path`/api/account/register_email`, username, email, () => password, {
+      firstName,
+      lastName,
     });
   }
 
