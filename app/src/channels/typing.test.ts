@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TypingClock } from './typing';
-import { ChunkTyper, FRAME_FALLBACK_MS, TRANSLATE_TYPING_PAUSE_MS, TYPING_PAUSE_MS } from './typing';
+import {
+  ChunkTyper,
+  FRAME_FALLBACK_MS,
+  TRANSLATE_TYPING_PAUSE_MS,
+  TYPING_PAUSE_MS,
+  updateTextOneCharacterAfter50MilliSecondsCreative,
+} from './typing';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -224,5 +230,19 @@ describe('redraws with a screen that draws frames', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(idle).toBe(true);
     expect(vi.getTimerCount()).toBe(1); // only the screen's frame interval
+  });
+});
+
+describe('appending to the image prompt', () => {
+  it('appends every code unit at once, after what the user typed, with no space between', () => {
+    const values: string[] = [];
+    const result = updateTextOneCharacterAfter50MilliSecondsCreative('a cat', ' on 😀', (v) =>
+      values.push(v),
+    );
+    expect(result).toBe('a cat on 😀');
+    // The emoji is two code units, so it arrives in two steps.
+    expect(values).toHaveLength(6);
+    expect(values.at(-1)).toBe(result);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

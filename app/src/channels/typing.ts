@@ -183,3 +183,21 @@ export class ChunkTyper {
     else for (const resolve of this.#idle.splice(0)) resolve();
   }
 }
+
+/**
+ * The image prompt's variant: appends `text` to the field's current text one UTF-16 code unit at a time,
+ * without pauses, handing each intermediate value to `setField` (which also clears any selection). The whole
+ * text is in the field when it returns.
+ */
+export function updateTextOneCharacterAfter50MilliSecondsCreative(
+  current: string,
+  text: string,
+  setField: (value: string) => void,
+): string {
+  let value = current;
+  for (let index = 0; index < text.length; index++) {
+    value += text.charAt(index);
+    setField(value);
+  }
+  return value;
+}
