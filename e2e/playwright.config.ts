@@ -33,12 +33,12 @@ export default defineConfig({
     },
     {
       name: 'desktop',
-      testMatch: /.*\.spec\.ts$/,
+      testMatch: /.*\.journey\.ts$/,
       use: desktop,
     },
     {
       name: 'phone',
-      testMatch: /.*\.spec\.ts$/,
+      testMatch: /.*\.journey\.ts$/,
       use: phone,
     },
   ],

@@ -6,7 +6,7 @@ import { log } from '#/platform/log';
 import { StorageUtil, memoryStore } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
 import { withSettings } from '#/shell/settings';
-import type { AlertDialogSpec, DialogHandle, UiHost } from '#/ui/host';
+import type { AlertDialogContent, DialogHandle, UiHost } from '#/ui/host';
 import { ApiServices, ServiceCallError } from './ApiServices';
 import { DecodeError, stringifyJson } from './json';
 import { UserData } from './records';
@@ -103,7 +103,7 @@ class RecordingHost implements UiHost {
     this.dialogs.push(dialog);
     return { close: () => void (dialog.closed = true) };
   }
-  showAlert(_spec: AlertDialogSpec): DialogHandle {
+  showAlert(_spec: AlertDialogContent): DialogHandle {
     return { close: () => undefined };
   }
 }

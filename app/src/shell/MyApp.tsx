@@ -56,7 +56,7 @@ function hostFor(store: UiStore, _texts: LocalizationState): UiHost {
     showSuccess: (message, options) => store.showSuccess(message, options),
     showTopNotice: (title, message, durationMs) => store.showTopNotice(title, message, durationMs),
     openProgress: (text, dismissible) => store.openProgress(text, dismissible),
-    showAlert: (spec) => store.showAlert(spec),
+    showAlert: (content) => store.showAlert(content),
   };
 }
 

@@ -6,11 +6,11 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import { buttonSx, colors } from './colors';
-import type { AlertDialogSpec } from './host';
+import type { AlertDialogContent } from './host';
 
 export { showDeleteConfirmation } from './deleteConfirmation';
 
-export type CustomAlertDialogProps = AlertDialogSpec & {
+export type CustomAlertDialogProps = AlertDialogContent & {
   /** A tap outside or the back key: closes the dialog without running the action. */
   readonly onDismiss: () => void;
 };

@@ -40,7 +40,7 @@ export function UiDialogs({ store }: { readonly store: UiStore }) {
         />
       ))}
       {alerts.map((alert) => (
-        <CustomAlertDialog key={alert.id} {...alert.spec} onDismiss={() => store.closeAlert(alert.id)} />
+        <CustomAlertDialog key={alert.id} {...alert.content} onDismiss={() => store.closeAlert(alert.id)} />
       ))}
     </>
   );

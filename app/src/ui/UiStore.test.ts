@@ -85,9 +85,9 @@ describe('UiStore alert dialogs', () => {
   it('closes by handle or dismissal without running the action', () => {
     const ui = store();
     let pressed = 0;
-    const spec = { title: 't', message: 'm', buttonText: 'b', onButtonPressed: () => pressed++ };
-    const handle = ui.showAlert(spec);
-    ui.showAlert(spec);
+    const content = { title: 't', message: 'm', buttonText: 'b', onButtonPressed: () => pressed++ };
+    const handle = ui.showAlert(content);
+    ui.showAlert(content);
     handle.close();
     ui.closeAlert(ui.getSnapshot().alerts[0]!.id);
     expect(ui.getSnapshot().alerts).toEqual([]);

@@ -1,6 +1,6 @@
 // The app's notices and dialogs as plain state: `UiLayer` draws it, screen models and service calls drive it
 // through `UiHost`.
-import type { AlertDialogSpec, DialogHandle, UiHost } from './host';
+import type { AlertDialogContent, DialogHandle, UiHost } from './host';
 import { Model } from './model';
 
 export type TextLookup = (key: string, fallback: string) => string;
@@ -29,7 +29,7 @@ export interface ProgressDialog {
 
 export interface AlertDialog {
   readonly id: number;
-  readonly spec: AlertDialogSpec;
+  readonly content: AlertDialogContent;
 }
 
 export interface UiState {
@@ -73,8 +73,8 @@ export class UiStore extends Model<UiState> implements UiHost {
     return { close: () => this.closeProgress(dialog.id) };
   }
 
-  showAlert(spec: AlertDialogSpec): DialogHandle {
-    const dialog: AlertDialog = { id: this.nextId++, spec };
+  showAlert(content: AlertDialogContent): DialogHandle {
+    const dialog: AlertDialog = { id: this.nextId++, content };
     this.update({ alerts: [...this.state.alerts, dialog] });
     return { close: () => this.closeAlert(dialog.id) };
   }

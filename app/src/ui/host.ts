@@ -1,7 +1,7 @@
 // What screen models and service calls need of the interface, without React: texts, notices and dialogs.
 // `UiStore` (ui/UiStore.ts) is the app's implementation; `testUiHost` records calls for tests.
 
-export interface AlertDialogSpec {
+export interface AlertDialogContent {
   readonly title: string;
   readonly message: string;
   readonly buttonText: string;
@@ -25,5 +25,5 @@ export interface UiHost {
   /** The modal progress dialog; overlapping ones stack. */
   openProgress(text: string, dismissible: boolean): DialogHandle;
   /** A modal dialog with one action button; tapping outside closes it without the action. */
-  showAlert(spec: AlertDialogSpec): DialogHandle;
+  showAlert(content: AlertDialogContent): DialogHandle;
 }

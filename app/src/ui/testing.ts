@@ -1,5 +1,5 @@
 // A `UiHost` for tests: records every notice and dialog, in order, and answers texts from a table.
-import type { AlertDialogSpec, DialogHandle, UiHost } from './host';
+import type { AlertDialogContent, DialogHandle, UiHost } from './host';
 
 export interface RecordedProgress {
   readonly text: string;
@@ -8,7 +8,7 @@ export interface RecordedProgress {
 }
 
 export interface RecordedAlert {
-  readonly spec: AlertDialogSpec;
+  readonly content: AlertDialogContent;
   closed: boolean;
 }
 
@@ -61,15 +61,15 @@ export class TestUiHost implements UiHost {
     };
   }
 
-  showAlert(spec: AlertDialogSpec): DialogHandle {
-    const alert: RecordedAlert = { spec, closed: false };
+  showAlert(content: AlertDialogContent): DialogHandle {
+    const alert: RecordedAlert = { content, closed: false };
     this.alerts.push(alert);
-    this.events.push(`alert open: ${spec.title}`);
+    this.events.push(`alert open: ${content.title}`);
     return {
       close: () => {
         if (alert.closed) return;
         alert.closed = true;
-        this.events.push(`alert close: ${spec.title}`);
+        this.events.push(`alert close: ${content.title}`);
       },
     };
   }
