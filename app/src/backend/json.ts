@@ -1,6 +1,7 @@
 // Lossless JSON for the service protocol: numbers keep their source text, so an integer literal (2) and a
 // real (2.0, 2e0) stay apart and a 64-bit id is never rounded. Every decode failure is one `DecodeError`.
 import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
+import { errorText } from '#/platform/log';
 
 /** A JSON number as written in the source. */
 export type JsonNumber = LosslessNumber;
@@ -38,7 +39,7 @@ export function parseJson(text: string, record: string): JsonValue {
       onDuplicateKey: ({ newValue }) => newValue,
     }) as JsonValue;
   } catch (error) {
-    throw new DecodeError(record, null, `is not valid JSON (${error instanceof Error ? error.message : ''})`);
+    throw new DecodeError(record, null, `is not valid JSON (${errorText(error)})`);
   }
 }
 

@@ -1,5 +1,6 @@
 // The interface texts of one language, read from its file "lang/<code>.json" beside index.html.
 import { canonicalLanguageCode, isSupportedLanguage } from './locale';
+import { errorText } from '#/platform/log';
 
 /** Reads an asset of the app by its relative name ("lang/en.json"). */
 export type ReadAsset = (name: string) => Promise<string>;
@@ -45,7 +46,7 @@ export class AppLocalizations {
     try {
       parsed = JSON.parse(await read(name));
     } catch (error) {
-      throw new Error(`${name}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+      throw new Error(`${name}: ${errorText(error)}`, { cause: error });
     }
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
       throw new Error(`${name}: the top level is not a JSON object`);

@@ -1,6 +1,6 @@
 // The preference store: the browser's localStorage, keys under their own names, integers as decimal text.
 // Where the browser refuses storage (some privacy modes), the values live in memory for this run.
-import { log } from '#/platform/log';
+import { errorText, log } from '#/platform/log';
 
 export interface KeyValueStore {
   getItem(key: string): string | null;
@@ -78,7 +78,7 @@ export class StorageUtil {
       action(store);
     } catch (error) {
       // A full or revoked store must not break the screen that writes.
-      log.debug(`Preference store: write failed: ${error instanceof Error ? error.message : String(error)}`);
+      log.debug(`Preference store: write failed: ${errorText(error)}`);
     }
   }
 

@@ -1,6 +1,7 @@
 // The app's settings: `config.json` beside index.html, read once before start-up. Every key is optional.
 import type { PlatformKind } from '#/platform/kind';
 import { platformKinds } from '#/platform/kind';
+import { errorText } from '#/platform/log';
 
 export interface FirebasePlatformOptions {
   readonly apiKey: string;
@@ -136,7 +137,7 @@ export function parseSettings(source: string, origin: string, file = CONFIG_FILE
   try {
     parsed = JSON.parse(source);
   } catch (error) {
-    throw new ConfigError(file, null, `is not valid JSON (${error instanceof Error ? error.message : ''})`);
+    throw new ConfigError(file, null, `is not valid JSON (${errorText(error)})`);
   }
   if (!isObject(parsed)) throw new ConfigError(file, null, 'must hold one JSON object');
   const d = defaultSettings(origin);
@@ -176,11 +177,7 @@ export async function loadSettings(pageUrl: string, fetcher: typeof fetch = fetc
   try {
     response = await fetcher(url, { cache: 'no-store' });
   } catch (error) {
-    throw new ConfigError(
-      CONFIG_FILE,
-      null,
-      `could not be read (${error instanceof Error ? error.message : ''})`,
-    );
+    throw new ConfigError(CONFIG_FILE, null, `could not be read (${errorText(error)})`);
   }
   // Static servers with a single-page fallback answer a missing file with index.html: no settings either.
   const html = (response.headers.get('content-type') ?? '').includes('text/html');

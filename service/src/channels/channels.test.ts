@@ -6,8 +6,8 @@ import { countWords } from '../writers/words';
 import {
   call,
   Channel,
-  form,
   register,
+  registerGerman,
   startService,
   type Frame,
   type Running,
@@ -29,12 +29,7 @@ async function channel(path: string, headers?: Record<string, string>): Promise<
 beforeAll(async () => {
   s = await startService({ translate: 'mark', words: 1000 });
   ann = await register(s.base, 'ann@example.com');
-  german = await register(s.base, 'gert@example.com');
-  await call(
-    s.base,
-    '/api/user_settings/update',
-    form({ user_id: german, model_default_id: 1, language_default_id: 44 }),
-  );
+  german = await registerGerman(s.base, 'gert@example.com');
 });
 afterAll(async () => {
   for (const c of open) c.close();

@@ -124,6 +124,17 @@ export async function register(base: string, email: string, password = 'secret p
   return answer.json['id'] as number;
 }
 
+/** Registers an account whose defaults are engine 1 and German (44), so its requests go through translation. */
+export async function registerGerman(base: string, email: string): Promise<number> {
+  const id = await register(base, email);
+  await call(
+    base,
+    '/api/user_settings/update',
+    form({ user_id: id, model_default_id: 1, language_default_id: 44 }),
+  );
+  return id;
+}
+
 // Typed stand-ins for Vitest's asymmetric matchers, which are typed `any`.
 export const aText: unknown = expect.any(String);
 export const aNumber: unknown = expect.any(Number);

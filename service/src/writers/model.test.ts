@@ -6,6 +6,7 @@ import {
   Channel,
   form,
   register,
+  registerGerman,
   startService,
   type Frame,
   type Running,
@@ -113,12 +114,7 @@ beforeAll(async () => {
     image: { baseUrl: model.url, apiKey: KEY, model: 'tiny-painter', size: '512x512' },
   });
   user = await register(s.base, 'model@example.com');
-  german = await register(s.base, 'modell@example.com');
-  await call(
-    s.base,
-    '/api/user_settings/update',
-    form({ user_id: german, model_default_id: 1, language_default_id: 44 }),
-  );
+  german = await registerGerman(s.base, 'modell@example.com');
 });
 afterAll(async () => {
   for (const c of channels) c.close();
