@@ -1,0 +1,5 @@
+// Placeholder until the screen is built.
+
+export function SettingsPage() {
+  return <div data-screen="SettingsPage" />;
+}

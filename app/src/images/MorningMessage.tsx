@@ -1,0 +1,5 @@
+// Placeholder until the screen is built.
+
+export function MorningMessage() {
+  return <div data-screen="MorningMessage" />;
+}

@@ -1,0 +1,5 @@
+// Placeholder until the screen is built.
+
+export function Home() {
+  return <div data-screen="Home" />;
+}

@@ -1,0 +1,5 @@
+// Placeholder until the screen is built.
+
+export function BlogsDetail() {
+  return <div data-screen="BlogsDetail" />;
+}
