@@ -55,7 +55,7 @@ async function open({ id = 42, engine = 1, language = 49, ideas, answers = [] }:
     getIdeas: () => {
       ideaCalls.push('ideas');
       return Promise.resolve(
-        ideas === undefined ? new ProjectListData({ status: 1, msg: null, data: [IDEA, OTHER_IDEA] }) : ideas,
+        ideas === undefined ? new ProjectListData({ status: 1, data: [IDEA, OTHER_IDEA] }) : ideas,
       );
     },
   });
@@ -93,7 +93,7 @@ describe('opening the screen', () => {
   });
 
   it.each([
-    ['refused', new ProjectListData({ status: 0, msg: null, data: [IDEA] })],
+    ['refused', new ProjectListData({ status: 0, data: [IDEA] })],
     ['not answered', null],
   ])('offers no ideas when the list is %s', async (_, ideas) => {
     const { model } = await open({ ideas });
