@@ -62,7 +62,13 @@ function BlogScreen({
         getLabel={ideaText}
       />
       <Stack direction="row" spacing={2} sx={{ justifyContent: 'center', flexWrap: 'wrap' }} useFlexGap>
-        <Button variant="contained" sx={buttonSx} disabled={!isDone} onClick={() => model.generatePoints()}>
+        {/* Busy, the button is marked unavailable but keeps the focus; the model ignores the press. */}
+        <Button
+          variant="contained"
+          sx={isDone ? buttonSx : { ...buttonSx, opacity: 0.5 }}
+          aria-disabled={!isDone}
+          onClick={() => model.generatePoints()}
+        >
           {ui.text('generate_points', 'Generate Points')}
         </Button>
         <Button variant="contained" sx={buttonSx} onClick={() => void model._saveProject()}>
