@@ -54,7 +54,14 @@ const clearFormatting = (quill: Quill) => {
 const items: readonly Item[] = [
   { kind: 'button', key: 'undo', fallback: 'Undo', icon: <UndoIcon />, run: (q) => q.history.undo() },
   { kind: 'button', key: 'redo', fallback: 'Redo', icon: <RedoIcon />, run: (q) => q.history.redo() },
-  { kind: 'button', key: 'bold', fallback: 'Bold', icon: <FormatBoldIcon />, toggle: 'bold', run: toggle('bold') },
+  {
+    kind: 'button',
+    key: 'bold',
+    fallback: 'Bold',
+    icon: <FormatBoldIcon />,
+    toggle: 'bold',
+    run: toggle('bold'),
+  },
   {
     kind: 'button',
     key: 'italic',
@@ -111,7 +118,13 @@ const barSx = {
   '& .MuiIconButton-root.Mui-focusVisible': { outline: `3px solid ${colors.canvas}`, outlineOffset: 2 },
 } as const;
 
-const separatorSx = { width: '1px', alignSelf: 'stretch', minHeight: 24, mx: 0.5, bgcolor: '#BDBDBD' } as const;
+const separatorSx = {
+  width: '1px',
+  alignSelf: 'stretch',
+  minHeight: 24,
+  mx: 0.5,
+  bgcolor: '#BDBDBD',
+} as const;
 
 export function CustomRichToolBar({ editor }: CustomRichToolBarProps) {
   const ui = useUi();
@@ -148,9 +161,15 @@ function useActiveFormats(editor: Quill | null): Active {
     const read = () => {
       const range = editor.getSelection();
       const format = range === null ? {} : editor.getFormat(range);
-      const next = { bold: format.bold === true, italic: format.italic === true, underline: format.underline === true };
+      const next = {
+        bold: format.bold === true,
+        italic: format.italic === true,
+        underline: format.underline === true,
+      };
       setActive((previous) =>
-        previous.bold === next.bold && previous.italic === next.italic && previous.underline === next.underline
+        previous.bold === next.bold &&
+        previous.italic === next.italic &&
+        previous.underline === next.underline
           ? previous
           : next,
       );

@@ -55,7 +55,11 @@ describe('the blog article tool on screen', () => {
   it('offers exactly the toolbar buttons, by name, in order, and focuses the editor', async () => {
     const { editor } = await open();
     const toolbar = screen.getByRole('toolbar', { name: 'Formatting' });
-    expect(within(toolbar).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+    expect(
+      within(toolbar)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual([
       'Undo',
       'Redo',
       'Bold',

@@ -133,9 +133,16 @@ describe('"Generate Points" over the channels', () => {
     const { model, gen, tr, doc } = await open({ language: 22 });
     model.chooseIdea(OTHER_IDEA);
     model.generatePoints();
-    expect(tr.sentJson).toEqual([{ text: 'Coffee at dawn', conversion: 'default_to_english', token_used: 0 }]);
+    expect(tr.sentJson).toEqual([
+      { text: 'Coffee at dawn', conversion: 'default_to_english', token_used: 0 },
+    ]);
     expect(gen.sent).toEqual([]);
-    tr.receive({ type: 'message', return_type: 'translation_start', token_used: 0, message: 'Coffee at dawn' });
+    tr.receive({
+      type: 'message',
+      return_type: 'translation_start',
+      token_used: 0,
+      message: 'Coffee at dawn',
+    });
     expect(gen.sent).toEqual([request('7', 'Coffee at dawn')]);
     chunks(gen, ' is good.', ' Drink it.');
     gen.receive({ type: 'finished', message: 'done' });
@@ -178,7 +185,15 @@ describe('"Ask AI" over the channels', () => {
   });
 
   it.each([
-    ['in the middle', 'Before. After.', 'Before.'.length, [' Then', '.'], ' Then.', ' Danach.', 'Before. Danach. After.'],
+    [
+      'in the middle',
+      'Before. After.',
+      'Before.'.length,
+      [' Then', '.'],
+      ' Then.',
+      ' Danach.',
+      'Before. Danach. After.',
+    ],
     // A generation that starts at the very beginning is replaced as well.
     ['at the start', 'After.', 0, ['Then', '. '], 'Then. ', 'Danach. ', 'Danach. After.'],
   ])(
@@ -224,7 +239,12 @@ describe('the request/response path (other engines)', () => {
     model.generatePoints();
     await vi.advanceTimersByTimeAsync(0);
     expect(generateCalls).toEqual([
-      { templateId: '7', givenText: 'Coffee at dawn', modelId: '2', texts: { text1: '', text2: '', text3: '' } },
+      {
+        templateId: '7',
+        givenText: 'Coffee at dawn',
+        modelId: '2',
+        texts: { text1: '', text2: '', text3: '' },
+      },
     ]);
     expect([...gen.sent, ...tr.sent]).toEqual([]);
     expect(doc.plainText()).toBe('Coffee at dawnPoint one');

@@ -66,13 +66,16 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
   constructor(options: BlogsDetailOptions) {
     super({ blogIdeas: [], selectedIdea: null, isContentCreation: false });
     this.userDetails = UserDetails.getUserData();
-    this.#getIdeas =
-      options.getIdeas ?? (() => ApiServices.getProjectsNew(String(projectTypeIds.Blogs)));
+    this.#getIdeas = options.getIdeas ?? (() => ApiServices.getProjectsNew(String(projectTypeIds.Blogs)));
     const clock = options.clock ? { clock: options.clock } : {};
     const onType = (piece: string) => this.#insertAtCursor(piece);
     this.#contentTyper = new ChunkTyper({ pauseMs: CONTENT_PAUSE_MS, unit: 'chunk', onType, ...clock });
     this.#askTyper = new ChunkTyper({ pauseMs: ASK_PAUSE_MS, unit: 'chunk', onType, ...clock });
-    this.pastProjects = new PastProjects({ ui: options.ui, projectType: 'BlogDetails', calls: options.calls });
+    this.pastProjects = new PastProjects({
+      ui: options.ui,
+      projectType: 'BlogDetails',
+      calls: options.calls,
+    });
     this.own(() => this.pastProjects.dispose());
     this.exchange = new GenerationExchange({
       ui: options.ui,

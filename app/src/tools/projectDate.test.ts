@@ -22,10 +22,16 @@ describe('the date of a listed project', () => {
     expect(projectDateText('2024-03-10T00:00:00')).toBe('10-March-2024 Sunday');
   });
 
-  it.each([null, undefined, '', 'yesterday', '2023-02-29T10:00:00Z', '2023-13-01', '2023-04-31', '2023-01-01T25:00'])(
-    '%j gives no date',
-    (createdAt) => {
-      expect(projectDateText(createdAt)).toBeNull();
-    },
-  );
+  it.each([
+    null,
+    undefined,
+    '',
+    'yesterday',
+    '2023-02-29T10:00:00Z',
+    '2023-13-01',
+    '2023-04-31',
+    '2023-01-01T25:00',
+  ])('%j gives no date', (createdAt) => {
+    expect(projectDateText(createdAt)).toBeNull();
+  });
 });

@@ -45,10 +45,18 @@ function open(Screen: typeof AdsGeneration, service = new FakeProjectService()) 
 describe('a template tool on screen', () => {
   it('shows its fields by label, selects "Google Ads" and lists past projects with their dates', async () => {
     const service = new FakeProjectService();
-    service.list = [project(1, '<p>Old <b>ad</b></p>', '2023-03-05T10:00:00Z'), project(2, null, 'not a date')];
+    service.list = [
+      project(1, '<p>Old <b>ad</b></p>', '2023-03-05T10:00:00Z'),
+      project(2, null, 'not a date'),
+    ];
     open(AdsGeneration, service);
     const adType = screen.getByRole('combobox', { name: 'Ad Type' });
-    for (const label of ['Enter Company Name', 'Enter Ads Description', 'Enter Headline 1', 'Enter Headline 2'])
+    for (const label of [
+      'Enter Company Name',
+      'Enter Ads Description',
+      'Enter Headline 1',
+      'Enter Headline 2',
+    ])
       expect(screen.getByRole('textbox', { name: label })).toBeTruthy();
     await advance(600);
     expect(within(adType).getByRole('option', { selected: true }).textContent).toBe('Google Ads');

@@ -127,7 +127,9 @@ const ToolInput = memo(function ToolInput({
 function ToolResult({ model }: { readonly model: TemplateScreen }) {
   const text = useModelValue(model.exchange, (state) => state.generatedText);
   const save = useCallback((shown: string) => model._saveProject(shown), [model]);
-  return <TextViewer text={text} onSave={save} lightCard={model.tool.lightCard} title=" " showTitle={false} />;
+  return (
+    <TextViewer text={text} onSave={save} lightCard={model.tool.lightCard} title=" " showTitle={false} />
+  );
 }
 
 export function AdsGeneration(props: TemplateScreenProps) {

@@ -27,7 +27,7 @@ interface Open {
   readonly answers?: Parameters<typeof fakeGenerate>;
 }
 
-async function open({ tool = 'AdsGeneration', id = 42, engine = 1, language = 49, answers = [] }: Open = {}) {
+function open({ tool = 'AdsGeneration', id = 42, engine = 1, language = 49, answers = [] }: Open = {}) {
   StorageUtil.putInt('id', id);
   StorageUtil.putInt('engine_id', engine);
   StorageUtil.putInt('lang_id', language);
@@ -65,9 +65,9 @@ describe('checking the inputs before asking', () => {
     ['Rewrite', [''], 'Kindly Enter text for rephrasing'],
     ['Email', [''], 'Kindly Enter Subject'],
     ['ExpandText', [''], 'Kindly Enter sentence first for paragraph'],
-  ])('%s with %j stops at "%s" on both paths', async (tool, texts, notice) => {
+  ])('%s with %j stops at "%s" on both paths', (tool, texts, notice) => {
     for (const engine of [1, 2]) {
-      const { model, ui, gen, tr, generateCalls } = await open({ tool, engine });
+      const { model, ui, gen, tr, generateCalls } = open({ tool, engine });
       fill(model, texts);
       model.ask();
       expect(ui.toasts).toEqual([notice]);
@@ -77,8 +77,8 @@ describe('checking the inputs before asking', () => {
     }
   });
 
-  it('counts spaces as text', async () => {
-    const { model, ui, gen } = await open({ tool: 'Email' });
+  it('counts spaces as text', () => {
+    const { model, ui, gen } = open({ tool: 'Email' });
     fill(model, [' ']);
     model.ask();
     expect(ui.toasts).toEqual([]);
@@ -93,7 +93,7 @@ describe('checking the inputs before asking', () => {
     // The one tool whose request/response path lets a signed-out user through.
     ['ExpandText', 2, true],
   ])('signed out, %s on engine %i reaches the service: %s', async (tool, engine, reaches) => {
-    const { model, ui, gen, generateCalls } = await open({ tool, engine, id: 0 });
+    const { model, ui, gen, generateCalls } = open({ tool, engine, id: 0 });
     fill(model, ['a', 'b', 'c', 'd'].slice(0, templateTools[tool].inputs.length));
     model.ask();
     await vi.advanceTimersByTimeAsync(0);
@@ -121,8 +121,8 @@ describe('asking over the channels (engine 1)', () => {
     ['Rewrite', ['Say it again'], '3'],
     ['Email', ['Pay the bill'], '2'],
     ['ExpandText', ['A cat sat'], '1'],
-  ])('%s sends one generation request with its template and inputs in place', async (tool, texts, template) => {
-    const { model, gen, tr } = await open({ tool });
+  ])('%s sends one generation request with its template and inputs in place', (tool, texts, template) => {
+    const { model, gen, tr } = open({ tool });
     fill(model, texts);
     model.ask();
     expect(gen.sent).toEqual([request(42, template, texts[0] ?? '', texts.slice(1))]);
@@ -130,7 +130,7 @@ describe('asking over the channels (engine 1)', () => {
   });
 
   it('types the streamed answer onto the result and ends on "finished" for an English user', async () => {
-    const { model, gen } = await open({ tool: 'Rewrite' });
+    const { model, gen } = open({ tool: 'Rewrite' });
     expect(model.exchange.getSnapshot().generatedText).toBe('Rewrite Text will appears here');
     fill(model, ['Old words']);
     model.ask();
@@ -149,7 +149,7 @@ describe('asking over the channels (engine 1)', () => {
   });
 
   it('for another language shows the English inputs, generates from them and shows the back translation', async () => {
-    const { model, gen, tr } = await open({ language: 22 });
+    const { model, gen, tr } = open({ language: 22 });
     fill(model, ['Firma', 'Schuhe', 'Laufen', 'Schnell']);
     model.ask();
     expect(tr.sentJson.map((frame) => (frame as { token_used: number }).token_used)).toEqual([0, 1, 2, 3]);
@@ -179,15 +179,20 @@ describe('asking through the generate call (other engines)', () => {
     ['AdsGeneration', ['Acme', 'Shoes', 'Run', 'Fast'], '8', { text1: 'Shoes', text2: 'Run', text3: 'Fast' }],
     ['ProductDescription', ['Lamp', 'a', 'b', 'c'], '4', { text1: 'a', text2: 'b', text3: 'c' }],
     ['Email', ['Pay'], '2', { text1: '', text2: '', text3: '' }],
-  ])('%s calls once with its template and inputs, no channel traffic', async (tool, texts, template, named) => {
-    const { model, gen, tr, generateCalls } = await open({ tool, engine: 2, language: 22 });
-    fill(model, texts);
-    model.ask();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(generateCalls).toEqual([{ templateId: template, givenText: texts[0], modelId: '2', texts: named }]);
-    expect([...gen.sent, ...tr.sent]).toEqual([]);
-    expect(model.exchange.getSnapshot()).toMatchObject({ generatedText: 'Generated text', isDone: true });
-  });
+  ])(
+    '%s calls once with its template and inputs, no channel traffic',
+    async (tool, texts, template, named) => {
+      const { model, gen, tr, generateCalls } = open({ tool, engine: 2, language: 22 });
+      fill(model, texts);
+      model.ask();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(generateCalls).toEqual([
+        { templateId: template, givenText: texts[0], modelId: '2', texts: named },
+      ]);
+      expect([...gen.sent, ...tr.sent]).toEqual([]);
+      expect(model.exchange.getSnapshot()).toMatchObject({ generatedText: 'Generated text', isDone: true });
+    },
+  );
 
   it.each([
     ['nothing', null, 'Earlier text'],
@@ -195,7 +200,7 @@ describe('asking through the generate call (other engines)', () => {
     ['an error', new Error('offline'), 'Earlier text'],
     ['no text', generated(null), 'No message'],
   ])('an answer of %s ends the request and shows %j', async (_, answer, shown) => {
-    const { model } = await open({ tool: 'Email', engine: 2, answers: [generated('Earlier text'), answer] });
+    const { model } = open({ tool: 'Email', engine: 2, answers: [generated('Earlier text'), answer] });
     fill(model, ['Pay']);
     for (const _ask of [1, 2]) {
       model.ask();
@@ -207,7 +212,7 @@ describe('asking through the generate call (other engines)', () => {
 
 describe('opening the screen', () => {
   it('selects "Google Ads" and loads the past list of its type 10 ms later', async () => {
-    const { model, service } = await open();
+    const { model, service } = open();
     service.list = [project(1, '<p>One</p>')];
     expect(model.getSnapshot().selectedAdsType).toBeNull();
     expect(model.pastProjects.getSnapshot().projects).toBeNull();
@@ -223,14 +228,14 @@ describe('opening the screen', () => {
     ['Email', '6'],
     ['ExpandText', '8'],
   ])('%s lists its own project type %s and has no ad type', async (tool, type) => {
-    const { model, service } = await open({ tool });
+    const { model, service } = open({ tool });
     await vi.advanceTimersByTimeAsync(10);
     expect(service.calls).toEqual([`get ${type}`]);
     expect(model.getSnapshot().selectedAdsType).toBeNull();
   });
 
   it('closes the generation channel, then the translation channel, when it goes', async () => {
-    const { model, net, service } = await open();
+    const { model, net, service } = open();
     model.dispose();
     await vi.advanceTimersByTimeAsync(20);
     expect(service.calls).toEqual([]);
@@ -248,7 +253,7 @@ describe('saving the result', () => {
     ['Email', 'create 6 Email <b>Buy</b>'],
     ['ExpandText', 'create 8 SentencesToDescription <b>Buy</b>'],
   ])('%s saves under its type and name, shows the green bar, empties and reloads', async (tool, call) => {
-    const { model, ui, service } = await open({ tool, engine: 2, answers: [generated('<b>Buy</b>')] });
+    const { model, ui, service } = open({ tool, engine: 2, answers: [generated('<b>Buy</b>')] });
     await vi.advanceTimersByTimeAsync(10);
     fill(model, ['a', 'b', 'c', 'd'].slice(0, templateTools[tool].inputs.length));
     model.ask();
@@ -260,7 +265,7 @@ describe('saving the result', () => {
   });
 
   it('Rewrite saved at once stores its initial text', async () => {
-    const { model, service } = await open({ tool: 'Rewrite' });
+    const { model, service } = open({ tool: 'Rewrite' });
     await model._saveProject(model.exchange.getSnapshot().generatedText);
     expect(service.calls[0]).toBe('create 3 ParaRephrasing Rewrite Text will appears here');
   });
@@ -270,7 +275,7 @@ describe('saving the result', () => {
     ['a refusal', new SimpleData(0)],
     ['an error', new Error('offline')],
   ])('an answer of %s keeps the text, reloads nothing and shows no bar', async (_, answer) => {
-    const { model, ui, service } = await open({ tool: 'Rewrite' });
+    const { model, ui, service } = open({ tool: 'Rewrite' });
     service.created = answer;
     await model._saveProject('Kept');
     expect(service.calls).toEqual(['create 3 ParaRephrasing Kept']);
@@ -281,7 +286,7 @@ describe('saving the result', () => {
 
 describe('deleting a project', () => {
   it('asks first; "Yes" deletes, reloads and closes the dialog', async () => {
-    const { model, ui, service } = await open();
+    const { model, ui, service } = open();
     await vi.advanceTimersByTimeAsync(10);
     model._deleteProject('7');
     const alert = ui.lastAlert();
@@ -302,7 +307,7 @@ describe('deleting a project', () => {
     ['a refusal', new SimpleData(0)],
     ['an error', new Error('offline')],
   ])('an answer of %s closes the dialog and keeps the list', async (_, answer) => {
-    const { model, ui, service } = await open();
+    const { model, ui, service } = open();
     service.list = [project(7, 'Seven')];
     await vi.advanceTimersByTimeAsync(10);
     service.deleted = answer;

@@ -177,7 +177,11 @@ export class TemplateScreen extends Model<TemplateScreenState> {
     const { tool } = options;
     this.tool = tool;
     this.userDetails = UserDetails.getUserData();
-    this.pastProjects = new PastProjects({ ui: options.ui, projectType: tool.projectType, calls: options.calls });
+    this.pastProjects = new PastProjects({
+      ui: options.ui,
+      projectType: tool.projectType,
+      calls: options.calls,
+    });
     this.own(() => this.pastProjects.dispose());
     this.exchange = new GenerationExchange({
       ui: options.ui,

@@ -3,7 +3,11 @@ import { GenerateData, ProjectData, SimpleData } from '#/backend/records';
 import type { GenerateCall } from '#/channels/exchange';
 import type { ProjectCalls } from './PastProjects';
 
-export const project = (id: number, html: string | null, created_at: string | null = '2023-03-05T10:00:00Z') =>
+export const project = (
+  id: number,
+  html: string | null,
+  created_at: string | null = '2023-03-05T10:00:00Z',
+) =>
   new ProjectData({
     id,
     project_name: 'Ads',
