@@ -8,9 +8,10 @@ import { LocalService, StaticPreview, type AppServer } from '../support/processe
 import type { BenchContext, BenchSection } from './context';
 import { firstScreen } from './sections/firstScreen';
 import { splashFirstCharacter } from './sections/splash';
+import { writingTools } from './sections/tools';
 import { typingStream } from './sections/typing';
 
-const sections: readonly BenchSection[] = [firstScreen, splashFirstCharacter, typingStream];
+const sections: readonly BenchSection[] = [firstScreen, splashFirstCharacter, typingStream, writingTools];
 
 const { values } = parseArgs({
   options: {
