@@ -105,7 +105,11 @@ function quillDocument(quill: Quill): DocumentEditor {
     setCursor: (index) => {
       cursor = clamp(index);
       // Moving the selection would pull the focus back; without the focus the cursor is only remembered.
-      if (quill.hasFocus()) quill.setSelection(cursor, 0, 'silent');
+      if (!quill.hasFocus()) return;
+      // The editor already moves its selection along with an insertion before it; setting it again would
+      // only lay the page out once more.
+      const range = quill.getSelection();
+      if (range?.index !== cursor || range.length !== 0) quill.setSelection(cursor, 0, 'silent');
     },
   };
 }

@@ -3,21 +3,20 @@
 // a back translation replaces only the generated range.
 import { ApiServices } from '#/backend/ApiServices';
 import type { ProjectData, ProjectListData } from '#/backend/records';
-import type { SocketConstructor } from '#/channels/channels';
-import { channelPath } from '#/channels/channels';
-import type { GenerateCall, ResultSink } from '#/channels/exchange';
+import type { ResultSink } from '#/channels/exchange';
 import { GenerationExchange } from '#/channels/exchange';
 import type { TypingClock } from '#/channels/typing';
-import { ChunkTyper } from '#/channels/typing';
+import { ChunkTyper, systemClock } from '#/channels/typing';
 import { htmlBodyText } from '#/projects/htmlText';
 import { RichTextController } from '#/projects/richDocument';
 import { errorText, log } from '#/platform/log';
 import { UserDetails } from '#/session/UserDetails';
 import type { UiHost } from '#/ui/host';
 import { Model } from '#/ui/model';
-import type { ProjectCalls } from './PastProjects';
 import { PastProjects } from './PastProjects';
 import { projectTypeIds } from './projectTypes';
+import type { ToolServices } from './toolServices';
+import { toolExchangeOptions } from './toolServices';
 
 /** Content creation from the chosen idea. */
 export const CONTENT_TEMPLATE_ID = '7';
@@ -36,13 +35,37 @@ export interface BlogsDetailState {
   readonly isContentCreation: boolean;
 }
 
-export interface BlogsDetailOptions {
+export interface BlogsDetailOptions extends ToolServices {
   readonly ui: UiHost;
-  readonly socket?: SocketConstructor | undefined;
-  readonly clock?: TypingClock | undefined;
-  readonly generate?: GenerateCall | undefined;
-  readonly calls?: ProjectCalls | undefined;
   readonly getIdeas?: (() => Promise<ProjectListData | null>) | undefined;
+}
+
+/** Frames between two insertions into the editor. */
+export const FRAMES_PER_INSERTION = 2;
+
+/**
+ * The typing clock of the editor: what came due is inserted every other frame. Each insertion lays the
+ * editor out again, which costs the same however little is inserted.
+ */
+function insertionClock(clock: TypingClock): TypingClock {
+  if (clock.requestFrame === undefined) return clock;
+  return {
+    now: () => clock.now(),
+    setTimeout: (callback, ms) => clock.setTimeout(callback, ms),
+    clearTimeout: (handle) => clock.clearTimeout(handle),
+    requestFrame: (callback) => {
+      const handle: { current: unknown } = { current: null };
+      let left = FRAMES_PER_INSERTION;
+      const next = (): void => {
+        left--;
+        if (left === 0) callback();
+        else handle.current = clock.requestFrame?.(next) ?? null;
+      };
+      handle.current = clock.requestFrame?.(next) ?? null;
+      return handle.current === null ? null : handle;
+    },
+    cancelFrame: (handle) => clock.cancelFrame?.((handle as { current: unknown }).current),
+  };
 }
 
 /** An idea as the drop-down shows it and as it is sent: the text of its HTML. */
@@ -67,7 +90,7 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
     super({ blogIdeas: [], selectedIdea: null, isContentCreation: false });
     this.userDetails = UserDetails.getUserData();
     this.#getIdeas = options.getIdeas ?? (() => ApiServices.getProjectsNew(String(projectTypeIds.Blogs)));
-    const clock = options.clock ? { clock: options.clock } : {};
+    const clock = { clock: insertionClock(options.clock ?? systemClock) };
     const onType = (piece: string) => this.#insertAtCursor(piece);
     this.#contentTyper = new ChunkTyper({ pauseMs: CONTENT_PAUSE_MS, unit: 'chunk', onType, ...clock });
     this.#askTyper = new ChunkTyper({ pauseMs: ASK_PAUSE_MS, unit: 'chunk', onType, ...clock });
@@ -78,17 +101,11 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
     });
     this.own(() => this.pastProjects.dispose());
     this.exchange = new GenerationExchange({
-      ui: options.ui,
-      userDetails: this.userDetails,
-      generationPath: channelPath.generation(this.userDetails.id),
-      translationPath: channelPath.userTranslation(this.userDetails.id),
+      ...toolExchangeOptions(options.ui, this.userDetails, options),
       templateId: ASK_TEMPLATE_ID,
       inputCount: 1,
       sink: this.#sink(),
       hooks: { onGenerationEnd: (kind, _, english) => this.#onGenerationEnd(kind, english) },
-      ...(options.socket ? { socket: options.socket } : {}),
-      ...(options.clock ? { clock: options.clock } : {}),
-      ...(options.generate ? { generate: options.generate } : {}),
     });
     this.own(() => this.exchange.dispose());
     const timer = setTimeout(() => {
@@ -96,11 +113,6 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
       void this.pastProjects.load();
     }, FIRST_LOAD_DELAY_MS);
     this.own(() => clearTimeout(timer));
-  }
-
-  /** The generated range so far: [start, end), for tests and the view. */
-  get insertRange(): { readonly start: number | null; readonly end: number | null } {
-    return { start: this.#insertStart, end: this.#insertEnd };
   }
 
   async _getProjectData(): Promise<void> {

@@ -3,7 +3,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { ProjectData } from '#/backend/records';
 import { TextViewer } from '#/projects/TextViewer';
 import { colors } from '#/ui/colors';
@@ -26,6 +26,7 @@ export const PastProjectList = memo(function PastProjectList({
 }: PastProjectListProps) {
   const ui = useUi();
   const projects = useModelValue(pastProjects, (state) => state.projects);
+  const shown = useGrowingCount(projects?.length ?? 0);
   return (
     <Stack component="section" spacing={2} aria-label={heading}>
       <Typography component="h2" sx={{ color: colors.white, fontSize: 20, fontWeight: 700 }}>
@@ -36,18 +37,38 @@ export const PastProjectList = memo(function PastProjectList({
           <CircularProgress aria-label={ui.text('please_wait', 'please wait... ')} />
         </Stack>
       ) : (
-        projects.map((project, index) => (
-          <PastProject
-            key={project.id ?? `index-${index}`}
-            project={project}
-            noMessage={noMessage}
-            pastProjects={pastProjects}
-          />
-        ))
+        projects
+          .slice(0, shown)
+          .map((project, index) => (
+            <PastProject
+              key={project.id ?? `index-${index}`}
+              project={project}
+              noMessage={noMessage}
+              pastProjects={pastProjects}
+            />
+          ))
       )}
     </Stack>
   );
 });
+
+/** Entries drawn in one go; a long list is drawn this many at a time, one batch per frame. */
+export const ENTRIES_PER_FRAME = 8;
+
+/**
+ * How many of `total` entries to draw: a first batch at once, then one more batch every frame. Drawing a
+ * hundred cards in one go would hold the page up for longer than a frame; once all are drawn, a reload keeps
+ * them all.
+ */
+function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(ENTRIES_PER_FRAME);
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setCount((current) => current + ENTRIES_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [count, total]);
+  return Math.min(count, total);
+}
 
 const PastProject = memo(function PastProject({
   project,

@@ -202,10 +202,11 @@ describe('asking through the generate call (other engines)', () => {
   ])('an answer of %s ends the request and shows %j', async (_, answer, shown) => {
     const { model } = open({ tool: 'Email', engine: 2, answers: [generated('Earlier text'), answer] });
     fill(model, ['Pay']);
-    for (const _ask of [1, 2]) {
-      model.ask();
-      await vi.advanceTimersByTimeAsync(0);
-    }
+    // The first ask shows a text; the second gets the answer under test.
+    model.ask();
+    await vi.advanceTimersByTimeAsync(0);
+    model.ask();
+    await vi.advanceTimersByTimeAsync(0);
     expect(model.exchange.getSnapshot()).toMatchObject({ generatedText: shown, isDone: true });
   });
 });

@@ -1,16 +1,14 @@
 // The five template tools: one screen model, and a table of what sets each tool apart (inputs, texts,
 // template, project type, initial result, the look of the result card).
-import type { SocketConstructor } from '#/channels/channels';
-import { channelPath } from '#/channels/channels';
-import type { GenerateCall, TextKey } from '#/channels/exchange';
+import type { TextKey } from '#/channels/exchange';
 import { GenerationExchange } from '#/channels/exchange';
-import type { TypingClock } from '#/channels/typing';
 import { UserDetails } from '#/session/UserDetails';
 import type { UiHost } from '#/ui/host';
 import { Model } from '#/ui/model';
-import type { ProjectCalls } from './PastProjects';
 import { PastProjects } from './PastProjects';
 import type { ProjectTypeName } from './projectTypes';
+import type { ToolServices } from './toolServices';
+import { toolExchangeOptions } from './toolServices';
 
 export type TemplateToolName = 'AdsGeneration' | 'ProductDescription' | 'Rewrite' | 'Email' | 'ExpandText';
 
@@ -157,13 +155,9 @@ export interface TemplateScreenState {
   readonly selectedAdsType: AdsType | null;
 }
 
-export interface TemplateScreenOptions {
+export interface TemplateScreenOptions extends ToolServices {
   readonly ui: UiHost;
   readonly tool: TemplateTool;
-  readonly socket?: SocketConstructor | undefined;
-  readonly clock?: TypingClock | undefined;
-  readonly generate?: GenerateCall | undefined;
-  readonly calls?: ProjectCalls | undefined;
 }
 
 export class TemplateScreen extends Model<TemplateScreenState> {
@@ -184,18 +178,12 @@ export class TemplateScreen extends Model<TemplateScreenState> {
     });
     this.own(() => this.pastProjects.dispose());
     this.exchange = new GenerationExchange({
-      ui: options.ui,
-      userDetails: this.userDetails,
-      generationPath: channelPath.generation(this.userDetails.id),
-      translationPath: channelPath.userTranslation(this.userDetails.id),
+      ...toolExchangeOptions(options.ui, this.userDetails, options),
       templateId: tool.templateId,
       inputCount: tool.inputs.length,
       emptyNotices: tool.inputs.map((field) => field.emptyNotice),
       signIn: tool.signIn,
       initialText: tool.initialText,
-      ...(options.socket ? { socket: options.socket } : {}),
-      ...(options.clock ? { clock: options.clock } : {}),
-      ...(options.generate ? { generate: options.generate } : {}),
     });
     this.own(() => this.exchange.dispose());
     const timer = setTimeout(() => {

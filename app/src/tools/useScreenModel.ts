@@ -27,7 +27,7 @@ export function useScreenModel<M extends { dispose(): void }>(
 }
 
 /** A host that always speaks through the newest one the frame provides. */
-export function forwardingHost(latest: RefObject<UiHost>): UiHost {
+function forwardingHost(latest: RefObject<UiHost>): UiHost {
   return {
     text: (key, fallback) => latest.current.text(key, fallback),
     showToast: (message) => latest.current.showToast(message),

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { buildPage, serveFolder } from '../benchPage';
 import { freshContext, type BenchSection } from '../context';
 import { probeMainThread } from '../mainThread';
-import { figure, heading, ms, note, percent } from '../report';
+import { figure, heading, median, ms, note, percent } from '../report';
 import '../toolsPage/api';
 
 export const TOOLS = {
@@ -41,32 +41,51 @@ async function busyClock(
 
 const sleep = (msToWait: number) => new Promise((resolve) => setTimeout(resolve, msToWait));
 
-async function pastList(page: Page): Promise<void> {
-  heading(`Writing tools: a tool screen opening with ${TOOLS.pastProjects} saved projects`);
+interface PastListRun {
+  readonly longestTaskMs: number;
+  /** From asking for the screen until every entry is typed in; NaN when that took over 20 s. */
+  readonly typedInMs: number;
+  readonly busyShare: number;
+}
+
+async function pastListRun(page: Page): Promise<PastListRun> {
+  // The screen is opened from another one, as in the app, so the first drawing of the toolkit is not counted.
+  await page.evaluate(() => window.__toolsBench?.warmUp());
+  await sleep(1000);
   const stop = await probeMainThread(page);
   const openedAt = performance.now();
   await page.evaluate((projects) => window.__toolsBench?.openPastList(projects), TOOLS.pastProjects);
-  let typedAt = Number.NaN;
+  let typedInMs = Number.NaN;
   for (let waited = 0; waited < 20_000; waited += 50) {
     const list = await page.evaluate(() => window.__toolsBench?.pastList());
     if (list !== undefined && list.typed >= TOOLS.pastProjects) {
-      typedAt = performance.now();
+      typedInMs = performance.now() - openedAt;
       break;
     }
     await sleep(50);
   }
   const thread = await stop();
+  return { longestTaskMs: thread.longestTaskMs, typedInMs, busyShare: thread.busyShare };
+}
+
+function reportPastList(runs: readonly PastListRun[]): void {
+  heading(`Writing tools: a tool screen opening with ${TOOLS.pastProjects} saved projects`);
+  const longest = median(runs.map((run) => run.longestTaskMs));
   figure(
-    'longest main-thread task while it opens',
-    thread.longestTaskMs === 0 ? `< ${TOOLS.aims.longestTaskMs} ms` : ms(thread.longestTaskMs),
-    { text: `< ${TOOLS.aims.longestTaskMs} ms`, met: thread.longestTaskMs < TOOLS.aims.longestTaskMs },
+    `longest main-thread task while it opens (median of ${runs.length})`,
+    longest === 0 ? `< ${TOOLS.aims.longestTaskMs} ms` : ms(longest),
+    { text: `< ${TOOLS.aims.longestTaskMs} ms`, met: longest < TOOLS.aims.longestTaskMs },
   );
-  if (Number.isNaN(typedAt)) note('the entries were not all typed in within 20 s');
-  else
-    note(
-      `all ${TOOLS.pastProjects} entries typed in ${ms(typedAt - openedAt)} after the screen was asked for`,
-    );
-  note(`busy ${ms(thread.busyMs)} of ${ms(thread.wallMs)} (${percent(thread.busyShare)})`);
+  note(
+    `per run: ${runs.map((run) => (run.longestTaskMs === 0 ? '<50' : run.longestTaskMs.toFixed(0))).join(', ')} ms`,
+  );
+  const typed = runs.filter((run) => !Number.isNaN(run.typedInMs));
+  if (typed.length < runs.length)
+    note(`${runs.length - typed.length} runs did not type every entry in within 20 s`);
+  note(
+    `all entries typed in after ${ms(median(typed.map((run) => run.typedInMs)))} (median), ` +
+      `main thread busy ${percent(median(runs.map((run) => run.busyShare)))} meanwhile`,
+  );
 }
 
 async function blogStream(page: Page): Promise<void> {
@@ -141,17 +160,21 @@ export const writingTools: BenchSection = {
       await buildPage(PAGE_DIR, outDir);
       const site = await serveFolder(outDir);
       try {
-        for (const measure of [pastList, blogStream]) {
+        const open = async <T>(measure: (page: Page) => Promise<T>): Promise<T> => {
           const context = await freshContext(bench);
           try {
             const page = await context.newPage();
             await page.goto(site.url);
             await page.waitForFunction(() => window.__toolsBench !== undefined);
-            await measure(page);
+            return await measure(page);
           } finally {
             await context.close();
           }
-        }
+        };
+        const runs: PastListRun[] = [];
+        for (let run = 0; run < bench.runs; run++) runs.push(await open(pastListRun));
+        reportPastList(runs);
+        await open(blogStream);
       } finally {
         await site.close();
       }

@@ -1,6 +1,8 @@
 // What the writing tools' benchmark page offers the benchmark that drives it.
 
 export interface ToolsBenchApi {
+  /** Shows another tool with nothing saved, as the screen a user comes from. */
+  warmUp(): void;
   /** Opens a template tool whose past list holds `projects` saved projects. */
   openPastList(projects: number): void;
   /** Entries of the past list on screen, and how many of them are fully typed in. */

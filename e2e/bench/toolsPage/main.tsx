@@ -13,7 +13,7 @@ import { StorageUtil, memoryStore } from '#/session/StorageUtil';
 import { appTheme } from '#/shell/theme';
 import { BlogsDetail } from '#/tools/BlogsDetail';
 import type { ProjectCalls } from '#/tools/PastProjects';
-import { AdsGeneration } from '#/tools/templateScreens';
+import { AdsGeneration, Email } from '#/tools/templateScreens';
 import { testUiHost } from '#/ui/testing';
 import { UiContext } from '#/ui/UiContext';
 import type { ToolsBenchApi } from './api';
@@ -117,6 +117,10 @@ function documentLength(): number {
 let startedAt: number | null = null;
 
 const api: ToolsBenchApi = {
+  warmUp() {
+    listed = [];
+    show(<Email socket={BenchSocket} calls={calls} />);
+  },
   openPastList(projects) {
     listed = Array.from({ length: projects }, (_, index) => savedProject(index + 1));
     show(<AdsGeneration socket={BenchSocket} calls={calls} />);
@@ -126,7 +130,7 @@ const api: ToolsBenchApi = {
     const cards = [...(region?.querySelectorAll('article') ?? [])];
     // A card's shown text sits in its aria-hidden span; it is typed in when it matches the whole text.
     const typed = cards.filter((card) => {
-      const hidden = card.querySelector('[aria-hidden="true"]:not([data-tip])');
+      const hidden = card.querySelector('span[aria-hidden="true"]:not([data-tip])');
       const whole = hidden?.nextElementSibling;
       return (
         hidden !== null && whole !== null && whole !== undefined && hidden.textContent === whole.textContent
@@ -142,6 +146,8 @@ const api: ToolsBenchApi = {
   },
   async streamBlog(characters) {
     const ask = [...document.querySelectorAll('button')].find((button) => button.textContent === 'Ask AI');
+    // As a press does: the button takes the focus from the editor.
+    ask?.focus();
     ask?.click();
     const channel = BenchSocket.generation;
     if (channel === null) throw new Error('the blog tool has no generation channel');
