@@ -1,8 +1,15 @@
 // The blog article tool against the local service: an article grows from a saved idea, and an Ask-AI answer
 // lands at the cursor, in a real rich-text editor.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '../support/service';
 import { ChannelLog } from '../support/channels';
-import { BlogScreen, openSignedIn, saveProject, withoutSpace } from '../support/pages/ToolScreens';
+import {
+  BlogScreen,
+  ToolScreen,
+  openSignedIn,
+  saveProject,
+  withoutSpace,
+} from '../support/pages/ToolScreens';
 
 test('points are generated from a saved idea and an Ask-AI answer is inserted at the cursor', async ({
   page,
@@ -33,8 +40,9 @@ test('points are generated from a saved idea and an Ask-AI answer is inserted at
   await blog.editor.click();
   await page.keyboard.press('Control+Home');
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  const asksBefore = wire.objects(generation, 'sent').length;
   await blog.askButton.click();
-  await expect(blog.askButton).toBeDisabled();
+  await expect.poll(() => wire.objects(generation, 'sent').length).toBe(asksBefore + 1);
   await blog.waitUntilDone();
   expect(wire.objects(generation, 'sent').at(-1)).toMatchObject({ template_id: '9', given_text: 'Why' });
   const inserted = wire
@@ -52,4 +60,25 @@ test('points are generated from a saved idea and an Ask-AI answer is inserted at
   await expect(blog.pastEntries).toHaveCount(1);
   await expect.poll(() => blog.text()).toBe('');
   expect(pageErrors).toEqual([]);
+});
+
+test('the blog article tool and a template tool have no serious or critical accessibility faults', async ({
+  page,
+  baseURL,
+}) => {
+  const { account, main } = await openSignedIn(page, baseURL ?? '');
+  await saveProject(baseURL ?? '', account, 1, 'An idea', 'Blogs');
+  await saveProject(baseURL ?? '', account, 10, 'A saved article', 'BlogDetails');
+  for (const open of [
+    () => BlogScreen.openBlog(main),
+    () => ToolScreen.open(main, 'Ads generator', 'Past Ads Generation'),
+  ]) {
+    const tool = await open();
+    await expect(tool.pastList.getByRole('progressbar')).toBeHidden();
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(
+      serious.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
+  }
 });
