@@ -3,21 +3,26 @@ import { originAllowed } from '../channels/routes';
 import { ownOrigin } from './site';
 
 describe('the origin the app is pointed at (config.json)', () => {
-  const site = { staticDir: '/x', host: '127.0.0.1', port: () => 8787 };
+  const site = { host: '127.0.0.1', port: () => 8787, publicHosts: [], allowedOrigins: [] };
   it.each([
     ['127.0.0.1:8787', 'http://127.0.0.1:8787'],
-    ['localhost:9000', 'http://localhost:9000'],
-    ['LOCALHOST:9000', 'http://localhost:9000'],
+    ['localhost:8787', 'http://localhost:8787'],
+    ['LOCALHOST:8787', 'http://localhost:8787'],
     ['[::1]:8787', 'http://[::1]:8787'],
-    ['127.0.0.2', 'http://127.0.0.2'],
+    // a name or port the service does not answer gives its own address
+    ['localhost:9000', 'http://127.0.0.1:8787'],
+    ['127.0.0.2', 'http://127.0.0.1:8787'],
     ['evil.example:8787', 'http://127.0.0.1:8787'],
     ['evil.example/@x', 'http://127.0.0.1:8787'],
     ['"><script>', 'http://127.0.0.1:8787'],
     [undefined, 'http://127.0.0.1:8787'],
   ])('Host %j gives %s', (host, origin) => expect(ownOrigin(host, site)).toBe(origin));
 
-  it('trusts the configured host name', () => {
-    expect(ownOrigin('zentalo.lan:8080', { ...site, host: 'zentalo.lan' })).toBe('http://zentalo.lan:8080');
+  it('trusts the configured host name and the public ones', () => {
+    expect(ownOrigin('zentalo.lan:8787', { ...site, host: 'zentalo.lan' })).toBe('http://zentalo.lan:8787');
+    expect(ownOrigin('Zentalo.Example', { ...site, publicHosts: ['zentalo.example'] })).toBe(
+      'http://zentalo.example',
+    );
   });
 });
 
