@@ -131,15 +131,16 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
     db.close();
   });
 
-  registerHostChecks(app, policy);
   registerSecurityHeaders(app, (request) => serviceOrigins(request.headers.host, policy));
   // JSON and files without a precompressed twin; channel frames stay as they are (deflate costs stream latency).
-  void app.register(fastifyCompress, { globalDecompression: false });
+  void app.register(fastifyCompress, { threshold: 512, globalDecompression: false });
   void app.register(fastifyWebsocket, {
     options: { maxPayload: PICTURE_FRAME_LIMIT, perMessageDeflate: false },
     // A connection that breaks is the client's business; it only ends the work done for it.
     errorHandler: (_error, socket) => socket.terminate(),
   });
+  // After the WebSocket plugin's hooks, which close the socket of an upgrade refused here.
+  void app.after(() => registerHostChecks(app, policy));
   void app.register(fastifyMultipart);
   void app.register(async (scope) => {
     registerChannels(scope, context, { ...policy, trusts: (request) => !fromOtherSite(request, policy) });
