@@ -137,7 +137,7 @@ describe('caching', () => {
     ['/assets/theme-Zz9_Yy8-.css', 'public, max-age=31536000, immutable'],
     ['/lang/en.json', 'no-cache'],
     ['/push-sw.js', 'no-cache'],
-    ['/favicon.svg', 'no-cache'],
+    ['/favicon.svg', 'public, max-age=86400'],
     ['/config.json', 'no-cache'],
   ])('%s: Cache-Control %s, and a revalidation with its ETag gets 304', async (path, cacheControl) => {
     for (const accept of [{}, { 'accept-encoding': 'br, gzip' }]) {

@@ -6,12 +6,13 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { replyNonce, withNonce } from './security';
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
+/** Pictures and icons outside the hashed assets: a day-old copy does no harm. */
+const FOR_A_DAY = 'public, max-age=86400';
 
 /** A build output whose name carries its content hash ("assets/index-CtsxSd6_.js"), with or without a twin suffix. */
-export const isHashedAsset = (path: string): boolean =>
-  /^assets\/(?:[^/]+\/)*[^/]+-[\w-]{8}\.\w+(?:\.br|\.gz)?$/.test(path);
+const isHashedAsset = (path: string): boolean => /^assets\/(?:[^/]+\/)*[^/]+-[\w-]{8}\.\w+$/.test(path);
 
 /** An HTML page with a fresh style nonce, which its policy names; so it is answered whole, never from a validator. */
 export const sendPage = (reply: FastifyReply, html: string): FastifyReply =>
@@ -19,6 +20,13 @@ export const sendPage = (reply: FastifyReply, html: string): FastifyReply =>
     .header('cache-control', REVALIDATE)
     .type('text/html; charset=utf-8')
     .send(withNonce(html, replyNonce(reply)));
+
+/** How long a browser may keep a built file: hashed ones for good; code, texts and settings never unasked. */
+export function cacheControlFor(path: string): string {
+  const name = path.replace(/\.(?:br|gz)$/, '');
+  if (isHashedAsset(name)) return IMMUTABLE;
+  return /\.(?:html|js|mjs|json|webmanifest)$/.test(name) ? REVALIDATE : FOR_A_DAY;
+}
 
 export async function registerAppFiles(app: FastifyInstance, root: string): Promise<void> {
   const index = async (_request: FastifyRequest, reply: FastifyReply) =>
@@ -34,7 +42,7 @@ export async function registerAppFiles(app: FastifyInstance, root: string): Prom
     cacheControl: false,
     setHeaders: (reply, path) => {
       const name = relative(root, path).split(sep).join('/');
-      reply.header('cache-control', isHashedAsset(name) ? IMMUTABLE : REVALIDATE);
+      reply.header('cache-control', cacheControlFor(name));
     },
   });
 }
