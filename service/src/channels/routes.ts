@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { sendJson } from '../http/json';
-import { hostForUrl } from '../http/hosts';
+import { hostForUrl, webUrl } from '../http/hosts';
 import { PICTURE_FRAME_LIMIT, serve, type Handler } from './frames';
 import {
   generation,
@@ -22,13 +22,8 @@ const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
  */
 export function originAllowed(origin: string | undefined, ownHost: string, ownPort: number): boolean {
   if (origin === undefined) return true;
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  const url = webUrl(origin);
+  if (url === null) return false;
   if (LOOPBACK_HOST.test(url.hostname)) return true;
   const port = url.port === '' ? (url.protocol === 'https:' ? 443 : 80) : Number(url.port);
   return url.hostname.toLowerCase() === hostForUrl(ownHost).toLowerCase() && port === ownPort;

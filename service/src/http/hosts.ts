@@ -30,16 +30,21 @@ export function publicHostName(value: string): string | null {
   return port === undefined ? name.toLowerCase() : `${name.toLowerCase()}:${Number(port)}`;
 }
 
-/** An `--allow-origin` value as browsers send it in `Origin`; null unless it is a bare http(s) origin. */
-export function webOrigin(value: string): string | null {
-  let url: URL;
+/** `text` as a URL when it is one of the web (http or https), else null. */
+export function webUrl(text: string): URL | null {
   try {
-    url = new URL(value.trim());
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
   } catch {
     return null;
   }
-  const bare = url.pathname === '/' && url.search === '' && url.hash === '' && url.username === '';
-  return (url.protocol === 'http:' || url.protocol === 'https:') && bare ? url.origin : null;
+}
+
+/** An `--allow-origin` value as browsers send it in `Origin`; null unless it is a bare http(s) origin. */
+export function webOrigin(value: string): string | null {
+  const url = webUrl(value.trim());
+  const bare = url?.pathname === '/' && url.search === '' && url.hash === '' && url.username === '';
+  return bare ? url.origin : null;
 }
 
 /**
@@ -61,13 +66,8 @@ export function allowedHost(header: string | undefined, policy: HostPolicy): str
 
 /** Whether a page at `origin` is the service's own (reached as `authority`) or one it was told to trust. */
 export function originTrusted(origin: string, authority: string, policy: HostPolicy): boolean {
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  const url = webUrl(origin);
+  if (url === null) return false;
   if (policy.allowedOrigins.includes(url.origin)) return true;
   // The same host and port under either scheme: a proxy in front may add TLS.
   return new URL(`${url.protocol}//${authority}`).host === url.host;

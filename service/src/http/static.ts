@@ -1,5 +1,5 @@
 // The built app's files: precompressed twins chosen by Accept-Encoding, hashed assets cached for good,
-// everything else revalidated on each visit so a new build shows at once.
+// code, texts and settings revalidated on each visit so a new build shows at once.
 import { readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -11,7 +11,7 @@ export const REVALIDATE = 'no-cache';
 /** Pictures and icons outside the hashed assets: a day-old copy does no harm. */
 const FOR_A_DAY = 'public, max-age=86400';
 
-/** A build output whose name carries its content hash ("assets/index-CtsxSd6_.js"), with or without a twin suffix. */
+/** A build output whose name carries its content hash ("assets/index-CtsxSd6_.js"). */
 const isHashedAsset = (path: string): boolean => /^assets\/(?:[^/]+\/)*[^/]+-[\w-]{8}\.\w+$/.test(path);
 
 /** An HTML page with a fresh style nonce, which its policy names; so it is answered whole, never from a validator. */
@@ -22,7 +22,7 @@ export const sendPage = (reply: FastifyReply, html: string): FastifyReply =>
     .send(withNonce(html, replyNonce(reply)));
 
 /** How long a browser may keep a built file: hashed ones for good; code, texts and settings never unasked. */
-export function cacheControlFor(path: string): string {
+function cacheControlFor(path: string): string {
   const name = path.replace(/\.(?:br|gz)$/, '');
   if (isHashedAsset(name)) return IMMUTABLE;
   return /\.(?:html|js|mjs|json|webmanifest)$/.test(name) ? REVALIDATE : FOR_A_DAY;
