@@ -35,20 +35,22 @@ async function watchTransfers(page: Page): Promise<() => Transfer[]> {
   session.on('Network.responseReceived', (event) => {
     const transfer = byId.get(event.requestId);
     if (transfer === undefined) return;
-    if (transfer.status === 0) transfer.status = event.response.status;
+    transfer.status = event.response.status;
     if (event.response.fromDiskCache === true || event.response.fromServiceWorker === true)
       transfer.cached = true;
   });
-  // The status as it came over the wire: a revalidated copy is reported above as the cached 200.
+  // The status as it came over the wire (a revalidated copy is reported above as the cached 200); it may
+  // arrive before or after the events above.
+  const wireStatus = new Map<string, number>();
   session.on('Network.responseReceivedExtraInfo', (event) => {
-    const transfer = byId.get(event.requestId);
-    if (transfer !== undefined) transfer.status = event.statusCode;
+    wireStatus.set(event.requestId, event.statusCode);
   });
   session.on('Network.loadingFinished', (event) => {
     const transfer = byId.get(event.requestId);
     if (transfer !== undefined) transfer.bytes = event.encodedDataLength;
   });
-  return () => [...byId.values()].map((transfer) => ({ ...transfer }));
+  return () =>
+    [...byId].map(([id, transfer]) => ({ ...transfer, status: wireStatus.get(id) ?? transfer.status }));
 }
 
 async function visit(page: Page, baseURL: string, withService: boolean): Promise<Transfer[]> {
