@@ -1,7 +1,8 @@
-// The push set-up that start-up runs on Android and iOS once Firebase is up. For now it only marks the place:
-// foreground notifications are attached here.
+// The push set-up that start-up runs on Android and iOS once Firebase is up.
 import type { Platform } from '#/platform/index';
+import { PushNotificationService } from './PushNotificationService';
 
 export type PushSetup = (platform: Platform) => Promise<void>;
 
-export const setupPushNotifications: PushSetup = () => Promise.resolve();
+export const setupPushNotifications: PushSetup = (platform) =>
+  new PushNotificationService(platform.messaging).setupInteractedMessage();
