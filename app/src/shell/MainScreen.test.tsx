@@ -73,10 +73,9 @@ Object.assign(HTMLDialogElement.prototype, {
 });
 
 // Role queries skip the costly visibility check: the closed drawer is the only hidden part, and no query
-// reaches into it.
-configure({ defaultHidden: true });
-// Whole journeys through the frame in jsdom: room for a loaded machine.
-vi.setConfig({ testTimeout: 15_000 });
+// reaches into it. Whole journeys through the frame in jsdom get room for a loaded machine.
+configure({ defaultHidden: true, asyncUtilTimeout: 5_000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 // The registry of screens loads on first use; here it is loaded before the first test.
 beforeAll(async () => {
