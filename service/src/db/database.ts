@@ -1,16 +1,45 @@
 // Opens the service's SQLite database and brings its schema up to date, one transaction per migration.
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { emailKey } from '../accounts/email';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
 
+/** Another service holds the database file. */
+export class DatabaseInUse extends Error {
+  override readonly name = 'DatabaseInUse';
+}
+
 export function openDatabase(file: string): Db {
   const inMemory = file === ':memory:';
-  if (!inMemory) mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
   if (!inMemory) {
+    // Accounts and password hashes are nobody else's business on a shared machine.
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
+  }
+  // No waiting for a lock held elsewhere: a service holding the file answers at once.
+  const db = new Database(file, { timeout: 0 });
+  db.function('email_key', { deterministic: true }, (email: unknown) =>
+    typeof email === 'string' ? emailKey(email) : null,
+  );
+  if (!inMemory) {
+    // One service per database: the balances are charged in SQL, but two services would still each believe
+    // their own view of a user. The exclusive lock is taken now and held until the connection closes; the
+    // system drops it when the process dies, so a killed service never leaves a stale lock behind.
+    db.pragma('locking_mode = EXCLUSIVE');
+    try {
+      db.prepare('BEGIN EXCLUSIVE').run();
+      db.prepare('COMMIT').run();
+    } catch (error) {
+      db.close();
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
+      throw new DatabaseInUse(
+        `The database ${file} is in use by another Zentalo service. Stop that one first, or start this one with another --db file.`,
+      );
+    }
     db.pragma('journal_mode = WAL');
     // With WAL this stays safe against corruption; only the last commits may be lost on a power cut.
     db.pragma('synchronous = NORMAL');

@@ -417,7 +417,10 @@ describe('account deletion', () => {
       '/api/project/create',
       form({ user_id: id, project_name: 'Blogs', product_id: 1, language_id: 49, project_content_html: 'x' }),
     );
-    s.server.context.store.saveImage({ owner: id, kind: 2, image: "'abc'", name: 'n', description: 'd' });
+    s.server.context.store.saveImage(
+      { owner: id, kind: 2, image: "'abc'", name: 'n', description: 'd' },
+      s.server.context.pictureQuota,
+    );
 
     expect((await call(s.base, `/api/r_u/${id}`)).json['status']).toBe(1);
     expect((await login('gone@example.com', 'pw')).json['status']).toBe(0);
