@@ -35,8 +35,7 @@ export class Form {
 function put(fields: Map<string, string>, name: string, value: unknown): void {
   if (fields.has(name)) throw new HttpError(400, `The form field "${name}" is sent more than once`);
   if (typeof value !== 'string') throw new HttpError(400, `The form field "${name}" must be a text`);
-  // As on the channels: a lone surrogate (only a %-escape of one can bring it) becomes one U+FFFD.
-  fields.set(name, value.toWellFormed());
+  fields.set(name, value);
 }
 
 const tooLarge = (): HttpError => new HttpError(413, `The form is larger than ${BODY_LIMIT} bytes`);
