@@ -202,7 +202,8 @@ describe('the command line', () => {
     child.kill('SIGKILL');
     await exit;
     const raw = new Database(db, { readonly: true });
-    const charged = 100000 - (raw.prepare('SELECT tokens_left FROM users WHERE id = ?').pluck().get(id) as number);
+    const charged =
+      100000 - (raw.prepare('SELECT tokens_left FROM users WHERE id = ?').pluck().get(id) as number);
     raw.close();
     // At most the frame under way when the kill came is charged and not yet seen.
     expect(charged).toBeGreaterThanOrEqual(shown);

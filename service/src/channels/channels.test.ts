@@ -289,7 +289,10 @@ describe('saved pictures', () => {
       }
       expect(answers).toEqual(['image_saved', 'failed', 'image_saved', 'image_saved', 'failed']);
       guest.send(picture(10));
-      expect(await guest.next()).toMatchObject({ type: 'failed', message: textMatching(/at most 3 pictures/) });
+      expect(await guest.next()).toMatchObject({
+        type: 'failed',
+        message: textMatching(/at most 3 pictures/),
+      });
       const other = await Channel.open(`${q.wsBase}/ws/save_image/5000/1/`);
       other.send(picture(10));
       expect((await other.next())['type']).toBe('image_saved');
@@ -312,7 +315,9 @@ describe('texts as they arrive', () => {
     const save = await channel(`/ws/save_image/${ann}/2/`);
     save.send('{"type":"save_image","image":"\'x\'","image_name":"n\\udc00","image_description":"\\ud83d"}');
     expect((await save.next())['type']).toBe('image_saved');
-    expect(s.server.context.store.images(ann)).toContainEqual(expect.objectContaining({ image_name: 'n\ufffd' }));
+    expect(s.server.context.store.images(ann)).toContainEqual(
+      expect.objectContaining({ image_name: 'n\ufffd' }),
+    );
   });
 });
 

@@ -43,7 +43,12 @@ describe('pictures under load', () => {
     await opened(socket);
     for (let i = 0; i < 300; i++)
       socket.send(
-        JSON.stringify({ type: 'normal_img_generation', prompt: `sky ${i}`, number_inference: '1', strength: '1' }),
+        JSON.stringify({
+          type: 'normal_img_generation',
+          prompt: `sky ${i}`,
+          number_inference: '1',
+          strength: '1',
+        }),
       );
     socket.close();
     await new Promise((resolve) => socket.once('close', resolve));
@@ -105,7 +110,9 @@ describe('a client that does not read', () => {
     socket.terminate();
     // Every request got its end: an answer, or "failed" when more were waiting than a connection may queue.
     for (const end of ends)
-      expect(end['type'] === 'last_finished' || /Too many requests/.test(end['message'] as string)).toBe(true);
+      expect(end['type'] === 'last_finished' || /Too many requests/.test(end['message'] as string)).toBe(
+        true,
+      );
     expect(ends.filter((f) => f['type'] === 'last_finished').length).toBeGreaterThan(QUEUE_LIMIT);
     expect(await charged()).toBe(shown);
   }, 60_000);

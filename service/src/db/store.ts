@@ -210,7 +210,6 @@ export class Store {
     return this.chargeStep.immediate(userId, chunks);
   }
 
-
   createProject(project: NewProject): number {
     return Number(this.q.insertProject.run({ ...project, at: now() }).lastInsertRowid);
   }
@@ -226,11 +225,13 @@ export class Store {
   /** Keeps a picture; null (and nothing kept) when it would take its owner beyond `quota`. */
   saveImage(image: NewImage, quota: PictureQuota): number | null {
     const bytes = Buffer.byteLength(image.image);
-    return this.db.transaction((): number | null => {
-      const held = this.q.imagesHeld.get(image.owner) ?? { count: 0, bytes: 0 };
-      if (held.count + 1 > quota.count || held.bytes + bytes > quota.bytes) return null;
-      return Number(this.q.insertImage.run({ ...image, bytes, at: now() }).lastInsertRowid);
-    }).immediate();
+    return this.db
+      .transaction((): number | null => {
+        const held = this.q.imagesHeld.get(image.owner) ?? { count: 0, bytes: 0 };
+        if (held.count + 1 > quota.count || held.bytes + bytes > quota.bytes) return null;
+        return Number(this.q.insertImage.run({ ...image, bytes, at: now() }).lastInsertRowid);
+      })
+      .immediate();
   }
 
   images(owner: number): { id: number; kind: number; image_name: string }[] {

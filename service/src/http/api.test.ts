@@ -138,15 +138,21 @@ describe('accounts', () => {
       ['lower case beyond ASCII', '\u00fcnal@stra\u00dfe.example'],
       ['decomposed (NFD) and upper case', 'U\u0308NAL@STRASSE.EXAMPLE'],
       ['spaces around it', '\t\u00dcnal@Stra\u00dfe.example  '],
-    ])('is the same account when written in %s: taken for a registration, good for log-in', async (_what, email) => {
-      const again = await call(
-        s.base,
-        '/api/account/register_email',
-        form({ username: `other-${email.length}`, email, password: 'pw' }),
-      );
-      expect(again.json).toMatchObject({ status: 0, msg: expect.stringMatching(/exists already/) as unknown });
-      expect((await login(email, 'pw')).json).toMatchObject({ status: 1, details: { id: unal } });
-    });
+    ])(
+      'is the same account when written in %s: taken for a registration, good for log-in',
+      async (_what, email) => {
+        const again = await call(
+          s.base,
+          '/api/account/register_email',
+          form({ username: `other-${email.length}`, email, password: 'pw' }),
+        );
+        expect(again.json).toMatchObject({
+          status: 0,
+          msg: expect.stringMatching(/exists already/) as unknown,
+        });
+        expect((await login(email, 'pw')).json).toMatchObject({ status: 1, details: { id: unal } });
+      },
+    );
   });
 
   it('re-hashes a password of an older, weaker cost at its next successful log-in', async () => {

@@ -7,12 +7,19 @@ import { call, form, register, startService, type Running } from '../testing/har
 
 let s: Running;
 beforeAll(async () => {
-  s = await startService({ requestTimeout: 500, attempts: { perAccount: 3, perAddress: 5, windowMs: 60_000 } });
+  s = await startService({
+    requestTimeout: 500,
+    attempts: { perAccount: 3, perAddress: 5, windowMs: 60_000 },
+  });
 });
 afterAll(() => s.close());
 
 /** Posts `body` in pieces without a Content-Length, as a chunked upload does. */
-function postChunked(path: string, contentType: string, body: Buffer): Promise<{ status: number; text: string }> {
+function postChunked(
+  path: string,
+  contentType: string,
+  body: Buffer,
+): Promise<{ status: number; text: string }> {
   const { port } = new URL(s.base);
   return new Promise((resolve, reject) => {
     const req = request(
@@ -84,7 +91,10 @@ describe('guessing passwords', () => {
     for (const login of ['target%40example.com/wrong', 'TARGET%40Example.com/right%20one']) {
       const refused = await call(s.base, `/api/account/login/${login}`);
       expect(refused.status).toBe(429);
-      expect(refused.json).toMatchObject({ status: 0, msg: expect.stringMatching(/Too many attempts/) as unknown });
+      expect(refused.json).toMatchObject({
+        status: 0,
+        msg: expect.stringMatching(/Too many attempts/) as unknown,
+      });
     }
   });
 

@@ -61,7 +61,10 @@ export class ModelError extends Error {
  * for any more (its connection closed) is dropped before it is painted; one being painted is let finish, since
  * stopping it would cost a thread.
  */
-function painterPool(): { paint(prompt: string, signal: AbortSignal): Promise<string>; close(): Promise<void> } {
+function painterPool(): {
+  paint(prompt: string, signal: AbortSignal): Promise<string>;
+  close(): Promise<void>;
+} {
   const threads = availableParallelism();
   let pool: Piscina | null = null;
   let busy = 0;
