@@ -1,5 +1,5 @@
-// The painter's worker thread. Plain JavaScript so that it loads in a worker whatever runs the service (tsx, the
-// test runner); it loads the TypeScript painter through tsx's scoped import.
+// The painter's worker thread. Plain JavaScript, so that it loads in a worker whatever runs the service (tsx
+// for npm start, the test runner in tests); it imports the TypeScript painter through tsx's scoped import.
 import { tsImport } from 'tsx/esm/api';
 
 const { paint } = await tsImport('./paint.ts', import.meta.url);
