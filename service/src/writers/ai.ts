@@ -55,17 +55,19 @@ export class ModelError extends Error {
   override readonly name = 'ModelError';
 }
 
+const MAX_PAINTERS = 4;
+
 /**
- * The built-in painter works for tens of milliseconds a picture, so it paints in worker threads, one per core,
- * and the service keeps answering meanwhile. Pictures wait here until a thread is free, so one that nobody waits
- * for any more (its connection closed) is dropped before it is painted; one being painted is let finish, since
- * stopping it would cost a thread.
+ * The built-in painter works for tens of milliseconds a picture, so it paints in worker threads, one per core up
+ * to four (each thread holds about 40 MB), and the service keeps answering meanwhile. Pictures wait here until a
+ * thread is free, so one that nobody waits for any more (its connection closed) is dropped before it is painted;
+ * one being painted is let finish, since stopping it would cost a thread.
  */
 function painterPool(): {
   paint(prompt: string, signal: AbortSignal): Promise<string>;
   close(): Promise<void>;
 } {
-  const threads = availableParallelism();
+  const threads = Math.min(availableParallelism(), MAX_PAINTERS);
   let pool: Piscina | null = null;
   let busy = 0;
   const waiting: { prompt: string; signal: AbortSignal; done: (result: Promise<string>) => void }[] = [];
@@ -82,6 +84,8 @@ function painterPool(): {
         minThreads: 1,
         maxThreads: threads,
         idleTimeout: 60_000,
+        // The worker loads the painter itself; the service's own loader flags would only add to each thread.
+        execArgv: [],
       });
       busy++;
       const result = pool.run(job.prompt) as Promise<string>;
