@@ -1,7 +1,7 @@
 // Limits that hold against a hostile client, over real loopback connections: bodies counted by the bytes that
 // arrive, requests that must arrive in time, and attempts at guessing passwords.
 import { request } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, form, register, startService, type Running } from '../testing/harness';
 
@@ -77,6 +77,29 @@ describe('request bodies', () => {
       socket.once('close', () => resolve(clearTimeout(timer)));
     });
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+});
+
+describe('connections', () => {
+  it('closes a connection beyond the cap at once and serves again when one has gone', async () => {
+    const capped = await startService({ maxConnections: 2 });
+    try {
+      const { port } = new URL(capped.base);
+      const open = async (): Promise<Socket> => {
+        const socket = connect(Number(port), '127.0.0.1');
+        await new Promise((resolve) => socket.once('connect', resolve));
+        return socket;
+      };
+      const held = [await open(), await open()];
+      const extra = await open();
+      await new Promise((resolve) => extra.once('close', resolve));
+      held[0]?.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect((await call(capped.base, '/api/get_engines')).status).toBe(200);
+      held[1]?.destroy();
+    } finally {
+      await capped.close();
+    }
   });
 });
 
