@@ -22,9 +22,6 @@ export function openDatabase(file: string): Db {
   }
   // No waiting for a lock held elsewhere: a service holding the file answers at once.
   const db = new Database(file, { timeout: 0 });
-  db.function('email_key', { deterministic: true }, (email: unknown) =>
-    typeof email === 'string' ? emailKey(email) : null,
-  );
   if (!inMemory) {
     // One service per database: the balances are charged in SQL, but two services would still each believe
     // their own view of a user. The exclusive lock is taken now and held until the connection closes; the
@@ -57,6 +54,10 @@ export function migrate(db: Db, steps: readonly string[] = migrations): void {
       `The database was written by a newer version of the service (schema ${current}, this one knows ${steps.length}).`,
     );
   }
+  // A step fills in the e-mail keys of accounts that were made before there were keys.
+  db.function('email_key', { deterministic: true }, (email: unknown) =>
+    typeof email === 'string' ? emailKey(email) : null,
+  );
   for (let version = current; version < steps.length; version++) {
     const step = steps[version] as string;
     db.transaction(() => {
