@@ -7,11 +7,6 @@ import { migrations } from './migrations';
 
 export type Db = Database.Database;
 
-/** Another service holds the database file. */
-export class DatabaseInUse extends Error {
-  override readonly name = 'DatabaseInUse';
-}
-
 export function openDatabase(file: string): Db {
   const inMemory = file === ':memory:';
   if (!inMemory) {
@@ -23,9 +18,9 @@ export function openDatabase(file: string): Db {
   // No waiting for a lock held elsewhere: a service holding the file answers at once.
   const db = new Database(file, { timeout: 0 });
   if (!inMemory) {
-    // One service per database: the balances are charged in SQL, but two services would still each believe
-    // their own view of a user. The exclusive lock is taken now and held until the connection closes; the
-    // system drops it when the process dies, so a killed service never leaves a stale lock behind.
+    // One service per database: the service is written as its only writer. The exclusive lock is taken now and
+    // held until the connection closes; the system drops it when the process dies, so a killed service never
+    // leaves a stale lock behind.
     db.pragma('locking_mode = EXCLUSIVE');
     try {
       db.prepare('BEGIN EXCLUSIVE').run();
@@ -33,7 +28,7 @@ export function openDatabase(file: string): Db {
     } catch (error) {
       db.close();
       if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
-      throw new DatabaseInUse(
+      throw new Error(
         `The database ${file} is in use by another Zentalo service. Stop that one first, or start this one with another --db file.`,
       );
     }
