@@ -30,6 +30,7 @@ export function openDatabase(file: string): Db {
       if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
       throw new Error(
         `The database ${file} is in use by another Zentalo service. Stop that one first, or start this one with another --db file.`,
+        { cause: error },
       );
     }
     db.pragma('journal_mode = WAL');
