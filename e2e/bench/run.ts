@@ -9,9 +9,16 @@ import type { BenchContext, BenchSection } from './context';
 import { firstScreen } from './sections/firstScreen';
 import { splashFirstCharacter } from './sections/splash';
 import { writingTools } from './sections/tools';
+import { transfer } from './sections/transfer';
 import { typingStream } from './sections/typing';
 
-const sections: readonly BenchSection[] = [firstScreen, splashFirstCharacter, typingStream, writingTools];
+const sections: readonly BenchSection[] = [
+  firstScreen,
+  transfer,
+  splashFirstCharacter,
+  typingStream,
+  writingTools,
+];
 
 const { values } = parseArgs({
   options: {
