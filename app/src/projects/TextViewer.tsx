@@ -96,7 +96,7 @@ export const TextViewer = memo(function TextViewer({
       <CardContent>
         <CardActions latest={latest} ink={ink} canSave={!!onSave} canDelete={!!onDelete} />
         {showTitle && <CardTitle title={title} ink={ink} />}
-        <Typography component="div" style={bodyStyle}>
+        <Typography component="div" dir="auto" style={bodyStyle}>
           {hasDate ? (
             <TypeTextNew text={body} duration={500} textAlign="center" />
           ) : (
