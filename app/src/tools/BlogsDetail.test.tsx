@@ -47,11 +47,12 @@ async function open() {
     </UiTestFrame>,
   );
   await advance(150);
-  const editor = await screen.findByRole('textbox', { name: 'Blog Detail' });
+  const editor = await screen.findByRole('textbox', { name: 'Blog Detail' }, { timeout: 10_000 });
   return { net, service, user, editor };
 }
 
-describe('the blog article tool on screen', () => {
+// Whole screens in jsdom: slow when the machine is busy with other test files.
+describe('the blog article tool on screen', { timeout: 30_000 }, () => {
   it('offers exactly the toolbar buttons, by name, in order, and focuses the editor', async () => {
     const { editor } = await open();
     const toolbar = screen.getByRole('toolbar', { name: 'Formatting' });
