@@ -229,6 +229,36 @@ describe('"Ask AI" over the channels', () => {
   });
 });
 
+describe('drawing the insertions', () => {
+  it('inserts what came due every other frame, and on a timer when no frames come', async () => {
+    StorageUtil.putInt('id', 42);
+    StorageUtil.putInt('engine_id', 1);
+    StorageUtil.putInt('lang_id', 49);
+    const frames: Array<() => void> = [];
+    const net = fakeNetwork();
+    const model = new BlogsDetailModel({
+      ui: testUiHost(),
+      socket: net.Socket,
+      clock: { ...timersOnly, requestFrame: (callback) => frames.push(callback), cancelFrame: () => {} },
+    });
+    net.socket('/ws/gptj_trans/42/').open();
+    net.socket('/ws/translation_user/42/').open();
+    model.askAi();
+    chunks(net.socket('/ws/gptj_trans/42/'), 'a');
+    await vi.advanceTimersByTimeAsync(5);
+    const drawFrame = () => frames.shift()?.();
+    drawFrame();
+    expect(model._controller.plainText()).toBe('');
+    drawFrame();
+    expect(model._controller.plainText()).toBe('a');
+    chunks(net.socket('/ws/gptj_trans/42/'), 'b');
+    // A hidden page draws no frames: the typing goes on by its timer.
+    await vi.advanceTimersByTimeAsync(200);
+    expect(model._controller.plainText()).toBe('ab');
+    model.dispose();
+  });
+});
+
 describe('the request/response path (other engines)', () => {
   it('"Generate Points" inserts the answer text at the cursor at once, no channel traffic', async () => {
     const { model, gen, tr, doc, generateCalls } = await open({
