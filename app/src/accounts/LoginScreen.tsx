@@ -1,7 +1,7 @@
 // The sign-in screen: the sign-in page with the texts and provider buttons of this platform, wired to the
 // screen's own steps (`LoginScreenModel`). After the success animation the frame follows the new session.
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { usePlatform } from '#/platform/index';
 import type { LoginScreenProps } from '#/shell/screens';
 import type { UiHost } from '#/ui/host';
@@ -40,37 +40,34 @@ export function LoginScreen({
   useEffect(() => {
     signedIn.current = onSignedIn;
   }, [onSignedIn]);
-  const [model] = useState(
-    () =>
-      new LoginScreenModel({
-        kind: platform.kind,
-        signIn: platform.signIn,
-        analytics: platform.analytics,
-        ...(services ? { services } : {}),
-      }),
-  );
-  const texts = signInTexts(ui);
-  const textsKey = JSON.stringify(texts);
-  // A new page only when the language changes its texts.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the texts' content, not their identity
-  const page = useMemo(
-    () =>
-      new SignInPage(texts, {
-        onLogin: (email, password) => model._authUser(email, password),
-        onSignup: (email, password, data) => model._signupUser(email, password, data),
-        onRecover: (email) => model._recoverPassword(email),
-        onSubmitAnimationCompleted: () => signedIn.current(),
-      }),
-    [model, textsKey],
-  );
-  useEffect(() => () => page.dispose(), [page]);
-  useEffect(() => () => model.dispose(), [model]);
-  const providers: ProviderButtonView[] = model
+  const [screen, setScreen] = useState<{ model: LoginScreenModel; page: SignInPage } | null>(null);
+  useEffect(() => {
+    // Made here rather than during render, so a mount that React repeats gets a pair of its own.
+    const model = new LoginScreenModel({
+      kind: platform.kind,
+      signIn: platform.signIn,
+      analytics: platform.analytics,
+      ...(services ? { services } : {}),
+    });
+    const page = new SignInPage(signInTexts(ui), {
+      onLogin: (email, password) => model._authUser(email, password),
+      onSignup: (email, password, data) => model._signupUser(email, password, data),
+      onRecover: (email) => model._recoverPassword(email),
+      onSubmitAnimationCompleted: () => signedIn.current(),
+    });
+    setScreen({ model, page });
+    return () => {
+      page.dispose();
+      model.dispose();
+    };
+  }, [platform, ui, services]);
+  if (screen === null) return null;
+  const providers: ProviderButtonView[] = screen.model
     .providers()
     .map(({ provider, run }) => ({ id: provider, callback: run }));
   return (
     <Box sx={{ width: '100%', p: 2, display: 'flex', justifyContent: 'center' }}>
-      <SignInPageView page={page} providers={providers} />
+      <SignInPageView page={screen.page} providers={providers} />
     </Box>
   );
 }

@@ -63,8 +63,8 @@ export interface SignInPageState {
   readonly errors: FieldErrors;
   /** The last callback's text; `success` for the recovery notice, else it reports a problem. */
   readonly outcome: { readonly text: string; readonly success: boolean } | null;
-  /** What is running: the form's submission or a provider's step, by its id. */
-  readonly busy: 'submit' | string | null;
+  /** What is running: "submit" for the form, or a provider's id for its step. */
+  readonly busy: string | null;
   /** Signed in: the success animation is playing. */
   readonly succeeded: boolean;
 }

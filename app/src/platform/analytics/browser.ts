@@ -1,4 +1,5 @@
 // Firebase Analytics in the browser, loaded on the first event.
+import type * as AnalyticsModule from 'firebase/analytics';
 import type { Analytics as FirebaseAnalytics } from 'firebase/analytics';
 import { accountsFirebaseApp } from '#/platform/signin/firebaseApp';
 import type { FirebasePlatformOptions } from '#/shell/settings';
@@ -7,7 +8,7 @@ import type { Analytics, AnalyticsParams } from './contract';
 export function browserAnalytics(options: FirebasePlatformOptions): Analytics {
   let analytics: Promise<{
     handle: FirebaseAnalytics;
-    send: typeof import('firebase/analytics').logEvent;
+    send: typeof AnalyticsModule.logEvent;
   }> | null = null;
   const load = () => {
     analytics ??= Promise.all([accountsFirebaseApp(options), import('firebase/analytics')]).then(
