@@ -4,6 +4,7 @@ import { ServiceCallError } from '#/backend/ApiServices';
 import type { PlatformKind } from '#/platform/kind';
 import { log } from '#/platform/log';
 import type { AppleCredential } from '#/platform/signin/contract';
+import type { TestSignIn } from '#/platform/signin/testing';
 import { testPlatform } from '#/platform/testing';
 import { StorageUtil, memoryStore } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
@@ -208,34 +209,53 @@ describe('provider sign-in', () => {
   } as const;
 
   it.each([
-    ['google', 'the user cancels', (p: ReturnType<typeof testPlatform>) => (p.signIn.google = null)],
+    [
+      'google',
+      'the user cancels',
+      (p: TestSignIn): void => {
+        p.google = null;
+      },
+    ],
     [
       'google',
       'Google fails',
-      (p: ReturnType<typeof testPlatform>) => (p.signIn.google = new Error('popup blocked')),
+      (p: TestSignIn): void => {
+        p.google = new Error('popup blocked');
+      },
     ],
-    ['apple', 'the user cancels', (p: ReturnType<typeof testPlatform>) => (p.signIn.apple = null)],
+    [
+      'apple',
+      'the user cancels',
+      (p: TestSignIn): void => {
+        p.apple = null;
+      },
+    ],
     [
       'apple',
       'Apple fails',
-      (p: ReturnType<typeof testPlatform>) => (p.signIn.apple = new Error('invalid client')),
+      (p: TestSignIn): void => {
+        p.apple = new Error('invalid client');
+      },
     ],
     [
       'facebook',
       'the user cancels',
-      (p: ReturnType<typeof testPlatform>) => (p.signIn.facebook = { status: 'cancelled' }),
+      (p: TestSignIn): void => {
+        p.facebook = { status: 'cancelled' };
+      },
     ],
     [
       'facebook',
       'the profile has no e-mail',
-      (p: ReturnType<typeof testPlatform>) =>
-        (p.signIn.facebook = { status: 'success', profile: { name: 'Ada', email: null } }),
+      (p: TestSignIn): void => {
+        p.facebook = { status: 'success', profile: { name: 'Ada', email: null } };
+      },
     ],
   ] as const)(
     '%s: when %s nothing reaches the service and the failure text stays',
     async (provider, _case, arrange) => {
       const { model, calls, platform } = screen('ios', { login: login(1, existing) });
-      arrange(platform);
+      arrange(platform.signIn);
       await expect(model.runProvider(provider)).resolves.toBe(failures[provider]);
       expect(calls).toEqual([]);
       expect(session()).toEqual(SIGNED_OUT);
