@@ -143,6 +143,22 @@ describe('the settings screen', () => {
     expect(names).toEqual(['eng_Latn', 'ben_Beng']);
   });
 
+  it('saves a code typed in full and left without picking it; an unknown code goes back to the chosen one', async () => {
+    signIn();
+    const { user, service } = await open('android');
+    const field = screen.getByRole('combobox', { name: 'Default Language' });
+    await user.clear(field);
+    await user.type(field, 'DEU_LATN');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(service.calls).toEqual(['update 2 22']);
+    expect(value('Default Language')).toBe('deu_Latn');
+    await user.clear(field);
+    await user.type(field, 'deu');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(value('Default Language')).toBe('deu_Latn');
+    expect(service.calls).toEqual(['update 2 22', 'update 2 22']);
+  });
+
   it('on macOS asks before deleting the account; confirming deletes it and restarts', async () => {
     signIn();
     const { user, ui, service, restart } = await open('macos');

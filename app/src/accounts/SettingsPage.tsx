@@ -1,11 +1,12 @@
 // The settings screen: the view of `SettingsModel`, which it creates and disposes.
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { Languages } from '#/backend/records';
 import { usePlatform } from '#/platform/index';
 import { languageSuggestions } from '#/tools/DemoTextGeneration';
@@ -52,6 +53,7 @@ function SettingsScreen({ model }: { readonly model: SettingsModel }) {
   const ui = useUi();
   const state = useModel(model);
   const engineLabelId = useId();
+  const keepTyped = useRef(false);
   const account = model.accountFields;
   const engineLabel = ui.text('default_engine', 'Default Engine');
   return (
@@ -80,17 +82,30 @@ function SettingsScreen({ model }: { readonly model: SettingsModel }) {
           ))}
         </Select>
       </FormControl>
-      <TypeAhead
-        label={ui.text('default_language', 'Default Language')}
-        options={state.languages}
-        value={state.selectedLanguage}
-        inputValue={state.languageText}
-        onInputChange={(text) => model.setLanguageText(text)}
-        onChoose={(language) => model.chooseLanguage(language)}
-        getLabel={languageLabel}
-        getKey={languageKey}
-        matches={languageMatches}
-      />
+      <Box
+        // Leaving the field puts the chosen language's code back; a code typed in full is taken first, as
+        // Save would take it, so pressing Save right after typing it saves that language.
+        onBlurCapture={() => {
+          keepTyped.current = model.autoselector(model.getSnapshot().languageText);
+        }}
+        onBlur={() => {
+          keepTyped.current = false;
+        }}
+      >
+        <TypeAhead
+          label={ui.text('default_language', 'Default Language')}
+          options={state.languages}
+          value={state.selectedLanguage}
+          inputValue={state.languageText}
+          onInputChange={(text) => {
+            if (!keepTyped.current) model.setLanguageText(text);
+          }}
+          onChoose={(language) => model.chooseLanguage(language)}
+          getLabel={languageLabel}
+          getKey={languageKey}
+          matches={languageMatches}
+        />
+      </Box>
       <Field label={ui.text('user_name', 'User Name')} value={account.userName} readOnly />
       <Field label={ui.text('user_email', 'User Email')} value={account.email} readOnly />
       <Field label={ui.text('words_left', 'Words Left')} value={account.wordsLeft} readOnly />

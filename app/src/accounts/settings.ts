@@ -152,11 +152,15 @@ export class SettingsModel extends Model<SettingsState> {
   }
 
   /** Chooses the language whose code is `text`, ignoring case; no match keeps the previous choice. */
-  autoselector(text: string): void {
+  autoselector(text: string): boolean {
     const wanted = text.toLowerCase();
+    let found = false;
     for (const language of this.state.languages) {
-      if ((language.nllb_code ?? '').toLowerCase() === wanted) this.chooseLanguage(language);
+      if ((language.nllb_code ?? '').toLowerCase() !== wanted) continue;
+      this.chooseLanguage(language);
+      found = true;
     }
+    return found;
   }
 
   async _postUpdateSettings(): Promise<void> {
