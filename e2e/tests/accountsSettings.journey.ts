@@ -2,7 +2,13 @@
 // and on macOS an account is deleted after confirming, the app starting again from its splash screen.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/service';
-import { freshAddress, registerAccount, serviceLogin, storedSession } from '../support/pages/accounts';
+import {
+  freshAddress,
+  seriousAxeFaults,
+  registerAccount,
+  serviceLogin,
+  storedSession,
+} from '../support/pages/accounts';
 import { LoginPage } from '../support/pages/LoginPage';
 import { MainScreen } from '../support/pages/MainScreen';
 import { SettingsScreen } from '../support/pages/SettingsScreen';
@@ -94,4 +100,12 @@ test.describe('on macOS', () => {
     expect((await storedSession(page)).id).toBeNull();
     expect((await serviceLogin(request, email, password)).status).toBe(0);
   });
+});
+
+test('the settings screen has no serious or critical accessibility faults', async ({ page, request }) => {
+  await signedIn(page, request);
+  const settings = new SettingsScreen(page);
+  await settings.open();
+  await settings.waitForLanguage('eng_Latn');
+  expect(await seriousAxeFaults(page)).toEqual([]);
 });

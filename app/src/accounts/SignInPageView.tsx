@@ -23,6 +23,9 @@ export interface ProviderButtonView extends SignInProviderButton {
   readonly id: LoginProvider;
 }
 
+/** Lighter tint of the primary colour: 6:1 on the card. */
+const accent = '#B8B0FF';
+
 const providerLooks: Record<LoginProvider, { readonly label: string; readonly icon: ReactNode }> = {
   google: { label: 'Sign in with Google', icon: <GoogleIcon /> },
   facebook: { label: 'Sign in with Facebook', icon: <FacebookIcon /> },
@@ -80,7 +83,18 @@ export function SignInPageView({
       aria-label={pageTexts.forms[state.mode]}
       aria-busy={state.busy !== null}
       onSubmit={onSubmit}
-      sx={{ width: '100%', maxWidth: 420, mx: 'auto', p: 3, borderRadius: 3, bgcolor: colors.canvas }}
+      sx={{
+        width: '100%',
+        maxWidth: 420,
+        mx: 'auto',
+        p: 3,
+        borderRadius: 3,
+        bgcolor: colors.canvas,
+        // The primary colour is too dark on the card for text and focus rings; a lighter tint of it is not.
+        '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: accent },
+        '& .Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: accent },
+        '& .MuiButton-text': { color: accent },
+      }}
     >
       <Stack spacing={2}>
         {state.mode === 'recover' ? <Typography component="p">{texts.recoverDescription}</Typography> : null}
