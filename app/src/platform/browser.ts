@@ -3,7 +3,7 @@ import { firebaseOptionsOf } from '#/shell/DefaultFirebaseOptions';
 import { settings } from '#/shell/settings';
 import type { Platform } from './index';
 import type { PlatformKind } from './kind';
-import { browserAnalytics } from './analytics/browser';
+import { lazyAnalytics } from './analytics/lazy';
 import { standinAnalytics } from './analytics/standin';
 import { browserClipboard } from './clipboard/browser';
 import { platformKind } from './device/detect';
@@ -11,8 +11,7 @@ import { browserDocumentsDirectory } from './files/browser';
 import { browserMessaging } from './messaging/browser';
 import { standinMessaging } from './messaging/standin';
 import { browserShareSheet } from './share/browser';
-import { browserSignIn } from './signin/browser';
-import { standinSignIn } from './signin/standin';
+import { lazySignIn } from './signin/lazy';
 import { browserStorePages } from './storepages/browser';
 import { browserWebPages } from './webpages/browser';
 
@@ -29,7 +28,14 @@ export function browserPlatform(kind: PlatformKind = platformKind()): Platform {
     webPages: browserWebPages,
     storePages: browserStorePages,
     messaging,
-    signIn: signInStandIn ? standinSignIn() : browserSignIn(options),
-    analytics: options === undefined ? standinAnalytics() : browserAnalytics(options),
+    signIn: lazySignIn(async () =>
+      signInStandIn
+        ? (await import('./signin/standin')).standinSignIn()
+        : (await import('./signin/browser')).browserSignIn(options),
+    ),
+    analytics:
+      options === undefined
+        ? standinAnalytics()
+        : lazyAnalytics(async () => (await import('./analytics/browser')).browserAnalytics(options)),
   };
 }

@@ -7,6 +7,7 @@ import type { FirebasePlatformOptions } from '#/shell/settings';
 import type { AppleCredential, FacebookLoginResult, GoogleAccount, SignInProviders } from './contract';
 import { SignInCancelledError } from './contract';
 import { accountsFirebaseApp } from './firebaseApp';
+import { loadOnce } from './loadOnce';
 
 /** The popup was closed or replaced by the user: a cancellation, not a failure. */
 const CANCEL_CODES = new Set([
@@ -32,22 +33,15 @@ export function splitName(displayName: string | null): { given: string | null; f
 
 /** Without Firebase options for the platform every provider fails, saying why. */
 export function browserSignIn(options: FirebasePlatformOptions | undefined): SignInProviders {
-  let loaded: Promise<{ auth: Auth; sdk: typeof AuthModule }> | null = null;
-  const load = () => {
-    if (options === undefined)
-      return Promise.reject(new Error('Provider sign-in needs Firebase, which is not configured'));
-    loaded ??= Promise.all([accountsFirebaseApp(options), import('firebase/auth')]).then(([app, sdk]) => ({
-      auth: sdk.initializeAuth(app, {
-        persistence: sdk.inMemoryPersistence,
-        popupRedirectResolver: sdk.browserPopupRedirectResolver,
-      }),
-      sdk,
-    }));
-    loaded.catch(() => {
-      loaded = null;
+  const load = loadOnce(async () => {
+    if (options === undefined) throw new Error('Provider sign-in needs Firebase, which is not configured');
+    const [app, sdk] = await Promise.all([accountsFirebaseApp(options), import('firebase/auth')]);
+    const auth: Auth = sdk.initializeAuth(app, {
+      persistence: sdk.inMemoryPersistence,
+      popupRedirectResolver: sdk.browserPopupRedirectResolver,
     });
-    return loaded;
-  };
+    return { auth, sdk };
+  });
 
   /** Runs one popup sign-in; null when the user cancelled it. */
   async function popup(

@@ -6,31 +6,23 @@ import type { FirebasePlatformOptions } from '#/shell/settings';
 
 const APP_NAME = 'zentalo-accounts';
 
-let app: Promise<FirebaseApp> | null = null;
-
-export function accountsFirebaseApp(options: FirebasePlatformOptions): Promise<FirebaseApp> {
-  app ??= import('firebase/app').then(({ getApps, initializeApp }) => {
-    const existing = getApps().find((candidate) => candidate.name === APP_NAME);
-    return (
-      existing ??
-      initializeApp(
-        {
-          apiKey: options.apiKey,
-          appId: options.appId,
-          messagingSenderId: options.messagingSenderId,
-          projectId: options.projectId,
-          databaseURL: options.databaseURL,
-          storageBucket: options.storageBucket,
-          // The sign-in popup runs on the project's own Firebase Hosting domain.
-          authDomain: `${options.projectId}.firebaseapp.com`,
-        },
-        APP_NAME,
-      )
-    );
-  });
-  // A failed load may succeed on the next try (the network came back).
-  app.catch(() => {
-    app = null;
-  });
-  return app;
+export async function accountsFirebaseApp(options: FirebasePlatformOptions): Promise<FirebaseApp> {
+  const { getApps, initializeApp } = await import('firebase/app');
+  const existing = getApps().find((candidate) => candidate.name === APP_NAME);
+  return (
+    existing ??
+    initializeApp(
+      {
+        apiKey: options.apiKey,
+        appId: options.appId,
+        messagingSenderId: options.messagingSenderId,
+        projectId: options.projectId,
+        databaseURL: options.databaseURL,
+        storageBucket: options.storageBucket,
+        // The sign-in popup runs on the project's own Firebase Hosting domain.
+        authDomain: `${options.projectId}.firebaseapp.com`,
+      },
+      APP_NAME,
+    )
+  );
 }
