@@ -1,5 +1,6 @@
 // The sign-in screen, reached through the main screen's first bottom item while nobody is signed in.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { MainScreen } from './MainScreen';
 
 export type Provider = 'Google' | 'Facebook' | 'apple login';
 
@@ -29,10 +30,7 @@ export class LoginPage {
 
   /** The first bottom item: "Login" while signed out, "Home" once signed in. */
   bottomItem(name: 'Login' | 'Home'): Locator {
-    return this.page
-      .getByRole('navigation')
-      .getByRole('button', { name, exact: true })
-      .or(this.page.getByRole('navigation').getByRole('link', { name, exact: true }));
+    return new MainScreen(this.page).bottomItem(name);
   }
 
   providerButton(provider: Provider): Locator {
@@ -41,7 +39,7 @@ export class LoginPage {
 
   /** Opens the sign-in screen through the bottom bar. */
   async open(): Promise<void> {
-    await this.bottomItem('Login').click();
+    await new MainScreen(this.page).chooseBottomItem('Login');
     await expect(this.email).toBeVisible();
   }
 

@@ -1,5 +1,6 @@
 // The settings screen, reached through the side menu's "Settings" (behind "Open menu" on narrow windows).
 import { expect, type Locator, type Page } from '@playwright/test';
+import { MainScreen } from './MainScreen';
 
 export class SettingsScreen {
   readonly engine: Locator;
@@ -25,13 +26,7 @@ export class SettingsScreen {
 
   /** Opens the settings through the side menu. */
   async open(): Promise<void> {
-    const openMenu = this.page.getByRole('button', { name: 'Open menu' });
-    if (await openMenu.isVisible()) await openMenu.click();
-    await this.page
-      .getByRole('button', { name: 'Settings', exact: true })
-      .or(this.page.getByRole('link', { name: 'Settings', exact: true }))
-      .first()
-      .click();
+    await new MainScreen(this.page).chooseSideMenuItem('Settings');
     await expect(this.saveButton).toBeVisible();
   }
 
