@@ -61,12 +61,12 @@ export function LoginScreen({
       model.dispose();
     };
   }, [platform, ui, services]);
-  if (screen === null) return null;
+  if (screen === null) return <Box data-screen="LoginScreen" />;
   const providers: ProviderButtonView[] = screen.model
     .providers()
     .map(({ provider, run }) => ({ id: provider, callback: run }));
   return (
-    <Box sx={{ width: '100%', p: 2, display: 'flex', justifyContent: 'center' }}>
+    <Box data-screen="LoginScreen" sx={{ width: '100%', p: 2, display: 'flex', justifyContent: 'center' }}>
       <SignInPageView page={screen.page} providers={providers} />
     </Box>
   );

@@ -46,7 +46,7 @@ export function SettingsPage({
     setModel(created);
     return () => created.dispose();
   }, [ui, platform, services, restart]);
-  return model === null ? null : <SettingsScreen model={model} />;
+  return model === null ? <Box data-screen="SettingsPage" /> : <SettingsScreen model={model} />;
 }
 
 function SettingsScreen({ model }: { readonly model: SettingsModel }) {
@@ -57,7 +57,7 @@ function SettingsScreen({ model }: { readonly model: SettingsModel }) {
   const account = model.accountFields;
   const engineLabel = ui.text('default_engine', 'Default Engine');
   return (
-    <Stack spacing={2} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
+    <Stack data-screen="SettingsPage" spacing={2} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
       <TitleBaseWidget title={ui.text('settings', 'Settings')} />
       <FormControl fullWidth>
         <InputLabel id={engineLabelId}>{engineLabel}</InputLabel>
