@@ -76,7 +76,9 @@ describe('the sign-in screen', () => {
     const { onSignedIn, user } = open('linux', service);
     await user.type(screen.getByLabelText('Email'), 'ada@example.com');
     await user.type(screen.getByLabelText('Password'), 'my secret{Enter}');
-    expect((await screen.findByRole('status')).textContent).toContain('Signed in');
+    const done = await screen.findByRole('status');
+    expect(done.textContent).toContain('Signed in');
+    expect(document.activeElement).toBe(done);
     expect(service.calls).toEqual(['login ada@example.com my secret']);
     expect(UserDetails.getUserData().id).toBe(1042);
     expect(onSignedIn).not.toHaveBeenCalled();

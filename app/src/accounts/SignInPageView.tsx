@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { FormEvent, ReactNode } from 'react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Field } from '#/ui/Field';
 import { IconAction } from '#/ui/IconAction';
 import { colors } from '#/ui/colors';
@@ -46,24 +46,7 @@ export function SignInPageView({
   const confirmRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const { errors } = state;
 
-  if (state.succeeded) {
-    return (
-      <Stack role="status" spacing={1} sx={{ py: 6, alignItems: 'center' }}>
-        <CheckCircleIcon
-          sx={{
-            fontSize: 72,
-            color: colors.greenAccent,
-            animation: 'zentalo-signed-in 400ms ease-out',
-            '@keyframes zentalo-signed-in': { from: { transform: 'scale(0.3)', opacity: 0 } },
-            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-          }}
-        />
-        <Typography variant="h6" component="p">
-          {pageTexts.signedIn}
-        </Typography>
-      </Stack>
-    );
-  }
+  if (state.succeeded) return <SignedInNotice />;
 
   const submitting = state.busy === 'submit';
   const onSubmit = (event: FormEvent) => {
@@ -232,5 +215,33 @@ function ProviderButton({
         {icon}
       </IconAction>
     </Box>
+  );
+}
+
+/** The short success animation; it takes the focus, since the pressed button went with the form. */
+function SignedInNotice() {
+  const notice = useRef<HTMLDivElement>(null);
+  useEffect(() => notice.current?.focus(), []);
+  return (
+    <Stack
+      ref={notice}
+      role="status"
+      tabIndex={-1}
+      spacing={1}
+      sx={{ py: 6, alignItems: 'center', outline: 'none' }}
+    >
+      <CheckCircleIcon
+        sx={{
+          fontSize: 72,
+          color: colors.greenAccent,
+          animation: 'zentalo-signed-in 400ms ease-out',
+          '@keyframes zentalo-signed-in': { from: { transform: 'scale(0.3)', opacity: 0 } },
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      />
+      <Typography variant="h6" component="p">
+        {pageTexts.signedIn}
+      </Typography>
+    </Stack>
   );
 }
