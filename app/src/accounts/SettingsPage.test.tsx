@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EngineData, Engines, LanguageData, Languages, SimpleData } from '#/backend/records';
+import { EngineData, LanguageData, SimpleData } from '#/backend/records';
 import type { PlatformKind } from '#/platform/kind';
 import { testPlatform } from '#/platform/testing';
 import { StorageUtil, memoryStore } from '#/session/StorageUtil';
@@ -10,27 +10,12 @@ import { UserDetails } from '#/session/UserDetails';
 import { testUiHost } from '#/ui/testing';
 import { UiTestFrame } from '#/ui/testingViews';
 import type { SettingsServices } from './settings';
+import { signInTestUser, testEngine, testLanguage } from './testing';
 import { LISTS_DELAY_MS } from './settings';
 import { SettingsPage } from './SettingsPage';
 
-const engine = (id: number, engine_name: string) =>
-  new Engines({
-    id,
-    engine_name,
-    price_per_token: 0.5,
-    engine_url: null,
-    engine_code: null,
-    default_token_length: null,
-    created_at: null,
-    updated_at: null,
-    is_active: true,
-    is_deleted: false,
-    is_default: false,
-    is_premium: false,
-    is_free: true,
-  });
-const language = (id: number, nllb_code: string) =>
-  new Languages({ id, nllb_code, name: nllb_code, created_at: null, updated_at: null, is_active: true });
+const engine = testEngine;
+const language = testLanguage;
 
 function services(): SettingsServices & { calls: string[] } {
   const calls: string[] = [];
@@ -71,14 +56,7 @@ afterEach(() => {
 });
 
 function signIn(): void {
-  UserDetails.getUserData().addUserData({
-    id: 1042,
-    username: 'ada',
-    email: 'ada@example.com',
-    songs_left: 0,
-    tokens_left: 9876,
-    user_personal_info: { model_default_id: 2, language_default_id: 49 },
-  });
+  signInTestUser(2, 49);
 }
 
 async function open(kind: PlatformKind) {

@@ -1,30 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EngineData, Engines, LanguageData, Languages, SimpleData } from '#/backend/records';
+import type { Engines, Languages } from '#/backend/records';
+import { EngineData, LanguageData, SimpleData } from '#/backend/records';
 import type { PlatformKind } from '#/platform/kind';
 import { StorageUtil, memoryStore } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
 import { testUiHost } from '#/ui/testing';
 import type { SettingsServices } from './settings';
 import { LISTS_DELAY_MS, SettingsModel, getVisiblity } from './settings';
+import { signInTestUser, testEngine, testLanguage } from './testing';
 
-const engine = (id: number, engine_name: string) =>
-  new Engines({
-    id,
-    engine_name,
-    price_per_token: 0.5,
-    engine_url: null,
-    engine_code: null,
-    default_token_length: null,
-    created_at: null,
-    updated_at: null,
-    is_active: true,
-    is_deleted: false,
-    is_default: id === 1,
-    is_premium: false,
-    is_free: true,
-  });
-const language = (id: number, nllb_code: string) =>
-  new Languages({ id, nllb_code, name: nllb_code, created_at: null, updated_at: null, is_active: true });
+const engine = testEngine;
+const language = testLanguage;
 
 const ENGINES = new EngineData({
   status: 1,
@@ -70,14 +56,7 @@ function fakeServices(
 }
 
 function signIn(engineId = 2, languageId = 22): void {
-  UserDetails.getUserData().addUserData({
-    id: 1042,
-    username: 'ada',
-    email: 'ada@example.com',
-    songs_left: 0,
-    tokens_left: 9876,
-    user_personal_info: { model_default_id: engineId, language_default_id: languageId },
-  });
+  signInTestUser(engineId, languageId);
 }
 
 async function open(kind: PlatformKind = 'ios', answers?: Parameters<typeof fakeServices>[0]) {
