@@ -39,6 +39,16 @@ function services(loginStatus: number): LoginServices & { calls: string[] } {
   };
 }
 
+/** Types a whole text at once (pasting it), as a password manager would: quicker than key by key. */
+async function fill(
+  user: ReturnType<typeof userEvent.setup>,
+  field: HTMLElement,
+  text: string,
+): Promise<void> {
+  await user.click(field);
+  await user.paste(text);
+}
+
 /** The text of the elements that describe a field (its note under it). */
 const description = (element: HTMLElement): string =>
   (element.getAttribute('aria-describedby') ?? '')
@@ -74,8 +84,9 @@ describe('the sign-in screen', () => {
   it('logs in with Enter, plays the success animation, then hands over to the frame', async () => {
     const service = services(1);
     const { onSignedIn, user } = open('linux', service);
-    await user.type(screen.getByLabelText('Email'), 'ada@example.com');
-    await user.type(screen.getByLabelText('Password'), 'my secret{Enter}');
+    await fill(user, screen.getByLabelText('Email'), 'ada@example.com');
+    await fill(user, screen.getByLabelText('Password'), 'my secret');
+    await user.keyboard('{Enter}');
     const done = await screen.findByRole('status');
     expect(done.textContent).toContain('Signed in');
     expect(document.activeElement).toBe(done);
@@ -90,8 +101,8 @@ describe('the sign-in screen', () => {
 
   it('announces a refused log-in and keeps the form, with focus where the user was', async () => {
     const { onSignedIn, user } = open('linux', services(2));
-    await user.type(screen.getByLabelText('Email'), 'ada@example.com');
-    await user.type(screen.getByLabelText('Password'), 'wrong');
+    await fill(user, screen.getByLabelText('Email'), 'ada@example.com');
+    await fill(user, screen.getByLabelText('Password'), 'wrong');
     await user.click(screen.getByRole('button', { name: 'LOG IN' }));
     expect((await screen.findByRole('alert')).textContent).toContain('Login Failed');
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'LOG IN' }));
@@ -100,7 +111,8 @@ describe('the sign-in screen', () => {
 
   it('ties a field problem to its field and moves focus to it', async () => {
     const { user } = open('linux', services(1));
-    await user.type(screen.getByLabelText('Email'), 'ada{Enter}');
+    await fill(user, screen.getByLabelText('Email'), 'ada');
+    await user.keyboard('{Enter}');
     const email = screen.getByLabelText('Email');
     expect(email.getAttribute('aria-invalid')).toBe('true');
     expect(description(email)).toBe('Invalid email!');
@@ -111,12 +123,14 @@ describe('the sign-in screen', () => {
     const service = services(1);
     const { user } = open('linux', service);
     await user.click(screen.getByRole('button', { name: 'Sign Up' }));
-    await user.type(screen.getByLabelText('Email'), 'new@example.com');
-    await user.type(screen.getByLabelText('Password'), 'one');
-    await user.type(screen.getByLabelText('Confirm Password'), 'two{Enter}');
+    await fill(user, screen.getByLabelText('Email'), 'new@example.com');
+    await fill(user, screen.getByLabelText('Password'), 'one');
+    await fill(user, screen.getByLabelText('Confirm Password'), 'two');
+    await user.keyboard('{Enter}');
     expect(description(screen.getByLabelText('Confirm Password'))).toBe('Not match!');
     await user.clear(screen.getByLabelText('Confirm Password'));
-    await user.type(screen.getByLabelText('Confirm Password'), 'one{Enter}');
+    await fill(user, screen.getByLabelText('Confirm Password'), 'one');
+    await user.keyboard('{Enter}');
     expect((await screen.findByRole('alert')).textContent).toContain(
       'Kindly check your email for verification',
     );
@@ -129,7 +143,8 @@ describe('the sign-in screen', () => {
     await user.click(screen.getByRole('button', { name: 'Forgot huh?' }));
     expect(screen.getByText('Your password will be sent to your registered email')).toBeTruthy();
     expect(screen.queryByLabelText('Password')).toBeNull();
-    await user.type(screen.getByLabelText('Email'), 'ada@example.com{Enter}');
+    await fill(user, screen.getByLabelText('Email'), 'ada@example.com');
+    await user.keyboard('{Enter}');
     expect((await screen.findByRole('alert')).textContent).toContain(
       'Password recovery is not available. Please contact support.',
     );
