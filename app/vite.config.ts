@@ -51,7 +51,7 @@ function languageAliases(): Plugin {
  */
 const onReact = process.env.ZENTALO_UI_RUNTIME === 'react';
 const preactForReact = [
-  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react$/, replacement: fileURLToPath(new URL('./runtime/react.js', import.meta.url)) },
   { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
   { find: /^react-dom$/, replacement: 'preact/compat' },
