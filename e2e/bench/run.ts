@@ -9,9 +9,10 @@ import { LocalService, StaticPreview, type AppServer } from '../support/processe
 import type { BenchContext, BenchSection } from './context';
 import { firstScreen } from './sections/firstScreen';
 import { splashFirstCharacter } from './sections/splash';
+import { transfer } from './sections/transfer';
 import { typingStream } from './sections/typing';
 
-const sections: readonly BenchSection[] = [firstScreen, splashFirstCharacter, typingStream];
+const sections: readonly BenchSection[] = [firstScreen, transfer, splashFirstCharacter, typingStream];
 
 const { values } = parseArgs({
   options: {

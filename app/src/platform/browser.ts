@@ -18,7 +18,7 @@ export function browserPlatform(kind: PlatformKind = platformKind()): Platform {
   const messaging =
     firebaseOptionsOf(kind, firebase) === undefined
       ? standinMessaging()
-      : browserMessaging(firebase?.vapidKey);
+      : browserMessaging(firebase?.vapidKey, kind === 'android');
   return {
     kind,
     clipboard: browserClipboard,
