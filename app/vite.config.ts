@@ -131,6 +131,9 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}'],
     restoreMocks: true,
+    // Component tests render a real DOM; on a busy machine (CI running beside other work) a screen's first render
+    // can take seconds, which is no fault of the screen.
+    testTimeout: 20_000,
     // Packages that import React run through the aliases too, rather than loading React from node_modules. MUI's
     // locale texts import nothing, and load much faster as they are.
     server: { deps: { inline: onReact ? [] : [PACKAGES_ON_REACT] } },
