@@ -51,8 +51,7 @@ async function open() {
   return { net, service, user, editor };
 }
 
-// Whole screens in jsdom: slow when the machine is busy with other test files.
-describe('the blog article tool on screen', { timeout: 30_000 }, () => {
+describe('the blog article tool on screen', () => {
   it('offers exactly the toolbar buttons, by name, in order, and focuses the editor', async () => {
     const { editor } = await open();
     const toolbar = screen.getByRole('toolbar', { name: 'Formatting' });

@@ -42,8 +42,7 @@ function open(Screen: typeof AdsGeneration, service = new FakeProjectService()) 
   return { net, ui, user, service };
 }
 
-// Whole screens in jsdom: slow when the machine is busy with other test files.
-describe('a template tool on screen', { timeout: 30_000 }, () => {
+describe('a template tool on screen', () => {
   it('shows its fields by label, selects "Google Ads" and lists past projects with their dates', async () => {
     const service = new FakeProjectService();
     service.list = [

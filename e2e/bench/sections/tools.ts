@@ -1,11 +1,8 @@
 // The writing tools: a tool screen opening with a long past list, and a long stream inserted at the cursor of
 // the blog editor. The page (../toolsPage) runs the app's own screens on stand-ins for the service.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { buildPage, serveFolder } from '../benchPage';
+import { buildAndServe } from '../../support/builtPage';
 import { freshContext, type BenchSection } from '../context';
 import { probeMainThread } from '../mainThread';
 import { figure, heading, median, ms, note, percent } from '../report';
@@ -155,31 +152,25 @@ export const writingTools: BenchSection = {
   id: 'tools',
   title: 'Writing tools: a long past list and the blog editor',
   async run(bench) {
-    const outDir = mkdtempSync(join(tmpdir(), 'zentalo-tools-bench-'));
+    const site = await buildAndServe(PAGE_DIR);
     try {
-      await buildPage(PAGE_DIR, outDir);
-      const site = await serveFolder(outDir);
-      try {
-        const open = async <T>(measure: (page: Page) => Promise<T>): Promise<T> => {
-          const context = await freshContext(bench);
-          try {
-            const page = await context.newPage();
-            await page.goto(site.url);
-            await page.waitForFunction(() => window.__toolsBench !== undefined);
-            return await measure(page);
-          } finally {
-            await context.close();
-          }
-        };
-        const runs: PastListRun[] = [];
-        for (let run = 0; run < bench.runs; run++) runs.push(await open(pastListRun));
-        reportPastList(runs);
-        await open(blogStream);
-      } finally {
-        await site.close();
-      }
+      const open = async <T>(measure: (page: Page) => Promise<T>): Promise<T> => {
+        const context = await freshContext(bench);
+        try {
+          const page = await context.newPage();
+          await page.goto(site.url);
+          await page.waitForFunction(() => window.__toolsBench !== undefined);
+          return await measure(page);
+        } finally {
+          await context.close();
+        }
+      };
+      const runs: PastListRun[] = [];
+      for (let run = 0; run < bench.runs; run++) runs.push(await open(pastListRun));
+      reportPastList(runs);
+      await open(blogStream);
     } finally {
-      rmSync(outDir, { recursive: true, force: true });
+      await site.close();
     }
   },
 };

@@ -1,11 +1,8 @@
 // Typing a long stream into a result view that sits above a long list of saved entries. The page
-// (../typingPage) is made of the app's own pieces and built here into a temporary folder with Vite and the
-// app's build settings, so nothing of it ships with the app.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// (../typingPage) is made of the app's own pieces and built here with the app's build settings
+// (support/builtPage.ts), so nothing of it ships with the app.
 import { fileURLToPath } from 'node:url';
-import { buildPage, serveFolder } from '../benchPage';
+import { buildAndServe } from '../../support/builtPage';
 import { freshContext, type BenchSection } from '../context';
 import { probeMainThread } from '../mainThread';
 import { figure, heading, ms, note, percent } from '../report';
@@ -30,10 +27,8 @@ export const typingStream: BenchSection = {
     heading(this.title);
     const ideal = TYPING.characters * TYPING.pauseMs;
     note(`one run of about ${(ideal / 1000).toFixed(0)} s (the figures already cover every character)`);
-    const outDir = mkdtempSync(join(tmpdir(), 'zentalo-typing-bench-'));
+    const site = await buildAndServe(PAGE_DIR);
     try {
-      await buildPage(PAGE_DIR, outDir);
-      const site = await serveFolder(outDir);
       const context = await freshContext(bench);
       try {
         const page = await context.newPage();
@@ -76,10 +71,9 @@ export const typingStream: BenchSection = {
         );
       } finally {
         await context.close();
-        await site.close();
       }
     } finally {
-      rmSync(outDir, { recursive: true, force: true });
+      await site.close();
     }
   },
 };
