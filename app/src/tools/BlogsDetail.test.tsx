@@ -5,12 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProjectListData } from '#/backend/records';
 import { fakeNetwork } from '#/channels/testing';
 import { testPlatform } from '#/platform/testing';
-import { StorageUtil, memoryStore } from '#/session/StorageUtil';
-import { withSettings } from '#/shell/settings';
 import { testUiHost } from '#/ui/testing';
 import { UiTestFrame } from '#/ui/testingViews';
 import { BlogsDetail } from './BlogsDetail';
-import { FakeProjectService, project } from './testing';
+import { FakeProjectService, freshStore, project, signInAs } from './testing';
 
 // The editor scrolls its selection into view; jsdom lays nothing out and has no boxes for text ranges.
 Range.prototype.getBoundingClientRect = () => new DOMRect();
@@ -18,12 +16,8 @@ Range.prototype.getClientRects = () => [] as unknown as DOMRectList;
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  withSettings({ socketBaseUrl: 'wss://service.test' });
-  StorageUtil.reset();
-  await StorageUtil.getInstance(memoryStore());
-  StorageUtil.putInt('id', 42);
-  StorageUtil.putInt('engine_id', 1);
-  StorageUtil.putInt('lang_id', 49);
+  await freshStore();
+  signInAs();
 });
 afterEach(() => {
   cleanup();

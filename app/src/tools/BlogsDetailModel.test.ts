@@ -3,17 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProjectListData, SimpleData } from '#/backend/records';
 import { fakeNetwork } from '#/channels/testing';
 import type { TypingClock } from '#/channels/typing';
-import { StorageUtil, memoryStore } from '#/session/StorageUtil';
-import { withSettings } from '#/shell/settings';
 import { testUiHost } from '#/ui/testing';
 import { BlogsDetailModel } from './BlogsDetailModel';
-import { FakeProjectService, fakeGenerate, generated, project } from './testing';
+import { fakeGenerate, FakeProjectService, freshStore, generated, project, signInAs } from './testing';
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  withSettings({ socketBaseUrl: 'wss://service.test' });
-  StorageUtil.reset();
-  await StorageUtil.getInstance(memoryStore());
+  await freshStore();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -38,9 +34,7 @@ interface Open {
 }
 
 async function open({ id = 42, engine = 1, language = 49, ideas, answers = [] }: Open = {}) {
-  StorageUtil.putInt('id', id);
-  StorageUtil.putInt('engine_id', engine);
-  StorageUtil.putInt('lang_id', language);
+  signInAs({ id, engine, language });
   const net = fakeNetwork();
   const ui = testUiHost();
   const service = new FakeProjectService();
@@ -231,9 +225,7 @@ describe('"Ask AI" over the channels', () => {
 
 describe('drawing the insertions', () => {
   it('inserts what came due every other frame, and on a timer when no frames come', async () => {
-    StorageUtil.putInt('id', 42);
-    StorageUtil.putInt('engine_id', 1);
-    StorageUtil.putInt('lang_id', 49);
+    signInAs();
     const frames: Array<() => void> = [];
     const net = fakeNetwork();
     const model = new BlogsDetailModel({

@@ -4,21 +4,15 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNetwork } from '#/channels/testing';
 import { testPlatform } from '#/platform/testing';
-import { StorageUtil, memoryStore } from '#/session/StorageUtil';
-import { withSettings } from '#/shell/settings';
 import { testUiHost } from '#/ui/testing';
 import { UiTestFrame } from '#/ui/testingViews';
 import { AdsGeneration, Rewrite } from './templateScreens';
-import { FakeProjectService, project } from './testing';
+import { FakeProjectService, freshStore, project, signInAs } from './testing';
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  withSettings({ socketBaseUrl: 'wss://service.test' });
-  StorageUtil.reset();
-  await StorageUtil.getInstance(memoryStore());
-  StorageUtil.putInt('id', 42);
-  StorageUtil.putInt('engine_id', 1);
-  StorageUtil.putInt('lang_id', 49);
+  await freshStore();
+  signInAs();
 });
 afterEach(() => {
   cleanup();

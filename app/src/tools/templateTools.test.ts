@@ -2,18 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimpleData } from '#/backend/records';
 import type { FakeNetwork } from '#/channels/testing';
 import { fakeNetwork } from '#/channels/testing';
-import { StorageUtil, memoryStore } from '#/session/StorageUtil';
-import { withSettings } from '#/shell/settings';
 import { testUiHost } from '#/ui/testing';
 import type { TemplateToolName } from './templateTools';
 import { TemplateScreen, templateTools } from './templateTools';
-import { FakeProjectService, fakeGenerate, generated, project } from './testing';
+import { fakeGenerate, FakeProjectService, freshStore, generated, project, signInAs } from './testing';
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  withSettings({ socketBaseUrl: 'wss://service.test' });
-  StorageUtil.reset();
-  await StorageUtil.getInstance(memoryStore());
+  await freshStore();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -28,9 +24,7 @@ interface Open {
 }
 
 function open({ tool = 'AdsGeneration', id = 42, engine = 1, language = 49, answers = [] }: Open = {}) {
-  StorageUtil.putInt('id', id);
-  StorageUtil.putInt('engine_id', engine);
-  StorageUtil.putInt('lang_id', language);
+  signInAs({ id, engine, language });
   const net: FakeNetwork = fakeNetwork();
   const ui = testUiHost();
   const service = new FakeProjectService();

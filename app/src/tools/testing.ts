@@ -1,6 +1,8 @@
 // Stand-ins for the project calls of a tool screen: a recording service whose answers a test sets or holds.
 import { GenerateData, ProjectData, SimpleData } from '#/backend/records';
 import type { GenerateCall } from '#/channels/exchange';
+import { StorageUtil, memoryStore } from '#/session/StorageUtil';
+import { withSettings } from '#/shell/settings';
 import type { ProjectCalls } from './PastProjects';
 
 export const project = (
@@ -75,3 +77,17 @@ export function fakeGenerate(...answers: Array<Answer<GenerateData>>) {
 
 export const generated = (translated_text: string | null, status = 1) =>
   new GenerateData({ translated_text, used_token: 3, status });
+
+/** An empty preference store, and channels under a test address. */
+export async function freshStore(): Promise<void> {
+  withSettings({ socketBaseUrl: 'wss://service.test' });
+  StorageUtil.reset();
+  await StorageUtil.getInstance(memoryStore());
+}
+
+/** The session a screen reads when it opens: user id, default engine and default language. */
+export function signInAs({ id = 42, engine = 1, language = 49 } = {}): void {
+  StorageUtil.putInt('id', id);
+  StorageUtil.putInt('engine_id', engine);
+  StorageUtil.putInt('lang_id', language);
+}
