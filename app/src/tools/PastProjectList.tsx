@@ -52,13 +52,13 @@ export const PastProjectList = memo(function PastProjectList({
   );
 });
 
-/** Entries drawn in one go; a long list is drawn this many at a time, one batch per frame. */
-export const ENTRIES_PER_FRAME = 8;
+/** A long list is drawn this many entries at a time: each card costs a few milliseconds to draw. */
+export const ENTRIES_PER_FRAME = 2;
 
 /**
- * How many of `total` entries to draw: a first batch at once, then one more batch every frame. Drawing a
- * hundred cards in one go would hold the page up for longer than a frame; once all are drawn, a reload keeps
- * them all.
+ * How many of `total` entries to draw: a first batch at once, then one more each frame after the last was
+ * drawn. A hundred cards in one go would hold the page up for a long moment; once all are drawn, a reload
+ * keeps them all.
  */
 function useGrowingCount(total: number): number {
   const [count, setCount] = useState(ENTRIES_PER_FRAME);
