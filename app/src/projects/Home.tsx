@@ -1,5 +1,82 @@
-// Placeholder until the screen is built.
+// The home screen: the title and every saved project of the user as a document card that can be copied.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import { useEffect, useState } from 'react';
+import type { ProjectData } from '#/backend/records';
+import { colors } from '#/ui/colors';
+import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
+import { useModel } from '#/ui/useModel';
+import { useUi } from '#/ui/UiContext';
+import type { HomeServices } from './homeModel';
+import { HomeModel } from './homeModel';
+import { formatProjectDate } from './projectDate';
+import { TextViewer } from './TextViewer';
 
-export function Home() {
-  return <div data-screen="Home" />;
+export const NO_PROJECTS_TEXT =
+  'No Project Found. Kindly create some project by going in Morning Messages or other templates.';
+
+export interface HomeProps {
+  /** Tests: stand-ins for the service calls. */
+  readonly services?: Partial<HomeServices> | undefined;
+}
+
+export function Home({ services }: HomeProps = {}) {
+  const [model, setModel] = useState<HomeModel | null>(null);
+  useEffect(() => {
+    const created = new HomeModel(services);
+    setModel(created);
+    return () => created.dispose();
+  }, [services]);
+  const ui = useUi();
+  return (
+    <Stack sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
+      <TitleBaseWidget title={ui.text('project_completed_list', 'Project Complete List')} />
+      <Box sx={{ height: 20, flexShrink: 0 }} />
+      {model === null ? <Spinner /> : <ProjectArea model={model} />}
+    </Stack>
+  );
+}
+
+function Spinner() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+      <CircularProgress aria-label="Loading projects" />
+    </Box>
+  );
+}
+
+function ProjectArea({ model }: { readonly model: HomeModel }) {
+  const { projectsFuture } = useModel(model);
+  if (projectsFuture.state !== 'done' || projectsFuture.projects === null) return <Spinner />;
+  const { projects } = projectsFuture;
+  if (projects.length === 0) {
+    return (
+      <Box component="p" sx={{ color: colors.white, fontSize: 20, textAlign: 'center', m: 0 }}>
+        {NO_PROJECTS_TEXT}
+      </Box>
+    );
+  }
+  return (
+    <Stack component="ul" spacing={2} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {projects.map((project, index) => (
+        <li key={project.id ?? `#${index}`}>
+          <ProjectCard project={project} />
+        </li>
+      ))}
+    </Stack>
+  );
+}
+
+function ProjectCard({ project }: { readonly project: ProjectData }) {
+  return (
+    <TextViewer
+      text={project.project_content_html ?? 'No message'}
+      projectId={project.id === null ? null : String(project.id)}
+      dateText={formatProjectDate(project.created_at)}
+      lightCard={false}
+      title={project.product_name ?? ' '}
+      showTitle
+    />
+  );
 }
