@@ -9,6 +9,7 @@ import type { TypingClock } from '#/channels/typing';
 import { errorText, log } from '#/platform/log';
 import { ENGLISH_LANGUAGE_ID, UserDetails } from '#/session/UserDetails';
 import type { UiHost } from '#/ui/host';
+import { languageSuggestions } from '#/ui/languageOptions';
 import { Model } from '#/ui/model';
 
 export interface DemoTextGenerationState {
@@ -31,11 +32,7 @@ export const DEMO_TEMPLATE_ID = '1';
 /** The languages list is asked for this long after the screen opens. */
 export const LANGUAGES_DELAY_MS = 10;
 
-/** Languages whose "nllb_code" contains `query`, ignoring case, in list order. */
-export function languageSuggestions(languages: readonly Languages[], query: string): Languages[] {
-  const needle = query.toLowerCase();
-  return languages.filter((language) => (language.nllb_code ?? '').toLowerCase().includes(needle));
-}
+export { languageSuggestions };
 
 const INTEGER = /^-?\d+$/;
 

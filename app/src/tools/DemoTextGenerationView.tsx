@@ -2,7 +2,7 @@
 import Stack from '@mui/material/Stack';
 import type { RefObject } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { LanguageData, Languages } from '#/backend/records';
+import type { LanguageData } from '#/backend/records';
 import type { SocketConstructor } from '#/channels/channels';
 import type { TypingClock } from '#/channels/typing';
 import { TextViewer } from '#/projects/TextViewer';
@@ -11,11 +11,12 @@ import { Field } from '#/ui/Field';
 import type { UiHost } from '#/ui/host';
 import type { StopwatchClock } from '#/ui/stopwatch';
 import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
+import { languageKey, languageLabel, languageSecondary, languageSuggestions } from '#/ui/languageOptions';
 import { TypeAhead } from '#/ui/TypeAhead';
 import { useModel } from '#/ui/useModel';
 import { useModelValue } from '#/ui/useModelValue';
 import { useUi } from '#/ui/UiContext';
-import { DemoTextGeneration, languageSuggestions } from './DemoTextGeneration';
+import { DemoTextGeneration } from './DemoTextGeneration';
 
 export interface DemoTextGenerationViewProps {
   /** Tests: stand-ins for the service and the clocks. */
@@ -64,11 +65,6 @@ function forwardingHost(latest: RefObject<UiHost>): UiHost {
   };
 }
 
-const languageLabel = (language: Languages): string => language.nllb_code ?? '';
-const languageKey = (language: Languages): string => `${language.id ?? ''}:${language.nllb_code ?? ''}`;
-const languageMatches = (language: Languages, query: string): boolean =>
-  languageSuggestions([language], query).length > 0;
-
 // The form and the result card subscribe apart: while a paragraph streams in only the card redraws.
 function DemoScreen({
   model,
@@ -100,7 +96,8 @@ function DemoScreen({
         onChoose={(language) => model.chooseLanguage(language)}
         getLabel={languageLabel}
         getKey={languageKey}
-        matches={languageMatches}
+        filterOptions={languageSuggestions}
+        getSecondary={languageSecondary}
       />
       <Field label={ui.text('words_left', 'Words Left')} value={demo.wordsLeftText} readOnly />
       <AskAITextWidget onAsk={ask} isDone={isDone} statusText={statusText} clock={stopwatchClock} />
