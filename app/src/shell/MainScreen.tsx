@@ -2,14 +2,19 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import { lazy, Suspense } from 'react';
 import { DemoTextGenerationView } from '#/tools/DemoTextGenerationView';
 import { themeColors } from './theme';
+
+// Browser journeys open one screen directly with `?screen=<ScreenKind>`; loaded only then.
+const QueryScreen = lazy(async () => ({ default: (await import('./screenQuery')).QueryScreen }));
 
 /** Narrow windows (below 600 wide) get a top bar; wide ones do not. */
 export const WIDE_LAYOUT = '(min-width:600px)';
 
 export function MainScreen() {
   const wide = useMediaQuery(WIDE_LAYOUT, { noSsr: true });
+  const queried = new URLSearchParams(window.location.search).get('screen');
   return (
     <Box
       sx={{ minHeight: '100dvh', bgcolor: themeColors.background, display: 'flex', flexDirection: 'column' }}
@@ -36,7 +41,13 @@ export function MainScreen() {
         </Box>
       )}
       <Box component="main" sx={{ flex: 1, display: 'flex', justifyContent: 'center', width: '100%' }}>
-        <DemoTextGenerationView />
+        {queried === null ? (
+          <DemoTextGenerationView />
+        ) : (
+          <Suspense fallback={null}>
+            <QueryScreen kind={queried} />
+          </Suspense>
+        )}
       </Box>
     </Box>
   );

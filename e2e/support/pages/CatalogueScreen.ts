@@ -1,0 +1,28 @@
+// A tool catalogue (text or image tools): the search field and one entry per shown tool, named by its title.
+import type { Locator, Page } from '@playwright/test';
+
+export class CatalogueScreen {
+  readonly search: Locator;
+  readonly entries: Locator;
+
+  constructor(
+    readonly page: Page,
+    title: 'TEXT GENERATOR' | 'IMAGE GENERATOR',
+  ) {
+    this.title = page.getByRole('heading', { name: title });
+    this.search = page.getByRole('textbox', { name: 'Search' });
+    this.entries = page.getByRole('main').getByRole('listitem').getByRole('button');
+  }
+
+  readonly title: Locator;
+
+  /** The entry of a tool, by its title. */
+  entry(title: string): Locator {
+    return this.page.getByRole('button', { name: title, exact: true });
+  }
+
+  /** The titles of the shown entries, in order (trailing blanks included). */
+  async entryTitles(): Promise<string[]> {
+    return this.entries.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  }
+}
