@@ -1,0 +1,142 @@
+// The project list against the local service: the projects a user saved, newest data from the service with
+// their dates, the empty-list text for a new user, and the list of user 0 when nobody is signed in.
+import { expect, test } from '../support/service';
+import { HomeScreen } from '../support/pages/HomeScreen';
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+/** The date rule of the lists, for the "Z" times the service writes. */
+const shownDate = (iso: string): string => {
+  const date = new Date(iso);
+  return `${date.getUTCDate()}-${MONTHS[date.getUTCMonth()]}-${date.getUTCFullYear()} ${WEEKDAYS[date.getUTCDay()]}`;
+};
+
+interface Account {
+  readonly id: number;
+  readonly username: string;
+  readonly email: string;
+}
+
+let accounts = 0;
+
+/** Registers a fresh account on the service, as the registration screen does. */
+async function register(baseURL: string): Promise<Account> {
+  const name = `home${Date.now()}x${++accounts}`;
+  const form = new FormData();
+  for (const [key, value] of [
+    ['username', name],
+    ['email', `${name}@example.com`],
+    ['password', 'Secret123!'],
+  ])
+    form.append(key, value);
+  const answer = await fetch(new URL('/api/account/register_email', baseURL), { method: 'POST', body: form });
+  const body = (await answer.json()) as { id: number; username: string; email: string };
+  return { id: body.id, username: body.username, email: body.email };
+}
+
+/** Saves a project as a tool's Save does. */
+async function save(
+  baseURL: string,
+  account: Account,
+  productId: number,
+  name: string,
+  html: string,
+): Promise<void> {
+  const form = new FormData();
+  for (const [key, value] of [
+    ['user_id', String(account.id)],
+    ['product_id', String(productId)],
+    ['project_name', name],
+    ['project_content_html', html],
+    ['language_id', '49'],
+  ])
+    form.append(key, value);
+  const answer = await fetch(new URL('/api/project/create', baseURL), { method: 'POST', body: form });
+  expect(((await answer.json()) as { status: number }).status).toBe(1);
+}
+
+async function projectsOf(baseURL: string, account: Account) {
+  const answer = await fetch(new URL(`/api/project/get_all_projects_user/${account.id}`, baseURL));
+  return ((await answer.json()) as { data: Array<{ created_at: string; product_name: string }> }).data;
+}
+
+test.describe('the project list', () => {
+  test('shows the saved projects of the signed-in user with their names and dates, and refreshes the balance', async ({
+    page,
+    baseURL,
+    pageErrors,
+  }) => {
+    const base = baseURL ?? '';
+    const account = await register(base);
+    await save(base, account, 2, 'GoodMorningMessages', '<p>Rise and <b>shine</b>, the sun is up.</p>');
+    await save(base, account, 9, 'Ads', 'Fresh bread every morning at the corner bakery.');
+    const listed = await projectsOf(base, account);
+    await page.addInitScript((user) => {
+      if (localStorage.getItem('id') !== null) return;
+      localStorage.setItem('id', String(user.id));
+      localStorage.setItem('username', user.username);
+      localStorage.setItem('email', user.email);
+      localStorage.setItem('lang_id', '49');
+      localStorage.setItem('engine_id', '1');
+      localStorage.setItem('tokens_left', '3');
+    }, account);
+
+    const home = new HomeScreen(page);
+    await page.goto('/?screen=Home');
+    await expect(home.title).toBeVisible();
+    await expect(home.cards).toHaveCount(listed.length);
+    for (const [index, project] of listed.entries()) {
+      const card = home.cards.nth(index);
+      await expect(card).toContainText(project.product_name);
+      await expect(card).toContainText(`Date: ${shownDate(project.created_at)}`);
+    }
+    await expect(home.cards.filter({ hasText: 'Rise and shine, the sun is up.' })).toHaveCount(1);
+    await expect(
+      home.cards.filter({ hasText: 'Fresh bread every morning at the corner bakery.' }),
+    ).toHaveCount(1);
+    await expect(home.cards.first().getByRole('button')).toHaveAccessibleName('Copy to dashboard');
+    // The stored balance now is the service's.
+    const balance = await fetch(new URL(`/api/tokens_left/get/${account.id}`, base));
+    const { tokens_left: tokensLeft } = (await balance.json()) as { tokens_left: number };
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tokens_left')))
+      .toBe(String(tokensLeft));
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('tells a new user how to make a project', async ({ page, baseURL }) => {
+    const account = await register(baseURL ?? '');
+    await page.addInitScript((id) => localStorage.setItem('id', String(id)), account.id);
+    const home = new HomeScreen(page);
+    await page.goto('/?screen=Home');
+    await expect(home.emptyText).toBeVisible();
+    await expect(home.spinner).toHaveCount(0);
+  });
+
+  test('asks for the projects and balance of user 0 when nobody is signed in', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/')) asked.push(path);
+    });
+    const home = new HomeScreen(page);
+    await page.goto('/?screen=Home');
+    await expect(home.emptyText).toBeVisible();
+    expect(asked).toEqual(
+      expect.arrayContaining(['/api/project/get_all_projects_user/0', '/api/tokens_left/get/0']),
+    );
+  });
+});
