@@ -21,6 +21,16 @@ export class CatalogueScreen {
     return this.page.getByRole('button', { name: title, exact: true });
   }
 
+  /**
+   * The tool screen of `kind` with its page title: found by the title, or, while the tool is still a
+   * placeholder, by the placeholder's mark.
+   */
+  tool(kind: string, pageTitle: string): Locator {
+    return this.page
+      .getByRole('heading', { name: pageTitle.toUpperCase() })
+      .or(this.page.locator(`[data-screen="${kind}"]`));
+  }
+
   /** The titles of the shown entries, in order (trailing blanks included). */
   async entryTitles(): Promise<string[]> {
     return this.entries.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
