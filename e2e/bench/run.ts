@@ -7,10 +7,11 @@ import { launchOptions } from '../support/browser';
 import { LocalService, StaticPreview, type AppServer } from '../support/processes';
 import type { BenchContext, BenchSection } from './context';
 import { firstScreen } from './sections/firstScreen';
+import { longProjectList } from './sections/longList';
 import { splashFirstCharacter } from './sections/splash';
 import { typingStream } from './sections/typing';
 
-const sections: readonly BenchSection[] = [firstScreen, splashFirstCharacter, typingStream];
+const sections: readonly BenchSection[] = [firstScreen, splashFirstCharacter, typingStream, longProjectList];
 
 const { values } = parseArgs({
   options: {

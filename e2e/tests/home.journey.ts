@@ -32,39 +32,34 @@ interface Account {
 
 let accounts = 0;
 
+/** A form post to the service, as the app sends it. */
+function post(baseURL: string, path: string, fields: Readonly<Record<string, string>>): Promise<Response> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  return fetch(new URL(path, baseURL), { method: 'POST', body: form });
+}
+
 /** Registers a fresh account on the service, as the registration screen does. */
 async function register(baseURL: string): Promise<Account> {
   const name = `home${Date.now()}x${++accounts}`;
-  const form = new FormData();
-  for (const [key, value] of [
-    ['username', name],
-    ['email', `${name}@example.com`],
-    ['password', 'Secret123!'],
-  ])
-    form.append(key, value);
-  const answer = await fetch(new URL('/api/account/register_email', baseURL), { method: 'POST', body: form });
+  const answer = await post(baseURL, '/api/account/register_email', {
+    username: name,
+    email: `${name}@example.com`,
+    password: 'Secret123!',
+  });
   const body = (await answer.json()) as { id: number; username: string; email: string };
   return { id: body.id, username: body.username, email: body.email };
 }
 
 /** Saves a project as a tool's Save does. */
-async function save(
-  baseURL: string,
-  account: Account,
-  productId: number,
-  name: string,
-  html: string,
-): Promise<void> {
-  const form = new FormData();
-  for (const [key, value] of [
-    ['user_id', String(account.id)],
-    ['product_id', String(productId)],
-    ['project_name', name],
-    ['project_content_html', html],
-    ['language_id', '49'],
-  ])
-    form.append(key, value);
-  const answer = await fetch(new URL('/api/project/create', baseURL), { method: 'POST', body: form });
+async function save(baseURL: string, account: Account, productId: number, name: string, html: string) {
+  const answer = await post(baseURL, '/api/project/create', {
+    user_id: String(account.id),
+    product_id: String(productId),
+    project_name: name,
+    project_content_html: html,
+    language_id: '49',
+  });
   expect(((await answer.json()) as { status: number }).status).toBe(1);
 }
 

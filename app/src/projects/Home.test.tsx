@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJsonObject } from '#/backend/json';
 import { ProjectData, SimpleData, TokensLeft } from '#/backend/records';
@@ -179,5 +179,16 @@ describe('Home', () => {
       'Copy to dashboard',
       'Copy to dashboard',
     ]);
+  });
+
+  it('adds the cards of a long list a few at a time, in order, until every project is shown', async () => {
+    const many = Array.from({ length: 75 }, (_, index) =>
+      project({ id: index + 1, project_content_html: `Project number ${index + 1}`, product_name: 'Ads' }),
+    );
+    await show(many);
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(75));
+    const cards = screen.getAllByRole('article');
+    expect(cards[0]?.textContent).toContain('Project number 1');
+    expect(cards[74]?.textContent).toContain('Project number 75');
   });
 });

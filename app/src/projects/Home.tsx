@@ -49,7 +49,25 @@ function Spinner() {
 function ProjectArea({ model }: { readonly model: HomeModel }) {
   const { projectsFuture } = useModel(model);
   if (projectsFuture.state !== 'done' || projectsFuture.projects === null) return <Spinner />;
-  const { projects } = projectsFuture;
+  return <ProjectList projects={projectsFuture.projects} />;
+}
+
+/** Cards added in the first frame, then in each frame after it, so a long list never holds the page up. */
+const FIRST_CARDS = 10;
+const CARDS_PER_FRAME = 20;
+
+function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setCount(count + CARDS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
+function ProjectList({ projects }: { readonly projects: readonly ProjectData[] }) {
+  const shown = useGrowingCount(projects.length);
   if (projects.length === 0) {
     return (
       <Box component="p" sx={{ color: colors.white, fontSize: 20, textAlign: 'center', m: 0 }}>
@@ -59,7 +77,7 @@ function ProjectArea({ model }: { readonly model: HomeModel }) {
   }
   return (
     <Stack component="ul" spacing={2} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {projects.map((project, index) => (
+      {projects.slice(0, shown).map((project, index) => (
         <li key={project.id ?? `#${index}`}>
           <ProjectCard project={project} />
         </li>
