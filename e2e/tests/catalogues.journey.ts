@@ -1,6 +1,8 @@
 // The tool catalogues and the examples page against the local service: the search, entries that open their
 // tools, and the sample pictures from the service host (with one that fails to load).
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/service';
+import { MainScreen } from '../support/pages/MainScreen';
 import { CatalogueScreen } from '../support/pages/CatalogueScreen';
 import { ExampleScreen } from '../support/pages/ExampleScreen';
 
@@ -15,12 +17,24 @@ const TEXT_TOOLS = [
   'Ads generator',
 ];
 
+/** Opens the app and goes to a catalogue through the side menu, or to the examples through the bottom bar. */
+async function openFromFrame(
+  page: Page,
+  to: 'Text Generators' | 'Image Generators' | 'Example',
+): Promise<MainScreen> {
+  const main = new MainScreen(page);
+  await main.open();
+  if (to === 'Example') await main.chooseBottomItem(to);
+  else await main.chooseSideMenuItem(to);
+  return main;
+}
+
 test.describe('the text catalogue', () => {
   test('narrows the entries as the user searches, by title then subtitle, in catalogue order', async ({
     page,
   }) => {
     const catalogue = new CatalogueScreen(page, 'TEXT GENERATOR');
-    await page.goto('/?screen=TextGenerationListPage');
+    await openFromFrame(page, 'Text Generators');
     await expect(catalogue.entries).toHaveCount(TEXT_TOOLS.length);
     expect(await catalogue.entryTitles()).toEqual(TEXT_TOOLS);
     await catalogue.search.fill('blog');
@@ -36,12 +50,12 @@ test.describe('the text catalogue', () => {
 
   test('opens the tool of the chosen entry, by pointer and by keyboard', async ({ page }) => {
     const catalogue = new CatalogueScreen(page, 'TEXT GENERATOR');
-    await page.goto('/?screen=TextGenerationListPage');
+    const main = await openFromFrame(page, 'Text Generators');
     await catalogue.entry('Paragraph').click();
     await expect(catalogue.tool('ExpandText', 'Expand Sentence to paragraph')).toBeAttached();
     await expect(catalogue.search).toHaveCount(0);
 
-    await page.goto('/?screen=TextGenerationListPage');
+    await main.chooseSideMenuItem('Text Generators');
     await catalogue.search.fill('blog g');
     await catalogue.entry('Blog').focus();
     await page.keyboard.press('Enter');
@@ -51,7 +65,7 @@ test.describe('the text catalogue', () => {
 
 test('the image catalogue opens the image generator', async ({ page }) => {
   const catalogue = new CatalogueScreen(page, 'IMAGE GENERATOR');
-  await page.goto('/?screen=ImageGenerationListPage');
+  await openFromFrame(page, 'Image Generators');
   await expect(catalogue.entries).toHaveCount(1);
   await catalogue.entry('Image Generator').click();
   await expect(catalogue.tool('SdImageGeneratorDemo', 'Demo for Image generation')).toBeAttached();
@@ -62,7 +76,7 @@ test.describe('the examples page', () => {
     page,
   }) => {
     const examples = new ExampleScreen(page);
-    await page.goto('/?screen=ExamplePage');
+    await openFromFrame(page, 'Example');
     await expect(examples.title).toBeVisible();
     await expect(examples.headings).toHaveCount(8);
     await expect(examples.cards).toHaveCount(4);
@@ -85,7 +99,7 @@ test.describe('the examples page', () => {
   test('leaves an empty panel of the same height where a picture cannot be loaded', async ({ page }) => {
     await page.route('**/static/icon/example_2.png', (route) => route.fulfill({ status: 404, body: '' }));
     const examples = new ExampleScreen(page);
-    await page.goto('/?screen=ExamplePage');
+    await openFromFrame(page, 'Example');
     await expect(examples.pictures).toHaveCount(3);
     const broken = await examples.section(4).boundingBox();
     const loaded = await examples.section(2).boundingBox();

@@ -1,6 +1,8 @@
 // The project list against the local service: the projects a user saved, newest data from the service with
 // their dates, the empty-list text for a new user, and the list of user 0 when nobody is signed in.
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/service';
+import { MainScreen } from '../support/pages/MainScreen';
 import { HomeScreen } from '../support/pages/HomeScreen';
 
 const MONTHS = [
@@ -68,6 +70,14 @@ async function projectsOf(baseURL: string, account: Account) {
   return ((await answer.json()) as { data: Array<{ created_at: string; product_name: string }> }).data;
 }
 
+/** Opens the project list the way a user does: the bottom bar's first item once signed in, else the side menu. */
+async function openHome(page: Page, from: 'bottom' | 'side menu'): Promise<void> {
+  const main = new MainScreen(page);
+  await main.open();
+  if (from === 'bottom') await main.chooseBottomItem('Home');
+  else await main.chooseSideMenuItem('Home');
+}
+
 test.describe('the project list', () => {
   test('shows the saved projects of the signed-in user with their names and dates, and refreshes the balance', async ({
     page,
@@ -90,7 +100,7 @@ test.describe('the project list', () => {
     }, account);
 
     const home = new HomeScreen(page);
-    await page.goto('/?screen=Home');
+    await openHome(page, 'bottom');
     await expect(home.title).toBeVisible();
     await expect(home.cards).toHaveCount(listed.length);
     for (const [index, project] of listed.entries()) {
@@ -116,7 +126,7 @@ test.describe('the project list', () => {
     const account = await register(baseURL ?? '');
     await page.addInitScript((id) => localStorage.setItem('id', String(id)), account.id);
     const home = new HomeScreen(page);
-    await page.goto('/?screen=Home');
+    await openHome(page, 'bottom');
     await expect(home.emptyText).toBeVisible();
     await expect(home.spinner).toHaveCount(0);
   });
@@ -128,7 +138,7 @@ test.describe('the project list', () => {
       if (path.startsWith('/api/')) asked.push(path);
     });
     const home = new HomeScreen(page);
-    await page.goto('/?screen=Home');
+    await openHome(page, 'side menu');
     await expect(home.emptyText).toBeVisible();
     expect(asked).toEqual(
       expect.arrayContaining(['/api/project/get_all_projects_user/0', '/api/tokens_left/get/0']),

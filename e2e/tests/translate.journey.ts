@@ -1,6 +1,7 @@
 // The translate screen against the local service (translations marked): two languages picked by typing, one
 // by its name, the request on the wire naming them, the answer typed in, and Clear.
 import { expect, test } from '../support/service';
+import { MainScreen } from '../support/pages/MainScreen';
 import { ChannelLog } from '../support/channels';
 import { TRANSLATION_CHANNEL, TranslateScreen } from '../support/pages/TranslateScreen';
 
@@ -11,7 +12,9 @@ test.describe('the translate screen, signed out', () => {
   }) => {
     const wire = ChannelLog.attach(page);
     const translate = new TranslateScreen(page);
-    await page.goto('/?screen=TranslatePage');
+    const main = new MainScreen(page);
+    await main.open();
+    await main.chooseBottomItem('Translate');
     await expect(translate.title).toBeVisible();
     // Signed out, no default language: both fields wait for a pick.
     await expect(translate.to).toHaveValue('');
@@ -48,7 +51,9 @@ test.describe('the translate screen, signed out', () => {
 
   test('asks for a text first, then for both languages', async ({ page }) => {
     const translate = new TranslateScreen(page);
-    await page.goto('/?screen=TranslatePage');
+    const main = new MainScreen(page);
+    await main.open();
+    await main.chooseBottomItem('Translate');
     await translate.translateButton.click();
     await expect(page.getByText('Kindly Enter text')).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();

@@ -15,6 +15,8 @@ import type { TextGenerationProducts } from './catalogue';
 import { ToolCatalogue } from './catalogue';
 
 export interface CatalogueViewProps {
+  /** The screen's kind, marking its root for the frame's tests. */
+  readonly kind: 'TextGenerationListPage' | 'ImageGenerationListPage';
   readonly title: string;
   readonly catalogue: readonly TextGenerationProducts[];
   readonly onToolChosen: CenterClicked;
@@ -24,7 +26,7 @@ const searchSx = {
   '& .MuiOutlinedInput-input': { color: colors.white, fontSize: 20, fontWeight: 700 },
 } as const;
 
-export function CatalogueView({ title, catalogue, onToolChosen }: CatalogueViewProps) {
+export function CatalogueView({ kind, title, catalogue, onToolChosen }: CatalogueViewProps) {
   const [model, setModel] = useState<ToolCatalogue | null>(null);
   useEffect(() => {
     const created = new ToolCatalogue(catalogue);
@@ -32,7 +34,7 @@ export function CatalogueView({ title, catalogue, onToolChosen }: CatalogueViewP
     return () => created.dispose();
   }, [catalogue]);
   return (
-    <Stack spacing={2} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
+    <Stack data-screen={kind} spacing={2} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
       <TitleBaseWidget title={title} />
       {model === null ? null : <CatalogueEntries model={model} onToolChosen={onToolChosen} />}
     </Stack>

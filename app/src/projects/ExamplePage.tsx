@@ -16,7 +16,7 @@ export function ExamplePage() {
   const labelPrefix = ui.text('example', 'Example ');
   const shown = useMemo(() => examples(labelPrefix), [labelPrefix]);
   return (
-    <Stack spacing="20px" sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
+    <Stack data-screen="ExamplePage" spacing="20px" sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
       <TitleBaseWidget title={ui.text('examples', 'Examples')} />
       {shown.map((example) =>
         example.kind === 'text' ? (

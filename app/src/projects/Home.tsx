@@ -30,7 +30,7 @@ export function Home({ services }: HomeProps = {}) {
   }, [services]);
   const ui = useUi();
   return (
-    <Stack sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
+    <Stack data-screen="Home" sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
       <TitleBaseWidget title={ui.text('project_completed_list', 'Project Complete List')} />
       <Box sx={{ height: 20, flexShrink: 0 }} />
       {model === null ? <Spinner /> : <ProjectArea model={model} />}

@@ -4,5 +4,12 @@ import { ImageGeneration } from './catalogue';
 import { CatalogueView } from './CatalogueView';
 
 export function ImageGenerationListPage({ centerClicked }: CatalogueProps) {
-  return <CatalogueView title="Image Generator" catalogue={ImageGeneration()} onToolChosen={centerClicked} />;
+  return (
+    <CatalogueView
+      kind="ImageGenerationListPage"
+      title="Image Generator"
+      catalogue={ImageGeneration()}
+      onToolChosen={centerClicked}
+    />
+  );
 }

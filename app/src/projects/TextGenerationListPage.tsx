@@ -4,5 +4,12 @@ import { TextGeneration } from './catalogue';
 import { CatalogueView } from './CatalogueView';
 
 export function TextGenerationListPage({ centerClicked }: CatalogueProps) {
-  return <CatalogueView title="Text Generator" catalogue={TextGeneration()} onToolChosen={centerClicked} />;
+  return (
+    <CatalogueView
+      kind="TextGenerationListPage"
+      title="Text Generator"
+      catalogue={TextGeneration()}
+      onToolChosen={centerClicked}
+    />
+  );
 }

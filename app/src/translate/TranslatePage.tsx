@@ -55,7 +55,7 @@ function TranslateForm({ model }: { readonly model: TranslateModel }) {
   const toText = useModelValue(model, (state) => state.toText);
   const inputText = useModelValue(model, (state) => state.inputText);
   return (
-    <Stack spacing={2} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
+    <Stack data-screen="TranslatePage" spacing={2} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
       <TitleBaseWidget title={ui.text('translate', 'Translate')} />
       <Stack direction="row" spacing={2}>
         <TypeAhead

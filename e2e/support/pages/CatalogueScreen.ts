@@ -18,7 +18,8 @@ export class CatalogueScreen {
 
   /** The entry of a tool, by its title. */
   entry(title: string): Locator {
-    return this.page.getByRole('button', { name: title, exact: true });
+    // Within the content area: the bottom bar has an "Image Generator" item of its own.
+    return this.page.getByRole('main').getByRole('button', { name: title, exact: true });
   }
 
   /**

@@ -15,14 +15,18 @@ export class TranslateScreen {
   readonly result: Locator;
 
   constructor(readonly page: Page) {
-    this.title = page.getByRole('heading', { name: 'TRANSLATE' });
-    this.from = page.getByRole('combobox', { name: 'From' });
-    this.to = page.getByRole('combobox', { name: 'To' });
-    this.input = page.getByRole('textbox', { name: 'Enter Text' });
-    this.translateButton = page.getByRole('button', { name: 'Translate' });
-    this.clearButton = page.getByRole('button', { name: 'Clear' });
-    this.copyButton = page.getByRole('button', { name: 'Copy to dashboard' });
-    this.result = page.getByRole('article').filter({ has: this.copyButton });
+    // Within the content area: the bottom bar has a "Translate" item of its own.
+    const content = page.getByRole('main');
+    this.title = content.getByRole('heading', { name: 'TRANSLATE' });
+    this.from = content.getByRole('combobox', { name: 'From' });
+    this.to = content.getByRole('combobox', { name: 'To' });
+    this.input = content.getByRole('textbox', { name: 'Enter Text' });
+    this.translateButton = content.getByRole('button', { name: 'Translate' });
+    this.clearButton = content.getByRole('button', { name: 'Clear' });
+    this.copyButton = content.getByRole('button', { name: 'Copy to dashboard' });
+    this.result = content
+      .getByRole('article')
+      .filter({ has: page.getByRole('button', { name: 'Copy to dashboard' }) });
   }
 
   /** Picks a language the way a user does: types part of its code or name, then chooses the offer. */
