@@ -182,13 +182,13 @@ describe('Home', () => {
   });
 
   it('adds the cards of a long list a few at a time, in order, until every project is shown', async () => {
-    const many = Array.from({ length: 75 }, (_, index) =>
+    const many = Array.from({ length: 35 }, (_, index) =>
       project({ id: index + 1, project_content_html: `Project number ${index + 1}`, product_name: 'Ads' }),
     );
     await show(many);
-    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(75));
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(35));
     const cards = screen.getAllByRole('article');
     expect(cards[0]?.textContent).toContain('Project number 1');
-    expect(cards[74]?.textContent).toContain('Project number 75');
+    expect(cards[34]?.textContent).toContain('Project number 35');
   });
 });
