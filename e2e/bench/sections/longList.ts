@@ -25,7 +25,8 @@ declare global {
 /** Notes on the page's clock when the given number of cards is in the document. */
 const watchCards = (count: number) => `
   const observer = new MutationObserver(() => {
-    const cards = document.getElementsByTagName('article').length;
+    // Project cards only: the paragraph demo shown before has a card of its own.
+    const cards = document.querySelectorAll('main li article').length;
     if (cards > 0 && window.__firstCardAt === undefined) window.__firstCardAt = performance.now();
     if (cards >= ${count}) {
       window.__listShownAt = performance.now();
@@ -104,8 +105,13 @@ export const longProjectList: BenchSection = {
           await route.fulfill({ response: answer, body });
           await page.evaluate(() => (window.__listAnsweredAt = performance.now())).catch(() => {});
         });
-        await page.goto(new URL('?screen=Home', bench.baseURL).href);
-        await page.getByRole('progressbar').waitFor({ timeout: 15_000 });
+        await page.goto(bench.baseURL);
+        // The side menu sits beside the content at desktop size.
+        await page
+          .getByRole('navigation', { name: 'Side menu' })
+          .getByRole('button', { name: 'Home', exact: true })
+          .click({ timeout: 15_000 });
+        await page.getByRole('progressbar', { name: 'Loading projects' }).waitFor({ timeout: 15_000 });
         const stop = await probeMainThread(page);
         release();
         await page.waitForFunction(() => window.__listShownAt, undefined, { timeout: 30_000 });
