@@ -4,13 +4,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useId, useState } from 'react';
+import { useId } from 'react';
 import type { CenterClicked } from '#/shell/screens';
 import { colors } from '#/ui/colors';
 import { Field } from '#/ui/Field';
 import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
 import { TypeTextNew } from '#/ui/TypeTextNew';
 import { useModel } from '#/ui/useModel';
+import { useScreenModel } from '#/ui/useScreenModel';
 import type { TextGenerationProducts } from './catalogue';
 import { ToolCatalogue } from './catalogue';
 
@@ -27,12 +28,7 @@ const searchSx = {
 } as const;
 
 export function CatalogueView({ kind, title, catalogue, onToolChosen }: CatalogueViewProps) {
-  const [model, setModel] = useState<ToolCatalogue | null>(null);
-  useEffect(() => {
-    const created = new ToolCatalogue(catalogue);
-    setModel(created);
-    return () => created.dispose();
-  }, [catalogue]);
+  const model = useScreenModel(() => new ToolCatalogue(catalogue), [catalogue]);
   return (
     <Stack data-screen={kind} spacing={2} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
       <TitleBaseWidget title={title} />

@@ -7,6 +7,7 @@ import type { ProjectData } from '#/backend/records';
 import { colors } from '#/ui/colors';
 import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
 import { useModel } from '#/ui/useModel';
+import { useScreenModel } from '#/ui/useScreenModel';
 import { useUi } from '#/ui/UiContext';
 import type { HomeServices } from './homeModel';
 import { HomeModel } from './homeModel';
@@ -22,12 +23,7 @@ export interface HomeProps {
 }
 
 export function Home({ services }: HomeProps = {}) {
-  const [model, setModel] = useState<HomeModel | null>(null);
-  useEffect(() => {
-    const created = new HomeModel(services);
-    setModel(created);
-    return () => created.dispose();
-  }, [services]);
+  const model = useScreenModel(() => new HomeModel(services), [services]);
   const ui = useUi();
   return (
     <Stack data-screen="Home" sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>

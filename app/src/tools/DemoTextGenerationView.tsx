@@ -1,17 +1,17 @@
 // The paragraph demo screen: the view of `DemoTextGeneration`, which it creates and disposes.
 import Stack from '@mui/material/Stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import type { LanguageData } from '#/backend/records';
 import type { SocketConstructor } from '#/channels/channels';
 import type { TypingClock } from '#/channels/typing';
 import { TextViewer } from '#/projects/TextViewer';
 import { AskAITextWidget } from '#/ui/AskAITextWidget';
 import { Field } from '#/ui/Field';
-import { forwardingHost } from '#/ui/forwardingHost';
 import type { StopwatchClock } from '#/ui/stopwatch';
 import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
 import { languageKey, languageLabel, languageSecondary, languageSuggestions } from '#/ui/languageOptions';
 import { TypeAhead } from '#/ui/TypeAhead';
+import { useScreenModel } from '#/ui/useScreenModel';
 import { useModel } from '#/ui/useModel';
 import { useModelValue } from '#/ui/useModelValue';
 import { useUi } from '#/ui/UiContext';
@@ -31,24 +31,16 @@ export function DemoTextGenerationView({
   clock,
   stopwatchClock,
 }: DemoTextGenerationViewProps) {
-  const ui = useUi();
-  // The host changes when the interface language does; the screen (and its channels) must not.
-  const latestUi = useRef(ui);
-  useEffect(() => {
-    latestUi.current = ui;
-  }, [ui]);
-  const [model, setModel] = useState<DemoTextGeneration | null>(null);
-  useEffect(() => {
-    // Made here rather than during render so a mount that React repeats opens and closes its own channels.
-    const created = new DemoTextGeneration({
-      ui: forwardingHost(latestUi),
-      ...(getLanguages ? { getLanguages } : {}),
-      ...(socket ? { socket } : {}),
-      ...(clock ? { clock } : {}),
-    });
-    setModel(created);
-    return () => created.dispose();
-  }, [getLanguages, socket, clock]);
+  const model = useScreenModel(
+    (ui) =>
+      new DemoTextGeneration({
+        ui,
+        ...(getLanguages ? { getLanguages } : {}),
+        ...(socket ? { socket } : {}),
+        ...(clock ? { clock } : {}),
+      }),
+    [getLanguages, socket, clock],
+  );
   return model === null ? null : <DemoScreen model={model} stopwatchClock={stopwatchClock} />;
 }
 

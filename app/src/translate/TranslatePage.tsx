@@ -1,17 +1,16 @@
 // The translate screen: two language fields, the text to translate, the translation card and the two buttons.
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import { useEffect, useRef, useState } from 'react';
 import type { LanguageData } from '#/backend/records';
 import type { SocketConstructor } from '#/channels/channels';
 import type { TypingClock } from '#/channels/typing';
 import { TextViewer } from '#/projects/TextViewer';
 import { buttonSx } from '#/ui/colors';
 import { Field } from '#/ui/Field';
-import { forwardingHost } from '#/ui/forwardingHost';
 import { languageKey, languageLabel, languageSecondary, languageSuggestions } from '#/ui/languageOptions';
 import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
 import { TypeAhead } from '#/ui/TypeAhead';
+import { useScreenModel } from '#/ui/useScreenModel';
 import { useModelValue } from '#/ui/useModelValue';
 import { useUi } from '#/ui/UiContext';
 import { TranslateModel } from './translateModel';
@@ -24,23 +23,16 @@ export interface TranslatePageProps {
 }
 
 export function TranslatePage({ getLanguages, socket, clock }: TranslatePageProps = {}) {
-  const ui = useUi();
-  // The host changes with the interface language; the screen (and its channel) must not.
-  const latestUi = useRef(ui);
-  useEffect(() => {
-    latestUi.current = ui;
-  }, [ui]);
-  const [model, setModel] = useState<TranslateModel | null>(null);
-  useEffect(() => {
-    const created = new TranslateModel({
-      ui: forwardingHost(latestUi),
-      ...(getLanguages ? { getLanguages } : {}),
-      ...(socket ? { socket } : {}),
-      ...(clock ? { clock } : {}),
-    });
-    setModel(created);
-    return () => created.dispose();
-  }, [getLanguages, socket, clock]);
+  const model = useScreenModel(
+    (ui) =>
+      new TranslateModel({
+        ui,
+        ...(getLanguages ? { getLanguages } : {}),
+        ...(socket ? { socket } : {}),
+        ...(clock ? { clock } : {}),
+      }),
+    [getLanguages, socket, clock],
+  );
   return model === null ? null : <TranslateForm model={model} />;
 }
 

@@ -11,7 +11,7 @@ import { ChunkTyper, TRANSLATE_TYPING_PAUSE_MS } from '#/channels/typing';
 import { errorText, log } from '#/platform/log';
 import { UserDetails } from '#/session/UserDetails';
 import type { UiHost } from '#/ui/host';
-import { languageLabel } from '#/ui/languageOptions';
+import { languageLabel, loadLanguages } from '#/ui/languageOptions';
 import { Model } from '#/ui/model';
 
 /** Shown while a translation is on its way, in every locale. */
@@ -110,15 +110,8 @@ export class TranslateModel extends Model<TranslateState> {
   }
 
   async _getLanguages(): Promise<void> {
-    let answer: LanguageData | null;
-    try {
-      answer = await this.#getLanguages();
-    } catch (error) {
-      log.debug(`Languages could not be loaded: ${errorText(error)}`);
-      return;
-    }
-    if (this.disposed || answer === null || answer.status !== 1) return;
-    const languages = answer.languages ?? [];
+    const languages = await loadLanguages(this.#getLanguages);
+    if (this.disposed || languages === null) return;
     const preferred = languages.find((language) => language.id === this.userDetails.default_language_id);
     this.update({
       fromList: languages,
