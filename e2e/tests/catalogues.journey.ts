@@ -1,6 +1,7 @@
 // The tool catalogues and the examples page against the local service: the search, entries that open their
 // tools, and the sample pictures from the service host (with one that fails to load).
 import type { Page } from '@playwright/test';
+import { seriousAccessibilityFaults } from '../support/accessibility';
 import { expect, test } from '../support/service';
 import { MainScreen } from '../support/pages/MainScreen';
 import { CatalogueScreen } from '../support/pages/CatalogueScreen';
@@ -106,3 +107,24 @@ test.describe('the examples page', () => {
     expect(broken?.height).toBe(loaded?.height);
   });
 });
+
+// The translate screen and the project list are checked here too: they are reached the same way.
+const SCREENS: ReadonlyArray<[string, (main: MainScreen) => Promise<void>, string]> = [
+  ['the translate screen', (main) => main.chooseBottomItem('Translate'), 'TRANSLATE'],
+  ['the project list', (main) => main.chooseSideMenuItem('Home'), 'PROJECT COMPLETE LIST'],
+  ['the text catalogue', (main) => main.chooseSideMenuItem('Text Generators'), 'TEXT GENERATOR'],
+  ['the image catalogue', (main) => main.chooseSideMenuItem('Image Generators'), 'IMAGE GENERATOR'],
+  ['the examples page', (main) => main.chooseBottomItem('Example'), 'EXAMPLES'],
+];
+
+for (const [name, reach, title] of SCREENS) {
+  test(`${name} has no serious or critical accessibility faults`, async ({ page }, testInfo) => {
+    const main = new MainScreen(page);
+    await main.open();
+    await reach(main);
+    await expect(main.content.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    // Past the title's and the entries' typing.
+    await page.waitForTimeout(700);
+    expect(await seriousAccessibilityFaults(page, testInfo)).toEqual([]);
+  });
+}
