@@ -21,6 +21,8 @@ describe('command-line options', () => {
       words: 10_000,
     });
     expect(defaultOptions.pace).toBeGreaterThan(0);
+    // The lower cost is for tests alone.
+    expect(defaultOptions.passwordCost).toEqual({ N: 2 ** 17, r: 8, p: 1 });
     expect(defaultDbFile).toMatch(/data[/\\]zentalo\.sqlite$/);
   });
 
@@ -35,14 +37,31 @@ describe('command-line options', () => {
     [['--static', 'app/dist'], { staticDir: '/work/here/app/dist' }],
     [['--words', '25'], { words: 25 }],
     [['--log'], { log: true }],
+    [
+      ['--public-host', 'Zentalo.Example', '--public-host=lan-box:08443'],
+      { publicHosts: ['zentalo.example', 'lan-box:8443'] },
+    ],
+    [
+      ['--allow-origin', 'https://App.Example/', '--allow-origin', 'http://localhost:5173'],
+      { allowedOrigins: ['https://app.example', 'http://localhost:5173'] },
+    ],
+    [['--picture-quota', '5', '--picture-quota-mb', '3'], { pictureQuota: { count: 5, bytes: 3 * 2 ** 20 } }],
+    [['--attempts-per-account', '4'], { attempts: { perAccount: 4, perAddress: 30, windowMs: 60_000 } }],
+    [['--request-timeout', '2000', '--max-connections', '50'], { requestTimeout: 2000, maxConnections: 50 }],
   ] as const)('%j', (args, expected) => expect(parsed([...args])).toMatchObject(expected));
 
   it.each([
     [['--port', 'abc'], /--port/],
     [['--port', '70000'], /--port/],
     [['--pace'], /needs a value/],
+    [['--attempts-per-address', '0'], /--attempts-per-address needs a whole number from 1/],
     [['--translate', 'deepl'], /pass.*mark/],
     [['--frobnicate'], /Unknown option/],
+    [['--public-host', 'zentalo.example/app'], /--public-host/],
+    [['--public-host', 'zentalo.example:0'], /--public-host/],
+    [['--allow-origin', 'https://app.example/path'], /--allow-origin/],
+    [['--allow-origin', 'ftp://app.example'], /--allow-origin/],
+    [['--allow-origin', 'null'], /--allow-origin/],
   ])('refuses %j', (args, message) => {
     expect(() => parseArgs(args)).toThrow(UsageError);
     expect(() => parseArgs(args)).toThrow(message);
