@@ -42,57 +42,52 @@ afterEach(() => {
 });
 
 describe('the translate screen', () => {
-  // A whole use of the screen in one test: it takes a few seconds of typing and rendering on a busy machine.
-  it(
-    'translates between two languages picked by name and types the answer onto a card with Copy only',
-    { timeout: 20_000 },
-    async () => {
-      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
-      const net = fakeNetwork();
-      render(
-        <UiTestFrame ui={testUiHost()} platform={testPlatform('windows')}>
-          <TranslatePage getLanguages={getLanguages} socket={net.Socket} clock={clock} />
-        </UiTestFrame>,
-      );
-      const channel = net.socket('/ws/translation/');
-      channel.open();
-      await act(() => vi.advanceTimersByTimeAsync(20));
-      const from = screen.getByRole<HTMLInputElement>('combobox', { name: 'From' });
-      const to = screen.getByRole<HTMLInputElement>('combobox', { name: 'To' });
-      expect([from.value, to.value]).toEqual(['', 'eng_Latn']);
+  it('translates between two languages picked by name and types the answer onto a card with Copy only', async () => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+    const net = fakeNetwork();
+    render(
+      <UiTestFrame ui={testUiHost()} platform={testPlatform('windows')}>
+        <TranslatePage getLanguages={getLanguages} socket={net.Socket} clock={clock} />
+      </UiTestFrame>,
+    );
+    const channel = net.socket('/ws/translation/');
+    channel.open();
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    const from = screen.getByRole<HTMLInputElement>('combobox', { name: 'From' });
+    const to = screen.getByRole<HTMLInputElement>('combobox', { name: 'To' });
+    expect([from.value, to.value]).toEqual(['', 'eng_Latn']);
 
-      await user.type(from, 'french');
-      const offered = within(screen.getByRole('listbox', { name: 'From' })).getAllByRole('option');
-      expect(offered.map((option) => option.getAttribute('aria-label'))).toEqual(['fra_Latn']);
-      await user.click(offered[0] as HTMLElement);
-      expect(from.value).toBe('fra_Latn');
+    await user.type(from, 'french');
+    const offered = within(screen.getByRole('listbox', { name: 'From' })).getAllByRole('option');
+    expect(offered.map((option) => option.getAttribute('aria-label'))).toEqual(['fra_Latn']);
+    await user.click(offered[0] as HTMLElement);
+    expect(from.value).toBe('fra_Latn');
 
-      await user.type(screen.getByRole('textbox', { name: 'Enter Text' }), 'Bonjour');
-      await user.click(screen.getByRole('button', { name: 'Translate' }));
-      expect(channel.sentJson).toEqual([
-        {
-          type: 'translation_return',
-          text_to_translate: 'Bonjour',
-          source_lang: 'French',
-          target_lang: 'English',
-          token_used: 0,
-        },
-      ]);
-      const card = screen.getByRole('article');
-      expect(card.textContent).toContain('Loading...');
-      act(() => channel.receive({ type: 'message', message: 'Hello' }));
-      await act(() => vi.advanceTimersByTimeAsync(100));
-      expect(card.textContent).toContain('Hello');
-      expect(
-        within(card)
-          .getAllByRole('button')
-          .map((b) => b.getAttribute('aria-label')),
-      ).toEqual(['Copy to dashboard']);
+    await user.type(screen.getByRole('textbox', { name: 'Enter Text' }), 'Bonjour');
+    await user.click(screen.getByRole('button', { name: 'Translate' }));
+    expect(channel.sentJson).toEqual([
+      {
+        type: 'translation_return',
+        text_to_translate: 'Bonjour',
+        source_lang: 'French',
+        target_lang: 'English',
+        token_used: 0,
+      },
+    ]);
+    const card = screen.getByRole('article');
+    expect(card.textContent).toContain('Loading...');
+    act(() => channel.receive({ type: 'message', message: 'Hello' }));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(card.textContent).toContain('Hello');
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Copy to dashboard']);
 
-      await user.click(screen.getByRole('button', { name: 'Clear' }));
-      expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Enter Text' }).value).toBe('');
-      expect(card.textContent).not.toContain('Hello');
-      expect([from.value, to.value]).toEqual(['fra_Latn', 'eng_Latn']);
-    },
-  );
+    await user.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Enter Text' }).value).toBe('');
+    expect(card.textContent).not.toContain('Hello');
+    expect([from.value, to.value]).toEqual(['fra_Latn', 'eng_Latn']);
+  });
 });
