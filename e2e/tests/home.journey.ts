@@ -5,25 +5,17 @@ import { expect, test } from '../support/service';
 import { MainScreen } from '../support/pages/MainScreen';
 import { HomeScreen } from '../support/pages/HomeScreen';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-/** The date rule of the lists, for the "Z" times the service writes. */
+/** The date rule of the lists for the "Z" times the service writes, worked out apart from the app, by Intl. */
 const shownDate = (iso: string): string => {
-  const date = new Date(iso);
-  return `${date.getUTCDate()}-${MONTHS[date.getUTCMonth()]}-${date.getUTCFullYear()} ${WEEKDAYS[date.getUTCDay()]}`;
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'UTC',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    weekday: 'long',
+  }).formatToParts(new Date(iso));
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('day')}-${part('month')}-${part('year')} ${part('weekday')}`;
 };
 
 interface Account {
