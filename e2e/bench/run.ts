@@ -8,11 +8,18 @@ import { describeChromium, requireChromium } from '../support/chromium';
 import { LocalService, StaticPreview, type AppServer } from '../support/processes';
 import type { BenchContext, BenchSection } from './context';
 import { firstScreen } from './sections/firstScreen';
+import { longProjectList } from './sections/longList';
 import { splashFirstCharacter } from './sections/splash';
 import { transfer } from './sections/transfer';
 import { typingStream } from './sections/typing';
 
-const sections: readonly BenchSection[] = [firstScreen, transfer, splashFirstCharacter, typingStream];
+const sections: readonly BenchSection[] = [
+  firstScreen,
+  transfer,
+  splashFirstCharacter,
+  typingStream,
+  longProjectList,
+];
 
 const { values } = parseArgs({
   options: {
