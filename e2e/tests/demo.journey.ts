@@ -1,5 +1,6 @@
 // The paragraph demo against the local service (translations marked): a paragraph typed in as it streams, the
-// round trip through a chosen language, a service that dies mid-stream, and a result that carries markup.
+// round trip through a chosen language, a service that dies mid-stream or cannot be reached, Stop and the
+// keyboard, and a result that carries markup.
 import { expect, test } from '../support/service';
 import { ChannelLog, type Chunk } from '../support/channels';
 import { MainScreen } from '../support/pages/MainScreen';
@@ -168,6 +169,7 @@ test.describe('the paragraph demo, signed out', () => {
     await expect.poll(() => demo.resultText()).not.toBe('');
     await service.kill();
 
+    await main.expectNoticeSeen('Connection lost');
     await expect(demo.announcement).toHaveText('Connection lost');
     await expect(demo.askButton).toBeEnabled();
     // What arrived before the crash is typed out and kept.
@@ -187,6 +189,71 @@ test.describe('the paragraph demo, signed out', () => {
     expect(await demo.resultText()).toBe(paragraph);
     expect(kept.length).toBeLessThan(paragraph.length);
     expect(paragraph.startsWith(kept)).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a service that cannot be reached at all ends the ask with a visible "Connection lost" notice', async ({
+    page,
+    startService,
+    pageErrors,
+  }) => {
+    const service = await startService();
+    const main = new MainScreen(page);
+    const demo = main.demo;
+    await main.open(service.baseURL);
+    await service.kill();
+
+    await demo.ask('Tea in the garden');
+    await main.expectNoticeSeen('Connection lost');
+    await expect(demo.announcement).toHaveText('Connection lost');
+    await expect(demo.askButton).toBeEnabled();
+    expect(await demo.resultText()).toBe('');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('by keyboard alone: focus stays in the ask panel, Stop keeps the typed text, and the next ask works', async ({
+    page,
+    startService,
+    pageErrors,
+  }) => {
+    test.setTimeout(60_000);
+    const topic = 'Snow on the mountains';
+    // Paced, so the request is still running while the user acts.
+    const service = await startService({ pace: 150 });
+    const wire = ChannelLog.attach(page);
+    const main = new MainScreen(page);
+    const demo = main.demo;
+    await main.open(service.baseURL);
+    await demo.askByKeyboard(topic);
+
+    await expect(demo.askButton).toBeDisabled();
+    await expect(demo.askButton).toBeFocused();
+    await expect.poll(() => demo.resultText()).not.toBe('');
+    await page.keyboard.press('Tab');
+    await expect(demo.stopButton).toBeFocused();
+    expect(await demo.focusInPanel()).toBe(true);
+    await page.keyboard.press('Enter');
+
+    await expect(demo.announcement).toHaveText('Stopped');
+    await expect(demo.askButton).toBeEnabled();
+    await expect(demo.askButton).toBeFocused();
+    await expect(demo.stopButton).toHaveCount(0);
+    const kept = await demo.resultText();
+    const received = wire.chunks(GENERATION, 1).length;
+    // The channel is closed: nothing more streams in, and the text typed so far stays.
+    await page.waitForTimeout(1000);
+    expect(wire.chunks(GENERATION, 1)).toHaveLength(received);
+    expect(await demo.resultText()).toBe(kept);
+    expect(wire.generated(GENERATION, 1).startsWith(kept)).toBe(true);
+
+    // Enter again on the focused "Ask AI": a fresh channel, the whole paragraph, focus back on Ask.
+    await page.keyboard.press('Enter');
+    await expect(demo.askButton).toBeDisabled();
+    expect(await demo.focusInPanel()).toBe(true);
+    await expect(demo.announcement).toHaveText('Completed', { timeout: 30_000 });
+    await expect(demo.askButton).toBeFocused();
+    expect(wire.objects(GENERATION, 'sent', 2)).toEqual([expect.objectContaining({ given_text: topic })]);
+    expect(await demo.resultText()).toBe(wire.generated(GENERATION, 2));
     expect(pageErrors).toEqual([]);
   });
 

@@ -113,7 +113,7 @@ describe('the demo screen', () => {
     expect(tr.sent).toEqual([
       '{"text":"Katzen","conversion":"default_to_english","token_used":0,"source_lang":"German"}',
     ]);
-    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Ask AI' }).disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Ask AI' }).getAttribute('aria-disabled')).toBe('true');
     await act(async () => {
       tr.receive({ type: 'message', return_type: 'translation_start', token_used: 0, message: 'Cats' });
       gen.receive({ type: 'message', message: 'Cats purr.', tokens_used: 2 });

@@ -65,6 +65,10 @@ export class DemoScreen {
   readonly language: Locator;
   readonly wordsLeft: Locator;
   readonly askButton: Locator;
+  /** Offered beside the stopwatch while a request runs over the channels. */
+  readonly stopButton: Locator;
+  /** The ask panel: "Ask AI", the status or time, "Rate US" or "Stop". */
+  readonly askPanel: Locator;
   /** The result card (the document card with its Copy action). */
   readonly result: Locator;
   readonly copyButton: Locator;
@@ -77,6 +81,8 @@ export class DemoScreen {
     this.language = page.getByRole('combobox', { name: 'Select Language for generation' });
     this.wordsLeft = page.getByRole('textbox', { name: 'Words Left' });
     this.askButton = page.getByRole('button', { name: 'Ask AI' });
+    this.stopButton = page.getByRole('button', { name: 'Stop' });
+    this.askPanel = page.getByRole('group', { name: 'Ask AI' });
     this.announcement = page.getByRole('status').filter({ hasText: /\S/ });
     this.copyButton = page.getByRole('button', { name: 'Copy to dashboard' });
     this.result = page.getByRole('article').filter({ has: this.copyButton });
@@ -99,6 +105,18 @@ export class DemoScreen {
   async ask(topic: string): Promise<void> {
     await this.topic.fill(topic);
     await this.askButton.click();
+  }
+
+  /** Asks with the keyboard alone: focus on "Ask AI", then Enter. */
+  async askByKeyboard(topic: string): Promise<void> {
+    await this.topic.fill(topic);
+    await this.askButton.focus();
+    await this.page.keyboard.press('Enter');
+  }
+
+  /** Whether the focused element is inside the ask panel. */
+  async focusInPanel(): Promise<boolean> {
+    return (await this.askPanel.locator(':focus').count()) === 1;
   }
 
   /** Resolves once the request has ended (the ask button is enabled again). */
