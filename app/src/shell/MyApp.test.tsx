@@ -32,8 +32,16 @@ function localizationFor(locale: string): Localization {
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const splashLine = () =>
-  screen.getByText((_, element) => element?.tagName === 'P' && /^Z/.test(element.textContent));
+/** What the splash heading shows: its text without the unseen rest of the title. */
+function shownTitle(): string {
+  const heading = screen.getByRole('heading', { level: 1, name: 'ZENTALO AI GENERATION TOOL' });
+  const walker = document.createTreeWalker(heading, NodeFilter.SHOW_TEXT);
+  let shown = '';
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
+    if (node.parentElement && getComputedStyle(node.parentElement).visibility !== 'hidden')
+      shown += node.nodeValue ?? '';
+  return shown;
+}
 
 describe('the frame', () => {
   // The main screen loads while the splash runs; here it is loaded before the clock starts.
@@ -53,7 +61,7 @@ describe('the frame', () => {
     expect(document.title).toBe('Zentalo');
     expect(screen.getByRole('img', { name: 'Zentalo' })).toBeTruthy();
     await advance(7 * 70);
-    expect(splashLine().textContent).toBe('ZENTALO_');
+    expect(shownTitle()).toBe('ZENTALO_');
     await advance(3000 - 7 * 70 - 1);
     expect(screen.queryByRole('heading', { name: 'Demo for text generation' })).toBeNull();
     await advance(1);

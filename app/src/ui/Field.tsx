@@ -107,6 +107,8 @@ export function Field({
         {...(onBlur === undefined ? {} : { onBlur })}
         {...(endAdornment === undefined ? {} : { endAdornment })}
         inputProps={{
+          // What the user types keeps its own direction in a mirrored layout.
+          dir: 'auto',
           ...(!hasLabel && hint !== undefined ? { 'aria-label': hint } : {}),
           ...inputProps,
           ...(describedBy === '' ? {} : { 'aria-describedby': describedBy }),

@@ -63,6 +63,8 @@ export class DemoScreen {
   readonly title: Locator;
   readonly topic: Locator;
   readonly language: Locator;
+  /** The language suggestions, while open. */
+  readonly languageList: Locator;
   readonly wordsLeft: Locator;
   readonly askButton: Locator;
   /** Offered beside the stopwatch while a request runs over the channels. */
@@ -79,6 +81,7 @@ export class DemoScreen {
     this.title = page.getByRole('heading', { name: /demo for text generation/i });
     this.topic = page.getByRole('textbox', { name: 'Enter the topic for content generation' });
     this.language = page.getByRole('combobox', { name: 'Select Language for generation' });
+    this.languageList = page.getByRole('listbox', { name: 'Select Language for generation' });
     this.wordsLeft = page.getByRole('textbox', { name: 'Words Left' });
     this.askButton = page.getByRole('button', { name: 'Ask AI' });
     this.stopButton = page.getByRole('button', { name: 'Stop' });
