@@ -300,3 +300,59 @@ test.describe('the paragraph demo, signed out', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+/** Arabic texts for the demo screen, served as the Arabic language file. */
+const ARABIC = {
+  demo_for_text_generation: 'عرض توضيحي لإنشاء النص',
+  enter_the_topic_for_content_generation: 'أدخل موضوع المحتوى',
+  select_language_for_generation: 'اختر لغة الإنشاء',
+  words_left: 'الكلمات المتبقية',
+  ask_ai: 'اسأل الذكاء الاصطناعي',
+  copy_to_clipboard: 'نسخ إلى الحافظة',
+  rate_us: 'قيّمنا',
+  seconds: ' ثانية',
+};
+
+test.describe('the paragraph demo in an Arabic interface', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the layout is mirrored, while an English paragraph and the typed topic keep their own direction', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.route('**/lang/ar.json', (route) => route.fulfill({ json: ARABIC }));
+    const topic = 'A walk along the river';
+    const main = new MainScreen(page, ARABIC);
+    const demo = main.demo;
+    await main.open();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+    // Each field's label sits at its right-hand end, and the outline's notch with it.
+    for (const [field, label] of [
+      [demo.topic, ARABIC.enter_the_topic_for_content_generation],
+      [demo.language, ARABIC.select_language_for_generation],
+    ] as const) {
+      const outline = field.locator('xpath=ancestor::div[contains(@class, "MuiOutlinedInput-root")]');
+      const fieldBox = await outline.boundingBox();
+      const labelBox = await page.locator('label', { hasText: label }).boundingBox();
+      expect(fieldBox).not.toBeNull();
+      expect(labelBox).not.toBeNull();
+      if (fieldBox === null || labelBox === null) return;
+      expect(labelBox.x).toBeGreaterThan(fieldBox.x + fieldBox.width / 2);
+      expect(fieldBox.x + fieldBox.width - (labelBox.x + labelBox.width)).toBeLessThan(40);
+    }
+
+    await demo.ask(topic);
+    await expect(demo.announcement).toHaveText('Completed', { timeout: 20_000 });
+    const paragraph = await demo.resultText();
+    expect(paragraph).toContain(topic);
+    const line = demo.result.getByText(paragraph.slice(0, 30));
+    expect(await line.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
+    expect(await demo.topic.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
+    // The time the request took reads in the interface's order: the number, then the Arabic unit after it.
+    const took = demo.askPanel.getByText(ARABIC.seconds.trim());
+    expect(await took.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -165,3 +165,18 @@ test('tabbing through the main screen, every control shows its focus at 3:1 or m
     expect(small).toEqual([]);
   }
 });
+
+test.describe('in German without its language file', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the page says "en", the language of the English texts it shows, and reads left to right', async ({
+    page,
+  }) => {
+    await page.route('**/lang/de.json', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    const main = new MainScreen(page);
+    await main.open();
+    await expect(main.demo.topic).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  });
+});

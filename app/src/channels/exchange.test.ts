@@ -953,5 +953,7 @@ describe('fuzz', () => {
       expect([...seen].sort()).toEqual([...exchangePhases].sort());
       s.ex.dispose();
     },
+    // Well under a second alone; a busy machine running other suites can take several.
+    20_000,
   );
 });

@@ -44,9 +44,10 @@ function shownTitle(): string {
 }
 
 describe('the frame', () => {
-  // The main screen loads while the splash runs; here it is loaded before the clock starts.
+  // The main screen (and the mirroring styles) load while the splash runs; here before the clock starts.
   beforeAll(async () => {
     await import('./MainScreen');
+    await import('#/i18n/rtlCache');
   });
   // Exact timer boundaries are checked here, so the clock moves only when the test moves it.
   beforeEach(() => vi.useFakeTimers());

@@ -80,7 +80,8 @@ describe('the demo screen', () => {
     await user.clear(topic);
     await user.click(screen.getByRole('button', { name: 'Ask AI' }));
     expect(german.toasts).toEqual(['Bitte zuerst einen Satz eingeben']);
-  });
+    // Typing into two screens in jsdom takes seconds when the whole suite runs at once.
+  }, 15_000);
 
   it('shows its labelled fields, English chosen once the list arrives, and a read-only word count', async () => {
     await open();

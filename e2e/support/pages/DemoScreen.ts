@@ -59,6 +59,18 @@ function watchCard(card: Element, wordsLeft: Element | null): void {
   window.__zentaloResult = { card, samples, text: documentText };
 }
 
+/** The interface texts the screen is found by; English unless a journey shows another language. */
+export const DEMO_TEXTS = {
+  demo_for_text_generation: 'Demo for text generation',
+  enter_the_topic_for_content_generation: 'Enter the topic for content generation',
+  select_language_for_generation: 'Select Language for generation',
+  words_left: 'Words Left',
+  ask_ai: 'Ask AI',
+  copy_to_clipboard: 'Copy to dashboard',
+};
+
+export type DemoTexts = typeof DEMO_TEXTS;
+
 export class DemoScreen {
   readonly title: Locator;
   readonly topic: Locator;
@@ -77,17 +89,20 @@ export class DemoScreen {
   /** The polite live region of the ask panel: the status when a request starts, the outcome when it ends. */
   readonly announcement: Locator;
 
-  constructor(readonly page: Page) {
-    this.title = page.getByRole('heading', { name: /demo for text generation/i });
-    this.topic = page.getByRole('textbox', { name: 'Enter the topic for content generation' });
-    this.language = page.getByRole('combobox', { name: 'Select Language for generation' });
-    this.languageList = page.getByRole('listbox', { name: 'Select Language for generation' });
-    this.wordsLeft = page.getByRole('textbox', { name: 'Words Left' });
-    this.askButton = page.getByRole('button', { name: 'Ask AI' });
+  constructor(
+    readonly page: Page,
+    texts: DemoTexts = DEMO_TEXTS,
+  ) {
+    this.title = page.getByRole('heading', { name: texts.demo_for_text_generation.toUpperCase() });
+    this.topic = page.getByRole('textbox', { name: texts.enter_the_topic_for_content_generation });
+    this.language = page.getByRole('combobox', { name: texts.select_language_for_generation });
+    this.languageList = page.getByRole('listbox', { name: texts.select_language_for_generation });
+    this.wordsLeft = page.getByRole('textbox', { name: texts.words_left });
+    this.askButton = page.getByRole('button', { name: texts.ask_ai });
     this.stopButton = page.getByRole('button', { name: 'Stop' });
-    this.askPanel = page.getByRole('group', { name: 'Ask AI' });
+    this.askPanel = page.getByRole('group', { name: texts.ask_ai });
     this.announcement = page.getByRole('status').filter({ hasText: /\S/ });
-    this.copyButton = page.getByRole('button', { name: 'Copy to dashboard' });
+    this.copyButton = page.getByRole('button', { name: texts.copy_to_clipboard });
     this.result = page.getByRole('article').filter({ has: this.copyButton });
   }
 

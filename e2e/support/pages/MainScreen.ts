@@ -1,6 +1,6 @@
 // The main screen: the top bar on narrow windows and the content area, which starts on the paragraph demo.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { DemoScreen } from './DemoScreen';
+import { DEMO_TEXTS, DemoScreen, type DemoTexts } from './DemoScreen';
 
 export class MainScreen {
   readonly content: Locator;
@@ -8,10 +8,13 @@ export class MainScreen {
   readonly topBar: Locator;
   readonly demo: DemoScreen;
 
-  constructor(readonly page: Page) {
+  constructor(
+    readonly page: Page,
+    texts: DemoTexts = DEMO_TEXTS,
+  ) {
     this.content = page.getByRole('main');
     this.topBar = page.getByRole('banner');
-    this.demo = new DemoScreen(page);
+    this.demo = new DemoScreen(page, texts);
   }
 
   /** The bottom notice bar showing `text`. */
