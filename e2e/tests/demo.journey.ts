@@ -224,11 +224,16 @@ test.describe('the paragraph demo, signed out', () => {
     const main = new MainScreen(page);
     const demo = main.demo;
     await main.open(service.baseURL);
+    const idle = await demo.buttonPlaces();
     await demo.askByKeyboard(topic);
 
     await expect(demo.askButton).toBeDisabled();
     await expect(demo.askButton).toBeFocused();
     await expect.poll(() => demo.resultText()).not.toBe('');
+    // The buttons keep their places whatever the status line and the stopwatch show.
+    const busy = await demo.buttonPlaces();
+    expect(busy.ask).toEqual(idle.ask);
+    expect(busy.second).toBeCloseTo(idle.second, 0);
     await page.keyboard.press('Tab');
     await expect(demo.stopButton).toBeFocused();
     expect(await demo.focusInPanel()).toBe(true);
@@ -252,6 +257,7 @@ test.describe('the paragraph demo, signed out', () => {
     expect(await demo.focusInPanel()).toBe(true);
     await expect(demo.announcement).toHaveText('Completed', { timeout: 30_000 });
     await expect(demo.askButton).toBeFocused();
+    expect(await demo.buttonPlaces()).toEqual(idle);
     expect(wire.objects(GENERATION, 'sent', 2)).toEqual([expect.objectContaining({ given_text: topic })]);
     expect(await demo.resultText()).toBe(wire.generated(GENERATION, 2));
     expect(pageErrors).toEqual([]);

@@ -132,6 +132,17 @@ export class DemoScreen {
     await this.page.keyboard.press('Enter');
   }
 
+  /**
+   * Where the panel's buttons sit: the box of "Ask AI", and the start edge of the button beside it ("Rate US"
+   * when idle, "Stop" while busy).
+   */
+  async buttonPlaces(): Promise<{ ask: { x: number; y: number; width: number }; second: number }> {
+    const ask = await this.askButton.boundingBox();
+    const second = await this.askPanel.getByRole('button').nth(1).boundingBox();
+    if (ask === null || second === null) throw new Error('the ask panel has no two buttons');
+    return { ask: { x: ask.x, y: ask.y, width: ask.width }, second: second.x };
+  }
+
   /** Whether the focused element is inside the ask panel. */
   async focusInPanel(): Promise<boolean> {
     return (await this.askPanel.locator(':focus').count()) === 1;
