@@ -1,5 +1,9 @@
 import { readFileSync } from 'node:fs';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
@@ -43,10 +47,43 @@ function languageAliases(): Plugin {
   };
 }
 
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|txt|xml|map|webmanifest|wasm|ico)$/;
+
+/** Writes a brotli (.br) and a gzip (.gz) twin beside each compressible file of the build, where it is smaller. */
+function precompress(): Plugin {
+  let outDir = '';
+  const brotli = promisify(brotliCompress);
+  const gzipped = promisify(gzip);
+  return {
+    name: 'zentalo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const files = (await readdir(outDir, { recursive: true })).filter((name) => COMPRESSIBLE.test(name));
+      await Promise.all(
+        files.map(async (name) => {
+          const path = join(outDir, name);
+          const raw = await readFile(path);
+          const twins = await Promise.all([
+            brotli(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }).then(
+              (z) => ['.br', z] as const,
+            ),
+            gzipped(raw, { level: zlib.Z_BEST_COMPRESSION }).then((z) => ['.gz', z] as const),
+          ]);
+          for (const [suffix, packed] of twins)
+            if (packed.length < raw.length) await writeFile(path + suffix, packed);
+        }),
+      );
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset paths: the built folder works from any origin and any sub-path.
   base: './',
-  plugins: [react(), languageAliases()],
+  plugins: [react(), languageAliases(), precompress()],
   resolve: { alias: [{ find: /^#\//, replacement: `${src}/` }] },
   build: { target: 'es2022', sourcemap: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

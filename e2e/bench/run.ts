@@ -10,9 +10,16 @@ import type { BenchContext, BenchSection } from './context';
 import { firstScreen } from './sections/firstScreen';
 import { layoutShift } from './sections/layoutShift';
 import { splashFirstCharacter } from './sections/splash';
+import { transfer } from './sections/transfer';
 import { typingStream } from './sections/typing';
 
-const sections: readonly BenchSection[] = [firstScreen, splashFirstCharacter, layoutShift, typingStream];
+const sections: readonly BenchSection[] = [
+  firstScreen,
+  transfer,
+  splashFirstCharacter,
+  layoutShift,
+  typingStream,
+];
 
 const { values } = parseArgs({
   options: {

@@ -35,6 +35,14 @@ describe('command-line options', () => {
     [['--static', 'app/dist'], { staticDir: '/work/here/app/dist' }],
     [['--words', '25'], { words: 25 }],
     [['--log'], { log: true }],
+    [
+      ['--public-host', 'Zentalo.Example', '--public-host=lan-box:08443'],
+      { publicHosts: ['zentalo.example', 'lan-box:8443'] },
+    ],
+    [
+      ['--allow-origin', 'https://App.Example/', '--allow-origin', 'http://localhost:5173'],
+      { allowedOrigins: ['https://app.example', 'http://localhost:5173'] },
+    ],
   ] as const)('%j', (args, expected) => expect(parsed([...args])).toMatchObject(expected));
 
   it.each([
@@ -43,6 +51,11 @@ describe('command-line options', () => {
     [['--pace'], /needs a value/],
     [['--translate', 'deepl'], /pass.*mark/],
     [['--frobnicate'], /Unknown option/],
+    [['--public-host', 'zentalo.example/app'], /--public-host/],
+    [['--public-host', 'zentalo.example:0'], /--public-host/],
+    [['--allow-origin', 'https://app.example/path'], /--allow-origin/],
+    [['--allow-origin', 'ftp://app.example'], /--allow-origin/],
+    [['--allow-origin', 'null'], /--allow-origin/],
   ])('refuses %j', (args, message) => {
     expect(() => parseArgs(args)).toThrow(UsageError);
     expect(() => parseArgs(args)).toThrow(message);

@@ -1,5 +1,6 @@
 // Command-line flags and environment variables of the service.
 import { resolve } from 'node:path';
+import { publicHostName, webOrigin } from './http/hosts';
 import { defaultOptions, type ServiceOptions } from './server';
 import type { ImageServer, ModelServer } from './writers/ai';
 
@@ -21,6 +22,8 @@ export const USAGE = `Usage: tsx service/src/main.ts [options]
   --llm-model NAME      its model (or ZENTALO_LLM_MODEL)
   --image-base-url URL  OpenAI-compatible image endpoint (or ZENTALO_IMAGE_BASE_URL)
   --image-model NAME    its model (or ZENTALO_IMAGE_MODEL)
+  --public-host NAME    a further host name (NAME or NAME:PORT) to answer, e.g. behind a proxy; repeatable
+  --allow-origin URL    a web origin (https://app.example) whose pages may call the service; repeatable
   --help                this text
 
 API keys come only from the environment: ZENTALO_LLM_API_KEY, ZENTALO_IMAGE_API_KEY.`;
@@ -33,6 +36,11 @@ function whole(flag: string, value: string, max: number): number {
   return Number(value);
 }
 
+function valid(value: string | null, problem: string): string {
+  if (value === null) throw new UsageError(problem);
+  return value;
+}
+
 const present = (v: string | undefined): string | null =>
   v === undefined || v.trim() === '' ? null : v.trim();
 
@@ -43,6 +51,8 @@ export function parseArgs(
   cwd = process.cwd(),
 ): ServiceOptions | 'help' {
   const values = new Map<string, string>();
+  const publicHosts: string[] = [];
+  const allowedOrigins: string[] = [];
   let log = false;
   const valued = new Set([
     '--host',
@@ -56,6 +66,8 @@ export function parseArgs(
     '--llm-model',
     '--image-base-url',
     '--image-model',
+    '--public-host',
+    '--allow-origin',
   ]);
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
@@ -69,7 +81,13 @@ export function parseArgs(
     if (!valued.has(flag)) throw new UsageError(`Unknown option ${arg}`);
     const value = eq > 0 ? arg.slice(eq + 1) : args[++i];
     if (value === undefined) throw new UsageError(`${flag} needs a value`);
-    values.set(flag, value);
+    if (flag === '--public-host')
+      publicHosts.push(
+        valid(publicHostName(value), '--public-host takes a host name, optionally with :PORT'),
+      );
+    else if (flag === '--allow-origin')
+      allowedOrigins.push(valid(webOrigin(value), '--allow-origin takes an origin, http(s)://host[:port]'));
+    else values.set(flag, value);
   }
   const translate = values.get('--translate') ?? defaultOptions.translate;
   if (translate !== 'pass' && translate !== 'mark') throw new UsageError('--translate is "pass" or "mark"');
@@ -111,5 +129,7 @@ export function parseArgs(
     log,
     llm,
     image,
+    publicHosts,
+    allowedOrigins,
   };
 }

@@ -1,5 +1,6 @@
 // The local Zentalo service: one Fastify server with the REST endpoints, the WebSocket channels, the built app
 // and an SQLite database.
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -15,7 +16,9 @@ import { registerApi } from './http/api';
 import { BODY_LIMIT } from './http/forms';
 import { sendJson } from './http/json';
 import { redactUrl } from './http/redact';
-import { hostForUrl, registerSite } from './http/site';
+import { fromOtherSite, hostForUrl, registerHostChecks, type HostPolicy } from './http/hosts';
+import { registerSecurityHeaders } from './http/security';
+import { registerSite, serviceOrigins } from './http/site';
 import { defaultDbFile, defaultStaticDir } from './paths';
 import { createAi, type ImageServer, type ModelServer } from './writers/ai';
 import type { TranslateMode } from './writers/translate';
@@ -36,6 +39,10 @@ export interface ServiceOptions {
   readonly log: boolean;
   readonly llm: ModelServer | null;
   readonly image: ImageServer | null;
+  /** Host names (each with an optional port) the service also answers, as `--public-host` gives them. */
+  readonly publicHosts: readonly string[];
+  /** Origins of other web sites whose pages may call the REST endpoints and open channels. */
+  readonly allowedOrigins: readonly string[];
 }
 
 export const defaultOptions: ServiceOptions = {
@@ -49,6 +56,8 @@ export const defaultOptions: ServiceOptions = {
   log: false,
   llm: null,
   image: null,
+  publicHosts: [],
+  allowedOrigins: [],
 };
 
 export interface ZentaloServer {
@@ -88,6 +97,12 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
   const port = (): number => (app.server.address() as AddressInfo | null)?.port ?? options.port;
+  const policy: HostPolicy = {
+    host: options.host,
+    port,
+    publicHosts: options.publicHosts,
+    allowedOrigins: options.allowedOrigins,
+  };
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -116,16 +131,21 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
     db.close();
   });
 
+  registerSecurityHeaders(app, (request) => serviceOrigins(request.headers.host, policy));
+  // JSON and files without a precompressed twin; channel frames stay as they are (deflate costs stream latency).
+  void app.register(fastifyCompress, { threshold: 512, globalDecompression: false });
   void app.register(fastifyWebsocket, {
-    options: { maxPayload: PICTURE_FRAME_LIMIT },
+    options: { maxPayload: PICTURE_FRAME_LIMIT, perMessageDeflate: false },
     // A connection that breaks is the client's business; it only ends the work done for it.
     errorHandler: (_error, socket) => socket.terminate(),
   });
+  // After the WebSocket plugin's hooks, which close the socket of an upgrade refused here.
+  void app.after(() => registerHostChecks(app, policy));
   void app.register(fastifyMultipart);
   void app.register(async (scope) => {
-    registerChannels(scope, context, { host: options.host, port });
+    registerChannels(scope, context, { ...policy, trusts: (request) => !fromOtherSite(request, policy) });
     registerApi(scope, context);
-    await registerSite(scope, { staticDir: options.staticDir, host: options.host, port });
+    await registerSite(scope, { ...policy, staticDir: options.staticDir });
   });
 
   return {

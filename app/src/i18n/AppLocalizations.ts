@@ -1,5 +1,6 @@
 // The interface texts of one language, read from its file "lang/<code>.json" beside index.html.
 import { canonicalLanguageCode, isSupportedLanguage } from './locale';
+import { isJsonNumber, isJsonObject, parseJson, stringifyJson } from '#/backend/json';
 import { errorText } from '#/platform/log';
 
 /** Reads an asset of the app by its relative name ("lang/en.json"). */
@@ -12,12 +13,13 @@ export const fetchAsset: ReadAsset = async (name) => {
   return response.text();
 };
 
-/** A file value as text: strings unchanged, numbers in decimal, true/false, null as "null". */
+/** A file value as text: strings unchanged, numbers as written ("5.0" stays "5.0"), true/false, null as "null". */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null) return 'null';
+  if (isJsonNumber(value)) return value.value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return stringifyJson(value);
 }
 
 /** Whatever holds the texts in force for a screen. */
@@ -42,14 +44,15 @@ export class AppLocalizations {
   /** Reads the file once; throws an error naming the file when it is missing or not a JSON object. */
   async load(read: ReadAsset = fetchAsset): Promise<this> {
     const name = this.assetName;
-    let parsed: unknown;
+    let source: string;
     try {
-      parsed = JSON.parse(await read(name));
+      source = await read(name);
     } catch (error) {
       throw new Error(`${name}: ${errorText(error)}`, { cause: error });
     }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
-      throw new Error(`${name}: the top level is not a JSON object`);
+    // Lossless, so a number keeps the form the file gives it.
+    const parsed = parseJson(source, name);
+    if (!isJsonObject(parsed)) throw new Error(`${name}: the top level is not a JSON object`);
     this._localizedStrings = new Map(Object.entries(parsed).map(([key, value]) => [key, textOf(value)]));
     return this;
   }

@@ -35,22 +35,19 @@ function captureLog(): string[] {
 describe('loading a language file', () => {
   it('keeps strings and turns every other value into text', async () => {
     const { read } = files({
-      'lang/de.json': JSON.stringify({
-        save: 'Speichern',
-        n: null,
-        five: 5,
-        real: 2.5,
-        yes: true,
-        list: [1, 'a'],
-      }),
+      'lang/de.json':
+        '{"save": "Speichern", "n": null, "five": 5, "real": 2.5, "whole": 5.0, "big": 12345678901234567890, ' +
+        '"yes": true, "list": [1, "a", 1.0]}',
     });
     const texts = await new AppLocalizations('de_AT').load(read);
     expect(texts.translate('save')).toBe('Speichern');
     expect(texts.translate('n')).toBe('null');
     expect(texts.translate('five')).toBe('5');
     expect(texts.translate('real')).toBe('2.5');
+    expect(texts.translate('whole')).toBe('5.0');
+    expect(texts.translate('big')).toBe('12345678901234567890');
     expect(texts.translate('yes')).toBe('true');
-    expect(texts.translate('list')).toBe('[1,"a"]');
+    expect(texts.translate('list')).toBe('[1,"a",1.0]');
     expect(texts.translate('absent')).toBeNull();
     expect(texts.translate('constructor')).toBeNull();
   });

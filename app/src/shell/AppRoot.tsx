@@ -1,8 +1,21 @@
-import { useSyncExternalStore } from 'react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { useState, useSyncExternalStore } from 'react';
 import type { Localization } from '#/i18n/localization';
 import type { Platform } from '#/platform/index';
 import { MyApp } from './MyApp';
 import { appGeneration } from './restart';
+
+/**
+ * The style nonce of the page's Content-Security-Policy, which the serving page names in
+ * `<meta property="csp-nonce">`; the toolkit's style elements carry it. Undefined where the page names none.
+ */
+export function pageStyleNonce(doc: Document = document): string | undefined {
+  const meta = doc.querySelector<HTMLMetaElement>('meta[property="csp-nonce"]');
+  // Browsers hide a nonce from the attribute once the page is parsed; the property keeps it.
+  const nonce = meta?.nonce || meta?.getAttribute('nonce');
+  return nonce === null || nonce === undefined || nonce === '' ? undefined : nonce;
+}
 
 /** The frame under a key that `restartApp` changes, so a restart builds a new `MyApp`. */
 export function AppRoot({
@@ -17,7 +30,13 @@ export function AppRoot({
     appGeneration.current,
     appGeneration.current,
   );
+  const [styleCache] = useState(() => {
+    const nonce = pageStyleNonce();
+    return createCache({ key: 'css', ...(nonce === undefined ? {} : { nonce }) });
+  });
   return (
-    <MyApp key={generation} platform={platform} {...(localization === undefined ? {} : { localization })} />
+    <CacheProvider value={styleCache}>
+      <MyApp key={generation} platform={platform} {...(localization === undefined ? {} : { localization })} />
+    </CacheProvider>
   );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _AppLocalizationsDelegate } from '#/i18n/AppLocalizations';
 import { Localization } from '#/i18n/localization';
@@ -97,6 +97,6 @@ describe('the frame', () => {
   it('shows the top bar with "Zentalo" on a narrow window', async () => {
     render(<AppRoot platform={testPlatform('ios')} localization={localizationFor('en')} />);
     await advance(3000);
-    expect(screen.getByRole('banner').textContent).toBe('Zentalo');
+    expect(within(screen.getByRole('banner')).getByText('Zentalo')).toBeTruthy();
   });
 });

@@ -1,8 +1,7 @@
 // The application frame: theme, language, platform and interface layers around the splash screen, which gives
 // way for good to the main screen.
 import type { EmotionCache } from '@emotion/cache';
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
+import { CacheProvider, __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -52,22 +51,19 @@ function useMuiLocale(language: LanguageCode): MuiLocalization | null {
   return loaded?.language === language ? loaded.locale : null;
 }
 
-/** Styles of a left-to-right interface, as MUI draws them by default. */
-const ltrCache = createCache({ key: 'css' });
-
 /**
- * The mirroring style cache once a right-to-left language shows; null before it has loaded and for
- * left-to-right languages, which never load it.
+ * The mirroring style cache once a right-to-left language shows (with the nonce of the frame's own cache);
+ * null before it has loaded and for left-to-right languages, which never load it.
  */
-function useRtlCache(wanted: boolean): EmotionCache | null {
+function useRtlCache(wanted: boolean, nonce: string | undefined): EmotionCache | null {
   const [cache, setCache] = useState<EmotionCache | null>(null);
   useEffect(() => {
     if (!wanted || cache !== null) return;
     import('#/i18n/rtlCache').then(
-      (module) => setCache(module.rtlCache),
+      (module) => setCache(module.createRtlCache(nonce)),
       (error: unknown) => log.debug(`Right-to-left styles not loaded: ${errorText(error)}`),
     );
-  }, [wanted, cache]);
+  }, [wanted, cache, nonce]);
   return wanted ? cache : null;
 }
 
@@ -98,7 +94,8 @@ export function MyApp({ platform, localization = appLocalization }: MyAppProps) 
   const host = useMemo(() => hostFor(store, texts), [store, texts]);
   // The page names the language whose texts show, and mirrors once the styles can mirror with it.
   const shown = shownLanguage(texts);
-  const rtlCache = useRtlCache(directionOf(shown) === 'rtl');
+  const styleCache = useEmotionCache();
+  const rtlCache = useRtlCache(directionOf(shown) === 'rtl', styleCache?.nonce);
   const direction: TextDirection = rtlCache === null ? 'ltr' : 'rtl';
   const muiLocale = useMuiLocale(shown);
   const theme = useMemo(() => appTheme(direction, muiLocale), [direction, muiLocale]);
@@ -113,7 +110,7 @@ export function MyApp({ platform, localization = appLocalization }: MyAppProps) 
 
   return (
     <PlatformContext.Provider value={platform}>
-      <CacheProvider value={rtlCache ?? ltrCache}>
+      <CacheProvider value={rtlCache ?? styleCache}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <GlobalStyles styles={agneFontFaces} />

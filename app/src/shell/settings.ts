@@ -175,7 +175,8 @@ export async function loadSettings(pageUrl: string, fetcher: typeof fetch = fetc
   const origin = new URL(pageUrl).origin;
   let response: Response;
   try {
-    response = await fetcher(url, { cache: 'no-store' });
+    // Always asked again (a new deployment shows at once), but an unchanged file is only revalidated.
+    response = await fetcher(url, { cache: 'no-cache' });
   } catch (error) {
     throw new ConfigError(CONFIG_FILE, null, `could not be read (${errorText(error)})`);
   }

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { sendJson } from '../http/json';
-import { hostForUrl } from '../http/site';
+import { hostForUrl, webUrl } from '../http/hosts';
 import { PICTURE_FRAME_LIMIT, serve, type Handler } from './frames';
 import {
   generation,
@@ -22,13 +22,8 @@ const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
  */
 export function originAllowed(origin: string | undefined, ownHost: string, ownPort: number): boolean {
   if (origin === undefined) return true;
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  const url = webUrl(origin);
+  if (url === null) return false;
   if (LOOPBACK_HOST.test(url.hostname)) return true;
   const port = url.port === '' ? (url.protocol === 'https:' ? 443 : 80) : Number(url.port);
   return url.hostname.toLowerCase() === hostForUrl(ownHost).toLowerCase() && port === ownPort;
@@ -39,11 +34,16 @@ const WHOLE = /^\d{1,15}$/;
 export function registerChannels(
   app: FastifyInstance,
   context: Context,
-  own: { readonly host: string; readonly port: () => number },
+  own: {
+    readonly host: string;
+    readonly port: () => number;
+    /** A page the service was told to trust besides the ones above (its public name, `--allow-origin`). */
+    readonly trusts?: (request: FastifyRequest) => boolean;
+  },
 ): void {
   app.addHook('onRequest', async (request, reply) => {
     if (request.headers.upgrade?.toLowerCase() !== 'websocket') return;
-    if (!originAllowed(request.headers.origin, own.host, own.port()))
+    if (!originAllowed(request.headers.origin, own.host, own.port()) && own.trusts?.(request) !== true)
       await sendJson(reply, 403, { status: 0, msg: 'Connections from other web sites are refused.' });
   });
 

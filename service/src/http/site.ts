@@ -1,36 +1,38 @@
 // The web side: the built app, its config.json, the example pictures and the two legal pages.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { paint } from '../writers/paint';
+import { allowedHost, hostForUrl, type HostPolicy } from './hosts';
+import { registerAppFiles, REVALIDATE, sendPage } from './static';
 
-export interface SiteOptions {
+export interface SiteOptions extends HostPolicy {
   readonly staticDir: string;
-  /** The address the service was told to listen on, used when a request's Host cannot be trusted. */
-  readonly host: string;
-  readonly port: () => number;
 }
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
-const HOST_HEADER = /^(?<name>[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(?<port>\d{1,5}))?$/i;
-
-export const hostForUrl = (host: string): string =>
-  host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
-
 /**
- * The origin the app should talk to: the one it was loaded from when that is this machine (or the configured
- * host), else the configured address, so a forged Host header cannot point the app elsewhere.
+ * The origin the app should talk to: the one it was loaded from when the service answers that Host, else the
+ * configured address, so a forged Host header cannot point the app elsewhere.
  */
-export function ownOrigin(hostHeader: string | undefined, options: SiteOptions): string {
-  const configured = hostForUrl(options.host);
-  const m = HOST_HEADER.exec(hostHeader ?? '');
-  const name = m?.groups?.['name'];
-  if (name !== undefined && (LOOPBACK.test(name) || name.toLowerCase() === configured.toLowerCase())) {
-    const port = m?.groups?.['port'];
-    return `http://${name.toLowerCase()}${port === undefined ? '' : `:${port}`}`;
-  }
-  return `http://${configured}:${options.port()}`;
+export function ownOrigin(hostHeader: string | undefined, policy: HostPolicy): string {
+  return `http://${allowedHost(hostHeader, policy) ?? `${hostForUrl(policy.host)}:${policy.port()}`}`;
+}
+
+/** The service addresses config.json gives the app, which its page may therefore connect to. */
+export function serviceOrigins(hostHeader: string | undefined, policy: HostPolicy): readonly string[] {
+  const origin = ownOrigin(hostHeader, policy);
+  return [origin, origin.replace(/^http/, 'ws')];
+}
+
+/** Answers `body` unless the client's copy (If-None-Match) is still current. */
+function sendValidated(request: FastifyRequest, reply: FastifyReply, body: string): FastifyReply {
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+  reply.header('etag', etag).header('cache-control', REVALIDATE);
+  const known = (request.headers['if-none-match'] ?? '')
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''));
+  return known.includes(etag) || known.includes('*') ? reply.code(304).send() : reply.send(body);
 }
 
 const page = (title: string, body: string): string => `<!doctype html>
@@ -63,18 +65,13 @@ then reload this page.
 
 export async function registerSite(app: FastifyInstance, options: SiteOptions): Promise<void> {
   app.get('/config.json', async (request: FastifyRequest, reply) => {
-    const origin = ownOrigin(request.headers.host, options);
-    return reply
-      .header('cache-control', 'no-store')
-      .type('application/json; charset=utf-8')
-      .send(
-        JSON.stringify({
-          apiBaseUrl: origin,
-          socketBaseUrl: origin.replace(/^http/, 'ws'),
-          websiteBaseUrl: origin,
-          signInStandIn: true,
-        }),
-      );
+    const [api, socket] = serviceOrigins(request.headers.host, options);
+    reply.type('application/json; charset=utf-8');
+    return sendValidated(
+      request,
+      reply,
+      JSON.stringify({ apiBaseUrl: api, socketBaseUrl: socket, websiteBaseUrl: api, signInStandIn: true }),
+    );
   });
 
   const examples = new Map<string, Buffer>();
@@ -90,13 +87,11 @@ export async function registerSite(app: FastifyInstance, options: SiteOptions): 
     return reply.header('cache-control', 'public, max-age=3600').type('image/png').send(png);
   });
 
-  app.get('/privacy_policy_new', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(PRIVACY),
-  );
-  app.get('/eula', async (_request, reply) => reply.type('text/html; charset=utf-8').send(TERMS));
+  app.get('/privacy_policy_new', async (_request, reply) => sendPage(reply, PRIVACY));
+  app.get('/eula', async (_request, reply) => sendPage(reply, TERMS));
 
   if (existsSync(join(options.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: ['index.html'] });
+    await registerAppFiles(app, options.staticDir);
   } else {
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT));
   }

@@ -1,0 +1,136 @@
+// The side menu: icons only while collapsed (70 wide, each label then also its tooltip), icons with labels when
+// widened (200), the selected item highlighted, and a toggle at its foot.
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { IconAction } from '#/ui/IconAction';
+import { useUi } from '#/ui/UiContext';
+import { actionColor, dividerColor } from './colorConstants';
+import launcherIcon from './launcher_icon.svg';
+import { navigationIcons } from './navigationIcons';
+import { labelText, sideMenuItems } from './SideMenuFour';
+
+export const COLLAPSED_WIDTH = 70;
+export const EXTENDED_WIDTH = 200;
+
+export interface ExampleSideMenuProps {
+  readonly extended: boolean;
+  readonly selectedIndex: number;
+  readonly onChoose: (index: number) => void;
+  readonly onToggle: () => void;
+}
+
+const tipSx = {
+  position: 'absolute',
+  top: '50%',
+  insetInlineStart: 'calc(100% - 6px)',
+  translate: '0 -50%',
+  zIndex: 'tooltip',
+  px: 1,
+  py: 0.5,
+  borderRadius: 1,
+  bgcolor: 'rgba(97, 97, 97, 0.92)',
+  color: '#FFFFFF',
+  typography: 'caption',
+  fontWeight: 500,
+  whiteSpace: 'nowrap',
+  pointerEvents: 'none',
+  opacity: 0,
+  transition: 'opacity 120ms',
+} as const;
+
+export function ExampleSideMenu({ extended, selectedIndex, onChoose, onToggle }: ExampleSideMenuProps) {
+  const ui = useUi();
+  return (
+    <Box
+      component="nav"
+      aria-label="Side menu"
+      sx={{
+        width: extended ? EXTENDED_WIDTH : COLLAPSED_WIDTH,
+        transition: 'width 300ms ease',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.paper',
+        color: '#FFFFFF',
+      }}
+    >
+      <Box
+        sx={{ height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+      >
+        <Box component="img" src={launcherIcon} alt="" sx={{ height: 56, width: 56 }} />
+      </Box>
+      <Box component="ul" sx={{ m: 0, px: 1, py: 0, listStyle: 'none', flex: 1, overflowY: 'auto' }}>
+        {sideMenuItems.map((item, index) => {
+          const label = labelText(item.label, ui);
+          const Icon = navigationIcons[item.icon];
+          const selected = index === selectedIndex;
+          return (
+            <Box
+              component="li"
+              key={index}
+              sx={{
+                position: 'relative',
+                mb: 0.5,
+                // While collapsed the label shows as a tooltip on hover and keyboard focus.
+                ...(extended
+                  ? {}
+                  : {
+                      '@media (hover: hover)': { '&:hover > [data-tip]': { opacity: 1 } },
+                      '& > .Mui-focusVisible + [data-tip]': { opacity: 1 },
+                    }),
+              }}
+            >
+              <ButtonBase
+                aria-label={label}
+                aria-current={selected ? 'page' : undefined}
+                onClick={() => onChoose(index)}
+                sx={{
+                  width: '100%',
+                  height: 48,
+                  justifyContent: 'flex-start',
+                  gap: 2,
+                  px: '15px',
+                  borderRadius: 2.5,
+                  overflow: 'hidden',
+                  whiteSpace: 'nowrap',
+                  color: '#FFFFFF',
+                  bgcolor: selected ? actionColor : 'transparent',
+                  border: selected ? '1px solid rgba(255, 255, 255, 0.37)' : '1px solid transparent',
+                  '&:hover': { bgcolor: selected ? actionColor : 'rgba(255, 255, 255, 0.08)' },
+                  '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: -2 },
+                }}
+              >
+                <Icon sx={{ flexShrink: 0 }} />
+                <Box
+                  component="span"
+                  aria-hidden="true"
+                  sx={{ opacity: extended ? 1 : 0, transition: 'opacity 300ms', typography: 'body2' }}
+                >
+                  {label}
+                </Box>
+              </ButtonBase>
+              {extended ? null : (
+                <Box component="span" data-tip="" aria-hidden="true" sx={tipSx}>
+                  {label}
+                </Box>
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+      <Box component="hr" sx={{ m: 0, border: 0, borderTop: `1px solid ${dividerColor}` }} />
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1, flexShrink: 0 }}>
+        <IconAction label={extended ? 'Collapse menu' : 'Expand menu'} onClick={onToggle} color="#FFFFFF">
+          <ChevronRightIcon
+            sx={{
+              transform: extended ? 'scaleX(-1)' : 'none',
+              transition: 'transform 300ms',
+              '[dir="rtl"] &': { transform: extended ? 'none' : 'scaleX(-1)' },
+            }}
+          />
+        </IconAction>
+      </Box>
+    </Box>
+  );
+}

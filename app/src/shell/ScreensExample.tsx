@@ -1,0 +1,33 @@
+// The content area: exactly one screen, keyed by its kind, so another kind is created anew and the same kind
+// keeps its state across redraws.
+import Typography from '@mui/material/Typography';
+import { Suspense, lazy } from 'react';
+import { DemoTextGenerationView } from '#/tools/DemoTextGenerationView';
+import type { CenterClicked, ScreenKind } from './screens';
+
+// The registry of the other screens stays out of the first screen.
+const RegisteredScreen = lazy(() =>
+  import('./RegisteredScreen').then((module) => ({ default: module.RegisteredScreen })),
+);
+
+export interface ScreensExampleProps {
+  /** The screen to show; null for the title. */
+  readonly kind: ScreenKind | null;
+  readonly onlyrefresh: () => void;
+  readonly centerClicked: CenterClicked;
+}
+
+export function ScreensExample({ kind, onlyrefresh, centerClicked }: ScreensExampleProps) {
+  if (kind === null)
+    return (
+      <Typography variant="h1" component="p" sx={{ alignSelf: 'center', textAlign: 'center' }}>
+        Zentalo
+      </Typography>
+    );
+  if (kind === 'DemoTextGeneration') return <DemoTextGenerationView key={kind} />;
+  return (
+    <Suspense key={kind} fallback={null}>
+      <RegisteredScreen kind={kind} onlyrefresh={onlyrefresh} centerClicked={centerClicked} />
+    </Suspense>
+  );
+}
