@@ -1,11 +1,15 @@
-// The row shared by the ask panel and the action button with a stopwatch: the main button, the status or
-// time beside it, and an optional second button. The row keeps the user's focus while its work runs and keeps
+// The row shared by the ask panel and the action button with a stopwatch: the main button, the status line
+// with a running stopwatch (or what the owner shows when idle), and an optional second button. The row keeps the user's focus while its work runs and keeps
 // its buttons in place whatever the status says.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import type { FocusEvent, ReactNode, RefObject } from 'react';
 import { useLayoutEffect, useRef } from 'react';
 import { buttonSx } from './colors';
+import { LiveTime } from './LiveTime';
+import type { StopwatchClock } from './stopwatch';
+import { useStopwatch, useStopwatchValue } from './useStopwatch';
 import { visuallyHidden } from './visuallyHidden';
 
 /** The look of a disabled contained button, for one that stays focusable while it cannot be pressed. */
@@ -45,7 +49,7 @@ export function RowButton({ children, onPress, held = false, buttonRef }: RowBut
  * Keeps focus in the row: when the focused control goes away (Stop once pressed, say) and focus falls to the
  * page, it returns to `target`. Focus the user moved elsewhere stays where they put it.
  */
-export function useFocusReturn(busy: boolean) {
+function useFocusReturn(busy: boolean) {
   const target = useRef<HTMLButtonElement>(null);
   const inside = useRef(false);
   const onFocus = (): void => {
@@ -65,19 +69,37 @@ export function useFocusReturn(busy: boolean) {
 }
 
 export interface ActionRowProps {
-  /** The group's accessible name: the main button's label. */
+  /** The main button's label, which also names the row. */
   readonly label: string;
-  /** Drawn with `target` from `useFocusReturn`: where focus goes back to. */
-  readonly main: ReactNode;
-  /** The status or the time, in a slot of fixed width so that nothing beside it moves. */
-  readonly info: ReactNode;
+  readonly onPress: () => void;
+  /** While busy the main button is held, and the status line and the running stopwatch show. */
+  readonly busy: boolean;
+  readonly statusText: string;
+  /** Of the status line and the times. */
+  readonly color: string;
+  /** What the info slot shows when idle, given the time the last run took (null before the first). */
+  readonly idleInfo?: ((lastElapsedMs: number | null) => ReactNode) | undefined;
+  /** The button beside the info slot. */
   readonly second?: ReactNode;
   /** Said by the polite live region. */
   readonly announcement: string;
-  readonly focus: ReturnType<typeof useFocusReturn>;
+  readonly clock?: StopwatchClock | undefined;
 }
 
-export function ActionRow({ label, main, info, second, announcement, focus }: ActionRowProps) {
+export function ActionRow({
+  label,
+  onPress,
+  busy,
+  statusText,
+  color,
+  idleInfo,
+  second,
+  announcement,
+  clock,
+}: ActionRowProps) {
+  const focus = useFocusReturn(busy);
+  const stopwatch = useStopwatch(!busy, clock);
+  const lastElapsedMs = useStopwatchValue(stopwatch, 'lastElapsedMs');
   return (
     <Box
       role="group"
@@ -90,7 +112,8 @@ export function ActionRow({ label, main, info, second, announcement, focus }: Ac
         alignItems: 'center',
         columnGap: 1,
         rowGap: 0.5,
-        // Wide: one row, the info slot centred between the buttons. Narrow: the buttons, the info below.
+        // Wide: one row, the info slot (of fixed width) centred between the buttons. Narrow: the buttons, the
+        // info below. Either way no button moves whatever the info says.
         gridTemplateColumns: {
           xs: 'minmax(0, 1fr) minmax(0, 1fr)',
           sm: 'minmax(0, 1fr) 16rem minmax(0, 1fr)',
@@ -98,7 +121,11 @@ export function ActionRow({ label, main, info, second, announcement, focus }: Ac
         gridTemplateAreas: { xs: '"main second" "info info"', sm: '"main info second"' },
       }}
     >
-      <Box sx={{ gridArea: 'main', justifySelf: 'end' }}>{main}</Box>
+      <Box sx={{ gridArea: 'main', justifySelf: 'end' }}>
+        <RowButton held={busy} onPress={onPress} buttonRef={focus.target}>
+          {label}
+        </RowButton>
+      </Box>
       <Box
         sx={{
           gridArea: 'info',
@@ -109,9 +136,20 @@ export function ActionRow({ label, main, info, second, announcement, focus }: Ac
           alignItems: 'center',
           columnGap: 1,
           textAlign: 'center',
+          color,
         }}
       >
-        {info}
+        {busy ? (
+          <>
+            {/* A status text from the service keeps its own direction. */}
+            <Typography component="span" dir="auto">
+              {statusText}
+            </Typography>
+            <LiveTime stopwatch={stopwatch} color={color} />
+          </>
+        ) : (
+          idleInfo?.(lastElapsedMs)
+        )}
       </Box>
       <Box sx={{ gridArea: 'second', justifySelf: 'start' }}>{second}</Box>
       <span role="status" style={visuallyHidden}>

@@ -3,13 +3,11 @@
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { usePlatform } from '#/platform/index';
-import { ActionRow, RowButton, useFocusReturn } from './ActionRow';
+import { ActionRow, RowButton } from './ActionRow';
 import { colors } from './colors';
-import { LiveTime } from './LiveTime';
 import { RateUs } from './RateUs';
 import type { StopwatchClock } from './stopwatch';
 import { getStreamForseconds } from './stopwatch';
-import { useStopwatch, useStopwatchValue } from './useStopwatch';
 import { useUi } from './UiContext';
 
 export interface AskAITextWidgetProps {
@@ -44,37 +42,21 @@ function AskPanel({
 }: AskAITextWidgetProps & { readonly onAsk: () => void }) {
   const ui = useUi();
   const platform = usePlatform();
-  const stopwatch = useStopwatch(isDone, clock);
-  const lastElapsedMs = useStopwatchValue(stopwatch, 'lastElapsedMs');
-  const focus = useFocusReturn(!isDone);
-  const askLabel = ui.text('ask_ai', 'Ask AI');
-  const elapsedText =
-    lastElapsedMs === null ? '' : getStreamForseconds(lastElapsedMs) + ui.text('seconds', ' seconds');
   return (
     <ActionRow
-      label={askLabel}
-      focus={focus}
+      label={ui.text('ask_ai', 'Ask AI')}
+      onPress={onAsk}
+      busy={!isDone}
+      statusText={statusText}
+      color={colors.greenAccent}
       announcement={announcement}
-      main={
-        <RowButton held={!isDone} onPress={onAsk} buttonRef={focus.target}>
-          {askLabel}
-        </RowButton>
-      }
-      info={
-        isDone ? (
-          // The localized unit decides the direction: "00:02.34 seconds" reads left to right in any layout.
-          <Typography component="span" dir="auto" sx={{ color: colors.greenAccent, whiteSpace: 'pre' }}>
-            {elapsedText}
-          </Typography>
-        ) : (
-          <>
-            <Typography component="span" dir="auto" sx={{ color: colors.greenAccent }}>
-              {statusText}
-            </Typography>
-            <LiveTime stopwatch={stopwatch} color={colors.greenAccent} />
-          </>
-        )
-      }
+      clock={clock}
+      idleInfo={(lastElapsedMs) => (
+        // The localized unit decides the direction: "00:02.34 seconds" reads left to right in any layout.
+        <Typography component="span" dir="auto" sx={{ whiteSpace: 'pre' }}>
+          {lastElapsedMs === null ? '' : getStreamForseconds(lastElapsedMs) + ui.text('seconds', ' seconds')}
+        </Typography>
+      )}
       second={
         isDone ? (
           <RowButton key="rate" onPress={() => RateUs.rate_us(platform)}>

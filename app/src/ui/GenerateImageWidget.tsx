@@ -1,12 +1,10 @@
 // An action button with a status line and a running stopwatch while its work is under way.
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import { ActionRow, RowButton, useFocusReturn } from './ActionRow';
+import { ActionRow } from './ActionRow';
 import { colors } from './colors';
 import type { StopwatchClock } from './stopwatch';
-import { LiveTime } from './LiveTime';
 import { getStreamForseconds } from './stopwatch';
-import { useStopwatch, useStopwatchValue } from './useStopwatch';
 
 export interface GenerateImageWidgetProps {
   /** The action; without one the whole view is hidden. */
@@ -41,34 +39,21 @@ function ActionWithStopwatch({
   showTiming,
   clock,
 }: GenerateImageWidgetProps & { readonly onButtonPressed: () => void }) {
-  const stopwatch = useStopwatch(isDone, clock);
-  const lastElapsedMs = useStopwatchValue(stopwatch, 'lastElapsedMs');
-  const focus = useFocusReturn(!isDone);
   return (
     <ActionRow
       label={buttonText}
-      focus={focus}
+      onPress={onButtonPressed}
+      busy={!isDone}
+      statusText={statusText}
+      color={colors.lightGreen}
       announcement={announcement}
-      main={
-        <RowButton held={!isDone} onPress={onButtonPressed} buttonRef={focus.target}>
-          {buttonText}
-        </RowButton>
-      }
-      info={
-        isDone ? (
-          showTiming &&
-          lastElapsedMs !== null && (
-            <Typography component="span" dir="ltr" sx={{ color: colors.lightGreen }}>
-              {getStreamForseconds(lastElapsedMs)}
-            </Typography>
-          )
-        ) : (
-          <>
-            <Typography component="span" dir="auto" sx={{ color: colors.lightGreen }}>
-              {statusText}
-            </Typography>
-            <LiveTime stopwatch={stopwatch} color={colors.lightGreen} />
-          </>
+      clock={clock}
+      idleInfo={(lastElapsedMs) =>
+        showTiming &&
+        lastElapsedMs !== null && (
+          <Typography component="span" dir="ltr">
+            {getStreamForseconds(lastElapsedMs)}
+          </Typography>
         )
       }
     />
