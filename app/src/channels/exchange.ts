@@ -364,12 +364,12 @@ export class GenerationExchange extends Model<ExchangeState> {
     this.#shown = Promise.resolve();
   }
 
-  /** A channel that broke (or never came up) is opened afresh; false when one cannot be set up. */
   #closeChannels(): void {
     if (this.#generation.isSet) this.#generation.close();
     if (this.#translation.isSet) this.#translation.close();
   }
 
+  /** A channel that broke, never came up or was stopped is opened afresh; false when one cannot be set up. */
   #reopenChannels(): boolean {
     if (!this.#generation.isLive) {
       if (this.#generation.isSet) this.#generation.close();

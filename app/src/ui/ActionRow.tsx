@@ -1,6 +1,6 @@
 // The row shared by the ask panel and the action button with a stopwatch: the main button, the status line
-// with a running stopwatch (or what the owner shows when idle), and an optional second button. The row keeps the user's focus while its work runs and keeps
-// its buttons in place whatever the status says.
+// with a running stopwatch (or what the owner shows when idle), and an optional second button. The row keeps
+// the user's focus while its work runs and keeps its buttons in place whatever the status says.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
