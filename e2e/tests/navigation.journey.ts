@@ -3,6 +3,7 @@
 import { expect, test } from '../support/service';
 import type { BottomItemName, SideMenuItemName } from '../support/pages/MainScreen';
 import { MainScreen } from '../support/pages/MainScreen';
+import { SplashScreen } from '../support/pages/SplashScreen';
 
 const bottomItems: ReadonlyArray<[BottomItemName, string]> = [
   ['Login', 'LoginScreen'],
@@ -39,4 +40,148 @@ test('every bottom item and every side-menu item shows its screen', async ({ pag
     await expect(main.drawer).toBeHidden();
   }
   expect(pageErrors).toEqual([]);
+});
+
+test('resizing the window across 600 swaps the top bar for the side menu and keeps the content', async ({
+  page,
+}) => {
+  const main = new MainScreen(page);
+  await main.open();
+  await main.demo.topic.fill('Lighthouses of the north');
+  const start = page.viewportSize() ?? { width: 1280, height: 800 };
+  const narrow = { width: 599, height: start.height };
+  const wide = { width: 600, height: start.height };
+
+  for (const size of start.width >= 600 ? [narrow, wide] : [wide, narrow]) {
+    await page.setViewportSize(size);
+    if (size.width >= 600) {
+      await expect(main.topBar).toBeHidden();
+      await expect(main.sideMenu).toBeVisible();
+    } else {
+      await expect(main.topBar).toBeVisible();
+      await expect(main.topBar).toContainText('Zentalo');
+      await expect(main.sideMenu).toBeHidden();
+    }
+    await expect(main.demo.topic).toHaveValue('Lighthouses of the north');
+  }
+});
+
+test('"Privacy Policy" opens the page in a window of its own and leaves the title "Zentalo" in the content', async ({
+  page,
+  baseURL,
+}) => {
+  const main = new MainScreen(page);
+  await main.open();
+  for (const [item, path] of [
+    ['Privacy Policy', '/privacy_policy_new'],
+    ['Terms of Use', '/eula'],
+  ] as const) {
+    const opened = page.waitForEvent('popup');
+    await main.chooseSideMenuItem(item);
+    const window = await opened;
+    await window.waitForLoadState();
+    expect(window.url()).toBe(new URL(path, baseURL).href);
+    await window.close();
+    await expect(main.title).toBeVisible();
+  }
+});
+
+test('log-out clears the session and starts again from the splash screen, with the log-in item first', async ({
+  page,
+}) => {
+  const main = new MainScreen(page);
+  const splash = new SplashScreen(page);
+  await page.goto('/');
+  // A stored session, as a sign-in leaves it.
+  await page.evaluate(() => {
+    localStorage.setItem('id', '4242');
+    localStorage.setItem('email', 'ada@example.com');
+    localStorage.setItem('username', 'ada');
+  });
+  await main.open();
+  await expect(main.bottomItem('Home')).toBeVisible();
+
+  await main.chooseSideMenuItem('Log Out');
+  await expect(splash.icon).toBeVisible();
+  await main.demo.waitUntilUsable();
+  await expect(main.bottomBar.getByRole('button').first()).toHaveAccessibleName('Login');
+  await expect(main.activeBottomItem).toHaveAccessibleName('Text Generator');
+  expect(
+    await page.evaluate(() => ['id', 'email', 'username'].map((key) => localStorage.getItem(key))),
+  ).toEqual([null, null, null]);
+});
+
+test('a catalogue entry opens its tool, and the bottom bar then brings back the demo', async ({ page }) => {
+  const main = new MainScreen(page);
+  await main.open();
+  await main.chooseSideMenuItem('Text Generators');
+  const entry = main.content
+    .getByRole('button', { name: /^Ads generator/ })
+    .or(main.content.getByRole('link', { name: /^Ads generator/ }));
+  await expect(main.screen('TextGenerationListPage').or(entry.first())).toBeAttached();
+  test.skip(
+    (await main.screen('TextGenerationListPage').locator('*').count()) === 0 && (await entry.count()) === 0,
+    'the text catalogue is still its placeholder',
+  );
+  await entry.first().click();
+  await expect(entry).toHaveCount(0);
+  // A tool leaves the bar where it was.
+  await expect(main.activeBottomItem).toHaveAccessibleName('Text Generator');
+  await main.chooseBottomItem('Text Generator');
+  await main.demo.waitUntilUsable();
+});
+
+test('signing in from the first bottom item turns it into the home item without another tap', async ({
+  page,
+  baseURL,
+}) => {
+  const name = `nav-${test.info().project.name}-${Date.now()}`;
+  const email = `${name}@example.com`;
+  const form = new FormData();
+  for (const [key, value] of [
+    ['username', name],
+    ['email', email],
+    ['password', 'Secret-pass-1'],
+    ['first_name', 'Ada'],
+    ['last_name', 'Lovelace'],
+  ] as const)
+    form.append(key, value);
+  const registered = await fetch(new URL('/api/account/register_email', baseURL), {
+    method: 'POST',
+    body: form,
+  });
+  expect(registered.status).toBe(201);
+
+  const main = new MainScreen(page);
+  await main.open();
+  await main.chooseBottomItem('Login');
+  const login = main.screen('LoginScreen');
+  const emailField = main.content.getByRole('textbox', { name: 'Email' });
+  await expect(login.or(emailField)).toBeAttached();
+  test.skip(
+    (await login.locator('*').count()) === 0 && (await emailField.count()) === 0,
+    'the sign-in screen is still its placeholder',
+  );
+  await emailField.fill(email);
+  await main.content.getByLabel('Password', { exact: true }).fill('Secret-pass-1');
+  await main.content.getByRole('button', { name: 'LOG IN' }).click();
+  await expect(main.bottomItem('Home')).toBeVisible();
+  await expect(main.bottomItem('Login')).toHaveCount(0);
+  await expect(main.activeBottomItem).toHaveAccessibleName('Home');
+  await expect(emailField).toHaveCount(0);
+});
+
+test('the narrow layout opens the side menu widened in a drawer, which Escape closes, giving focus back', async ({
+  page,
+}) => {
+  const main = new MainScreen(page);
+  await page.setViewportSize({ width: 412, height: 800 });
+  await main.open();
+  await main.menuButton.click();
+  await expect(main.drawer).toBeVisible();
+  await expect(main.sideMenu.getByRole('button', { name: 'Collapse menu' })).toBeVisible();
+  await expect(main.sideMenu.getByRole('button', { name: 'Home' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(main.drawer).toBeHidden();
+  await expect(main.menuButton).toBeFocused();
 });

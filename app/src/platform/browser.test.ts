@@ -6,7 +6,6 @@ import { browserPlatform } from './browser';
 import { browserClipboard } from './clipboard/browser';
 import type { PlatformKind } from './kind';
 import { toPushMessage } from './messaging/payload';
-import { STANDIN_PUSH_TOKEN } from './messaging/standin';
 import { browserShareSheet } from './share/browser';
 import { browserStorePages } from './storepages/browser';
 import { browserWebPages } from './webpages/browser';
@@ -40,7 +39,8 @@ describe('the browser platform bundle', () => {
     const platform = browserPlatform(kind);
     expect(platform.kind).toBe(kind);
     const token = platform.messaging.getToken();
-    if (expected === 'stand-in') await expect(token).resolves.toBe(STANDIN_PUSH_TOKEN);
+    // Without Firebase there is no token, so nothing is ever registered.
+    if (expected === 'stand-in') await expect(token).resolves.toBeNull();
     // Real Firebase has no token before it is initialised.
     else await expect(token).rejects.toThrow('initializeApp');
   });

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, configure, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '#/platform/testing';
 import { StorageUtil, memoryStore } from '#/session/StorageUtil';
 import { testUiHost } from '#/ui/testing';
@@ -22,7 +22,12 @@ function standIn(
       <div data-screen={kind}>
         <button onClick={() => setCount((n) => n + 1)}>{`${kind} ${count}`}</button>
         {onSignedIn ? <button onClick={onSignedIn}>signed in</button> : null}
-        {centerClicked ? <button onClick={() => centerClicked(2)}>Ads generator</button> : null}
+        {centerClicked ? (
+          <>
+            <button onClick={() => centerClicked(2)}>Ads generator</button>
+            <button onClick={() => centerClicked(8)}>Image Generator tool</button>
+          </>
+        ) : null}
       </div>
     );
   };
@@ -67,6 +72,16 @@ Object.assign(HTMLDialogElement.prototype, {
   },
 });
 
+// Role queries skip the costly visibility check: the closed drawer is the only hidden part, and no query
+// reaches into it. Whole journeys through the frame in jsdom get room for a loaded machine.
+configure({ defaultHidden: true, asyncUtilTimeout: 5_000 });
+vi.setConfig({ testTimeout: 20_000 });
+
+// The registry of screens loads on first use; here it is loaded before the first test.
+beforeAll(async () => {
+  await import('./RegisteredScreen');
+});
+
 beforeEach(async () => {
   StorageUtil.reset();
   await StorageUtil.getInstance(memoryStore());
@@ -84,7 +99,7 @@ function open(kind: Parameters<typeof testPlatform>[0] = 'linux') {
       <MainScreen />
     </UiTestFrame>,
   );
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const bar = () => within(screen.getByRole('navigation', { name: 'Sections' }));
   const menu = () => within(screen.getByRole('navigation', { name: 'Side menu' }));
   const content = () => within(screen.getByRole('main'));
@@ -97,7 +112,7 @@ function open(kind: Parameters<typeof testPlatform>[0] = 'linux') {
 }
 
 describe('the content area keys its screen by kind', () => {
-  it('keeps the showing screen when a redraw yields the same kind, and makes another kind anew', async () => {
+  it('keeps Home when the side menu shows Home while the bottom bar showed it', async () => {
     windowWidth(1280);
     StorageUtil.putInt('id', 7);
     const { user, bar, menu, content, bump } = open();
@@ -106,12 +121,19 @@ describe('the content area keys its screen by kind', () => {
     expect(await bump('Home')).toBe('Home 1');
     await user.click(menu().getByRole('button', { name: 'Home' }));
     expect(content().getByRole('button', { name: 'Home 1' })).toBeTruthy();
+  });
 
-    await user.click(bar().getByRole('button', { name: 'Image Generator' }));
-    expect(await screen.findByRole('button', { name: 'SdImageGeneratorDemo 0' })).toBeTruthy();
-    expect(await bump('SdImageGeneratorDemo')).toBe('SdImageGeneratorDemo 1');
-    // The image catalogue's tool is the same kind of screen.
+  it('makes a screen of another kind anew', async () => {
+    windowWidth(1280);
+    const { user, bar, menu, bump } = open();
+    expect(await bump('DemoTextGeneration')).toBe('DemoTextGeneration 1');
     await user.click(menu().getByRole('button', { name: 'Image Generators' }));
+    await user.click(await screen.findByRole('button', { name: 'Image Generator tool' }));
+    expect(await bump('SdImageGeneratorDemo')).toBe('SdImageGeneratorDemo 1');
+    // Bottom item 3 is the same kind as the image catalogue's tool: it stays.
+    await user.click(bar().getByRole('button', { name: 'Image Generator' }));
+    expect(screen.getByRole('button', { name: 'SdImageGeneratorDemo 1' })).toBeTruthy();
+    await user.click(menu().getByRole('button', { name: 'Text Generators' }));
     await user.click(await screen.findByRole('button', { name: 'Ads generator' }));
     expect(await screen.findByRole('button', { name: 'AdsGeneration 0' })).toBeTruthy();
     await user.click(bar().getByRole('button', { name: 'Text Generator' }));

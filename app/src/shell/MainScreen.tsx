@@ -42,7 +42,7 @@ export function logOut(): void {
   restartApp();
 }
 
-export function navigationOptions(platform: Platform): SideMenuFourOptions {
+function navigationOptions(platform: Platform): SideMenuFourOptions {
   return {
     platform: platform.kind,
     isSignedIn: () => UserDetails.getUserData().id !== 0,
@@ -51,15 +51,10 @@ export function navigationOptions(platform: Platform): SideMenuFourOptions {
   };
 }
 
-export interface MainScreenProps {
-  /** Tests: the navigation's session, pages and log-out. */
-  readonly options?: SideMenuFourOptions;
-}
-
-export function MainScreen({ options }: MainScreenProps) {
+export function MainScreen() {
   const platform = usePlatform();
   const ui = useUi();
-  const [model] = useState(() => new SideMenuFour(options ?? navigationOptions(platform)));
+  const [model] = useState(() => new SideMenuFour(navigationOptions(platform)));
   const state = useModel(model);
   const wide = useSyncExternalStore(followWidth, isWide, isWide);
 

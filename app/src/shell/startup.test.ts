@@ -7,6 +7,7 @@ import { DefaultFirebaseOptions, UnsupportedError, firebaseOptionsFor } from './
 import type { FirebasePlatformOptions, FirebaseSettings } from './settings';
 import { withSettings } from './settings';
 import { startApp } from './startup';
+import { installPushPlatform, registerPushToken } from '#/notifications/tokenRegistration';
 
 const options = (name: string): FirebasePlatformOptions => ({
   apiKey: `${name}-key`,
@@ -104,6 +105,24 @@ describe('start-up order', () => {
   it('logs why Firebase is not supported on any other platform and goes on', async () => {
     await run('other');
     expect(lines).toEqual(['DefaultFirebaseOptions are not supported for this platform.']);
+  });
+});
+
+describe('the push token after start-up', () => {
+  afterEach(() => installPushPlatform(null));
+
+  it.each<[PlatformKind, string[]]>([
+    ['android', ['test-push-token 1']],
+    ['macos', ['test-push-token 2']],
+    ['windows', []],
+  ])('on %s is there for the project list to register: %j', async (kind, expected) => {
+    await run(kind);
+    const handed: string[] = [];
+    await registerPushToken((token, code) => {
+      handed.push(`${token} ${code}`);
+      return Promise.resolve();
+    });
+    expect(handed).toEqual(expected);
   });
 });
 

@@ -4,6 +4,7 @@ import type { Platform } from '#/platform/index';
 import { errorText, log } from '#/platform/log';
 import type { PushSetup } from '#/notifications/pushSetup';
 import { setupPushNotifications } from '#/notifications/pushSetup';
+import { installPushPlatform } from '#/notifications/tokenRegistration';
 import { StorageUtil } from '#/session/StorageUtil';
 import { firebaseOptionsFor } from './DefaultFirebaseOptions';
 import type { FirebasePlatformOptions } from './settings';
@@ -45,6 +46,8 @@ export async function startApp(steps: StartupSteps): Promise<void> {
   steps.render();
 
   if (hasFirebase(kind)) {
+    // The project list registers the token later, through this platform's messaging.
+    installPushPlatform(platform);
     let token: string | null;
     try {
       token = await platform.messaging.getToken();

@@ -1,5 +1,6 @@
-// The first screen's weight: every JavaScript and CSS response loaded until the demo screen is usable,
-// gzipped here (so the figure does not depend on how the server compresses).
+// The first screen's weight: every JavaScript and CSS response loaded until the main frame (bottom bar and side
+// menu) shows and its demo screen is usable, gzipped here (so the figure does not depend on how the server
+// compresses).
 import { gzipSync } from 'node:zlib';
 import type { Response } from 'playwright-core';
 import { freshContext, type BenchSection } from '../context';
@@ -16,7 +17,7 @@ interface Loaded {
 
 export const firstScreen: BenchSection = {
   id: 'first-screen',
-  title: 'First screen: JavaScript and CSS loaded until the demo screen is usable (gzipped)',
+  title: 'First screen: JavaScript and CSS loaded until the frame shows and its demo is usable (gzipped)',
   async run(bench) {
     heading(this.title);
     const context = await freshContext(bench);
@@ -41,6 +42,8 @@ export const firstScreen: BenchSection = {
       });
       await page.goto(bench.baseURL);
       await waitForUsableDemo(page, bench.withService);
+      await page.getByRole('navigation', { name: 'Sections' }).waitFor();
+      await page.getByRole('navigation', { name: 'Side menu' }).waitFor();
       usable = true;
       const loaded = (await Promise.all(pending)).filter((item): item is Loaded => item !== null);
       const origin = new URL(bench.baseURL).origin;

@@ -2,8 +2,24 @@ import type { PushMessage } from './contract';
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
+const objectOrNull = (v: unknown): Record<string, unknown> | null =>
+  typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : null;
+
+/**
+ * The notification's Android part: given by the payload, or, for a message that reached an Android device
+ * (where Firebase gives every notification one), made from the notification's icon.
+ */
+function androidPart(
+  notification: Record<string, unknown>,
+  onAndroid: boolean,
+): { smallIcon: string | null } | null {
+  const given = objectOrNull(notification['android']);
+  if (given !== null) return { smallIcon: textOrNull(given['smallIcon'] ?? given['icon']) };
+  return onAndroid ? { smallIcon: textOrNull(notification['icon']) } : null;
+}
+
 /** A push payload as the push service delivers it (outside input): only its text fields are kept. */
-export function toPushMessage(payload: unknown): PushMessage {
+export function toPushMessage(payload: unknown, onAndroid = false): PushMessage {
   const source = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
   const data: Record<string, string> = {};
   const rawData = source['data'];
@@ -12,14 +28,14 @@ export function toPushMessage(payload: unknown): PushMessage {
       if (typeof value === 'string') data[key] = value;
     }
   }
-  const rawNotification = source['notification'];
+  const rawNotification = objectOrNull(source['notification']);
   const notification =
-    typeof rawNotification === 'object' && rawNotification !== null
-      ? {
-          title: textOrNull((rawNotification as Record<string, unknown>)['title']),
-          body: textOrNull((rawNotification as Record<string, unknown>)['body']),
-          android: null,
-        }
-      : null;
+    rawNotification === null
+      ? null
+      : {
+          title: textOrNull(rawNotification['title']),
+          body: textOrNull(rawNotification['body']),
+          android: androidPart(rawNotification, onAndroid),
+        };
   return { data, notification };
 }

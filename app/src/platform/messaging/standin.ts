@@ -1,17 +1,19 @@
 import type { FirebasePlatformOptions } from '#/shell/settings';
 import type { Messaging, PushMessage } from './contract';
 
-/** The push token of the stand-in: fixed, so the service can recognise it. */
-export const STANDIN_PUSH_TOKEN = 'zentalo-standin-push-token';
-
-/** Messaging without Firebase: works offline, yields a fixed token and never a message. */
+/** Messaging without Firebase: works offline, has no push token, never a message and shows nothing. */
 export function standinMessaging(): Messaging {
   return {
+    localNotifications: {
+      android: null,
+      initialize: () => Promise.resolve(),
+      show: () => Promise.resolve(),
+    },
     initializeApp(_options: FirebasePlatformOptions): Promise<void> {
       return Promise.resolve();
     },
     getToken(): Promise<string | null> {
-      return Promise.resolve(STANDIN_PUSH_TOKEN);
+      return Promise.resolve(null);
     },
     getInitialMessage(): Promise<PushMessage | null> {
       return Promise.resolve(null);

@@ -1,5 +1,55 @@
 import type { FirebasePlatformOptions } from '#/shell/settings';
-import type { Messaging, PushMessage } from './contract';
+import type {
+  AndroidNotificationDetails,
+  LocalNotificationSettings,
+  LocalNotifications,
+  Messaging,
+  NotificationChannel,
+  PushMessage,
+} from './contract';
+
+export interface ShownNotification {
+  readonly id: number;
+  readonly title: string | null;
+  readonly body: string | null;
+  readonly android: AndroidNotificationDetails | null;
+}
+
+/** Records the channels made, the settings started with and every notification shown. */
+export class TestLocalNotifications implements LocalNotifications {
+  readonly channels: NotificationChannel[] = [];
+  readonly shown: ShownNotification[] = [];
+  settings: LocalNotificationSettings | null = null;
+  onTap: (() => void) | null = null;
+  /** Set to null to stand for a platform without the Android part. */
+  android: LocalNotifications['android'] = {
+    createNotificationChannel: (channel) => {
+      this.calls.push(`notifications.createNotificationChannel ${channel.id}`);
+      this.channels.push(channel);
+      return Promise.resolve();
+    },
+  };
+
+  constructor(private readonly calls: string[]) {}
+
+  initialize(settings: LocalNotificationSettings, onTap: () => void): Promise<void> {
+    this.calls.push('notifications.initialize');
+    this.settings = settings;
+    this.onTap = onTap;
+    return Promise.resolve();
+  }
+
+  show(
+    id: number,
+    title: string | null,
+    body: string | null,
+    android: AndroidNotificationDetails | null,
+  ): Promise<void> {
+    this.calls.push('notifications.show');
+    this.shown.push({ id, title, body, android });
+    return Promise.resolve();
+  }
+}
 
 type Operation =
   'initializeApp' | 'getToken' | 'getInitialMessage' | 'setForegroundNotificationPresentationOptions';
@@ -13,8 +63,11 @@ export class TestMessaging implements Messaging {
   readonly presentationOptions: Array<{ alert: boolean; badge: boolean; sound: boolean }> = [];
   private readonly messageHandlers = new Set<(message: PushMessage) => void>();
   private readonly openedHandlers = new Set<(message: PushMessage) => void>();
+  readonly localNotifications: TestLocalNotifications;
 
-  constructor(readonly calls: string[] = []) {}
+  constructor(readonly calls: string[] = []) {
+    this.localNotifications = new TestLocalNotifications(calls);
+  }
 
   private run<T>(operation: Operation, answer: () => T): Promise<T> {
     this.calls.push(`messaging.${operation}`);
