@@ -91,7 +91,9 @@ describe('the frame', () => {
     render(<AppRoot platform={testPlatform('windows')} localization={localizationFor(locale)} />);
     await advance(3000);
     expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
-    expect(document.documentElement.dir).toBe(direction);
+    // A right-to-left page turns once its mirroring styles have loaded: a module import away, in real time.
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(document.documentElement.dir).toBe(direction));
   });
 
   it('shows the top bar with "Zentalo" on a narrow window', async () => {
