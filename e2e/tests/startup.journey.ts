@@ -100,10 +100,15 @@ interface FocusRing {
   readonly canvas: string;
 }
 
-/** Runs in the page: what shows the focused element's focus, and what it stands on. */
+/**
+ * Runs in the page: what shows the focused element's focus, and what it stands on; null on the page body or
+ * on an element met before (focus has gone round).
+ */
 function focusRing(): FocusRing | null {
   const focused = document.activeElement;
   if (!(focused instanceof HTMLElement) || focused === document.body) return null;
+  if (focused.dataset.focusSeen !== undefined) return null;
+  focused.dataset.focusSeen = '';
   const label = focused instanceof HTMLInputElement ? focused.labels?.[0]?.textContent : null;
   const name = focused.getAttribute('aria-label') || label || focused.textContent || focused.tagName;
   const canvasOf = (element: Element | null): string => {
@@ -139,11 +144,11 @@ test('tabbing through the main screen, every control shows its focus at 3:1 or m
   await main.open();
   const seen: string[] = [];
   const faults: string[] = [];
-  for (let step = 0; step < 20; step++) {
+  for (let step = 0; step < 40; step++) {
     await page.keyboard.press('Tab');
     const ring = await page.evaluate(focusRing);
     // Past the last control focus leaves the page for the browser's own controls.
-    if (ring === null || seen.includes(ring.name)) break;
+    if (ring === null) break;
     seen.push(ring.name);
     const ratio = ring.colour === 'none' ? 0 : contrast(ring.colour, ring.canvas);
     if (ratio < 3 || ring.width < 2)
