@@ -154,7 +154,9 @@ function LightNotice({ notice, store }: { readonly notice: BottomNotice; readonl
             color: colors.black,
             bgcolor: 'transparent',
             border: 0,
-            minHeight: 36,
+            // Big enough to touch on phones, as every button there.
+            minHeight: { xs: 48, sm: 36 },
+            minWidth: 48,
             px: 1,
             cursor: 'pointer',
           }}
