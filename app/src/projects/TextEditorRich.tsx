@@ -2,6 +2,7 @@
 // editor, all on the document that the screen owns.
 import Stack from '@mui/material/Stack';
 import { useState } from 'react';
+import type { AskAITextWidgetProps } from '#/ui/AskAITextWidget';
 import { AskAITextWidget } from '#/ui/AskAITextWidget';
 import { RoundedWhiteCorner } from '#/ui/RoundedWhiteCorner';
 import type { StopwatchClock } from '#/ui/stopwatch';
@@ -13,19 +14,19 @@ import type { RichTextController } from './richDocument';
 export interface TextEditorRichProps {
   readonly controller: RichTextController;
   readonly onAsk: () => void;
-  readonly isDone: boolean;
-  readonly statusText: string;
+  /** The ask panel's state: the screen's exchange as `useExchangePanel` gives it. */
+  readonly panel: Omit<AskAITextWidgetProps, 'onAsk' | 'clock'>;
   readonly clock?: StopwatchClock | undefined;
 }
 
-export function TextEditorRich({ controller, onAsk, isDone, statusText, clock }: TextEditorRichProps) {
+export function TextEditorRich({ controller, onAsk, panel, clock }: TextEditorRichProps) {
   const [editor, setEditor] = useState<Quill | null>(null);
   return (
     <Stack spacing={1}>
       <RoundedWhiteCorner>
         <CustomRichToolBar editor={editor} />
       </RoundedWhiteCorner>
-      <AskAITextWidget onAsk={onAsk} isDone={isDone} statusText={statusText} clock={clock} />
+      <AskAITextWidget onAsk={onAsk} {...panel} clock={clock} />
       <RoundedWhiteCorner>
         <CustomRichEdit controller={controller} onEditor={setEditor} />
       </RoundedWhiteCorner>

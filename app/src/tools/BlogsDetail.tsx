@@ -8,17 +8,18 @@ import type { SocketConstructor } from '#/channels/channels';
 import type { GenerateCall } from '#/channels/exchange';
 import { NO_MESSAGE } from '#/channels/exchange';
 import type { TypingClock } from '#/channels/typing';
+import { useExchangePanel } from '#/channels/useExchangePanel';
 import { TextEditorRich } from '#/projects/TextEditorRich';
 import { buttonSx } from '#/ui/colors';
 import type { StopwatchClock } from '#/ui/stopwatch';
 import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
 import { useModelValue } from '#/ui/useModelValue';
+import { useScreenModel } from '#/ui/useScreenModel';
 import { useUi } from '#/ui/UiContext';
 import { BlogsDetailModel, ideaText } from './BlogsDetailModel';
 import { DropDown } from './DropDown';
 import type { ProjectCalls } from './PastProjects';
 import { PastProjectList } from './PastProjectList';
-import { useScreenModel } from './useScreenModel';
 
 export interface BlogsDetailProps {
   /** Tests: stand-ins for the service and the clocks. */
@@ -46,8 +47,8 @@ function BlogScreen({
   readonly stopwatchClock: StopwatchClock | undefined;
 }) {
   const ui = useUi();
-  const isDone = useModelValue(model.exchange, (state) => state.isDone);
-  const statusText = useModelValue(model.exchange, (state) => state.statusText);
+  const panel = useExchangePanel(model.exchange);
+  const { isDone } = panel;
   const blogIdeas = useModelValue(model, (state) => state.blogIdeas);
   const selectedIdea = useModelValue(model, (state) => state.selectedIdea);
   const ask = useCallback(() => model.askAi(), [model]);
@@ -75,13 +76,7 @@ function BlogScreen({
           {ui.text('save', 'Save')}
         </Button>
       </Stack>
-      <TextEditorRich
-        controller={model._controller}
-        onAsk={ask}
-        isDone={isDone}
-        statusText={statusText}
-        clock={stopwatchClock}
-      />
+      <TextEditorRich controller={model._controller} onAsk={ask} panel={panel} clock={stopwatchClock} />
       <PastProjectList
         heading={ui.text('past_blogs', 'Past Blogs')}
         pastProjects={model.pastProjects}

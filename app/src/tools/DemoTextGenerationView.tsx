@@ -1,20 +1,22 @@
 // The paragraph demo screen: the view of `DemoTextGeneration`, which it creates and disposes.
 import Stack from '@mui/material/Stack';
 import { useCallback } from 'react';
-import type { LanguageData, Languages } from '#/backend/records';
+import type { LanguageData } from '#/backend/records';
 import type { SocketConstructor } from '#/channels/channels';
 import type { TypingClock } from '#/channels/typing';
+import { useExchangePanel } from '#/channels/useExchangePanel';
 import { TextViewer } from '#/projects/TextViewer';
 import { AskAITextWidget } from '#/ui/AskAITextWidget';
 import { Field } from '#/ui/Field';
 import type { StopwatchClock } from '#/ui/stopwatch';
 import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
+import { languageKey, languageLabel, languageSecondary, languageSuggestions } from '#/ui/languageOptions';
 import { TypeAhead } from '#/ui/TypeAhead';
+import { useScreenModel } from '#/ui/useScreenModel';
 import { useModel } from '#/ui/useModel';
 import { useModelValue } from '#/ui/useModelValue';
 import { useUi } from '#/ui/UiContext';
-import { DemoTextGeneration, languageSuggestions } from './DemoTextGeneration';
-import { useScreenModel } from './useScreenModel';
+import { DemoTextGeneration } from './DemoTextGeneration';
 
 export interface DemoTextGenerationViewProps {
   /** Tests: stand-ins for the service and the clocks. */
@@ -30,7 +32,6 @@ export function DemoTextGenerationView({
   clock,
   stopwatchClock,
 }: DemoTextGenerationViewProps) {
-  // The host changes when the interface language does; the screen (and its channels) must not.
   const model = useScreenModel(
     (ui) =>
       new DemoTextGeneration({
@@ -44,11 +45,6 @@ export function DemoTextGenerationView({
   return model === null ? null : <DemoScreen model={model} stopwatchClock={stopwatchClock} />;
 }
 
-const languageLabel = (language: Languages): string => language.nllb_code ?? '';
-const languageKey = (language: Languages): string => `${language.id ?? ''}:${language.nllb_code ?? ''}`;
-const languageMatches = (language: Languages, query: string): boolean =>
-  languageSuggestions([language], query).length > 0;
-
 // The form and the result card subscribe apart: while a paragraph streams in only the card redraws.
 function DemoScreen({
   model,
@@ -60,8 +56,7 @@ function DemoScreen({
   const ui = useUi();
   const demo = useModel(model);
   const topic = useModelValue(model.exchange, (state) => state.inputs[0] ?? '');
-  const isDone = useModelValue(model.exchange, (state) => state.isDone);
-  const statusText = useModelValue(model.exchange, (state) => state.statusText);
+  const panel = useExchangePanel(model.exchange);
   const ask = useCallback(() => model.askAiWs(), [model]);
   return (
     <Stack spacing={2} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
@@ -80,10 +75,11 @@ function DemoScreen({
         onChoose={(language) => model.chooseLanguage(language)}
         getLabel={languageLabel}
         getKey={languageKey}
-        matches={languageMatches}
+        filterOptions={languageSuggestions}
+        getSecondary={languageSecondary}
       />
       <Field label={ui.text('words_left', 'Words Left')} value={demo.wordsLeftText} readOnly />
-      <AskAITextWidget onAsk={ask} isDone={isDone} statusText={statusText} clock={stopwatchClock} />
+      <AskAITextWidget onAsk={ask} {...panel} clock={stopwatchClock} />
       <DemoResult model={model} />
     </Stack>
   );

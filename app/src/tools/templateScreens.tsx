@@ -4,19 +4,20 @@ import { memo, useCallback } from 'react';
 import type { SocketConstructor } from '#/channels/channels';
 import type { GenerateCall } from '#/channels/exchange';
 import type { TypingClock } from '#/channels/typing';
+import { useExchangePanel } from '#/channels/useExchangePanel';
 import { TextViewer } from '#/projects/TextViewer';
 import { AskAITextWidget } from '#/ui/AskAITextWidget';
 import { Field } from '#/ui/Field';
 import type { StopwatchClock } from '#/ui/stopwatch';
 import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
 import { useModelValue } from '#/ui/useModelValue';
+import { useScreenModel } from '#/ui/useScreenModel';
 import { useUi } from '#/ui/UiContext';
 import { DropDown } from './DropDown';
 import type { ProjectCalls } from './PastProjects';
 import { PastProjectList } from './PastProjectList';
 import type { AdsType, TemplateToolName } from './templateTools';
 import { TemplateScreen, adsTypes, templateTools } from './templateTools';
-import { useScreenModel } from './useScreenModel';
 
 export interface TemplateScreenProps {
   /** Tests: stand-ins for the service and the clocks. */
@@ -52,8 +53,7 @@ function ToolScreen({
 }) {
   const ui = useUi();
   const { tool } = model;
-  const isDone = useModelValue(model.exchange, (state) => state.isDone);
-  const statusText = useModelValue(model.exchange, (state) => state.statusText);
+  const panel = useExchangePanel(model.exchange);
   const ask = useCallback(() => model.ask(), [model]);
   return (
     <Stack spacing={2.5} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
@@ -68,7 +68,7 @@ function ToolScreen({
           multiline={tool.multiline}
         />
       ))}
-      <AskAITextWidget onAsk={ask} isDone={isDone} statusText={statusText} clock={stopwatchClock} />
+      <AskAITextWidget onAsk={ask} {...panel} clock={stopwatchClock} />
       <ToolResult model={model} />
       <PastProjectList
         heading={ui.text(tool.pastHeading.key, tool.pastHeading.fallback)}
