@@ -153,6 +153,44 @@ test.describe('a signed-in English user', () => {
   });
 });
 
+test('Stop keeps the text typed so far, and the next ask streams a whole answer on a fresh channel', async ({
+  page,
+  startService,
+  pageErrors,
+}) => {
+  test.setTimeout(60_000);
+  // Paced, so the request is still running when the user stops it.
+  const service = await startService({ pace: 150 });
+  const wire = ChannelLog.attach(page);
+  const { account, main } = await openSignedIn(page, service.baseURL);
+  const generation = `/ws/gptj_trans/${account.id}/`;
+  const email = await ToolScreen.open(main, 'Reminder Email', 'Past Emails');
+  await email.fill({ 'Enter subject for email': 'The team lunch moves to Thursday' });
+  await email.askButton.click();
+  await expect.poll(() => email.documentText(email.result)).not.toBe('');
+  await email.stopButton.click();
+
+  await expect(email.announcement).toHaveText('Stopped');
+  await expect(email.askButton).toBeEnabled();
+  await expect(email.stopButton).toHaveCount(0);
+  const kept = await email.documentText(email.result);
+  const received = wire.chunks(generation, 1).length;
+  await page.waitForTimeout(1000);
+  expect(wire.chunks(generation, 1)).toHaveLength(received);
+  expect(await email.documentText(email.result)).toBe(kept);
+  expect(withoutSpace(wire.generated(generation, 1)).startsWith(withoutSpace(kept))).toBe(true);
+
+  await email.askButton.click();
+  await expect(email.announcement).toHaveText('Completed', { timeout: 30_000 });
+  expect(wire.objects(generation, 'sent', 2)).toEqual([
+    expect.objectContaining({ template_id: '2', given_text: 'The team lunch moves to Thursday' }),
+  ]);
+  await expect
+    .poll(async () => withoutSpace(await email.documentText(email.result)))
+    .toBe(withoutSpace(wire.generated(generation, 2)));
+  expect(pageErrors).toEqual([]);
+});
+
 test('a user writing in German sees the English inputs and then the result in German', async ({
   page,
   baseURL,

@@ -53,7 +53,7 @@ export async function openSignedIn(
     for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, String(value));
   }, session);
   const main = new MainScreen(page);
-  await main.open();
+  await main.open(baseURL);
   return { account: { id, email }, main };
 }
 
@@ -84,6 +84,7 @@ export const withoutSpace = (text: string): string => text.replace(/\s+/g, '');
 /** The parts every tool screen shares: the ask panel, the result card and the past list. */
 export class ToolScreen {
   readonly askButton: Locator;
+  readonly stopButton: Locator;
   /** The polite live region of the ask panel: the status when a request starts, the outcome when it ends. */
   readonly announcement: Locator;
   readonly pastList: Locator;
@@ -95,6 +96,7 @@ export class ToolScreen {
     pastHeading: string,
   ) {
     this.askButton = page.getByRole('button', { name: 'Ask AI' });
+    this.stopButton = page.getByRole('button', { name: 'Stop' });
     this.announcement = page.getByRole('status').filter({ hasText: /\S/ });
     this.pastList = page.getByRole('region', { name: pastHeading });
     this.pastEntries = this.pastList.getByRole('article');
