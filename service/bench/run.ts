@@ -16,10 +16,14 @@ const CONCURRENCY = 32;
 
 const targetsFile = fileURLToPath(new URL('./targets.ts', import.meta.url));
 
-async function startTarget(
-  kind: TargetKind,
-  payload: readonly string[] = [],
-): Promise<{ ready: Ready; stop: () => Promise<void> }> {
+interface Target {
+  readonly ready: Ready;
+  stop(): Promise<void>;
+  /** The target process's resident memory, in bytes. */
+  rss(): Promise<number>;
+}
+
+async function startTarget(kind: TargetKind, payload: readonly string[] = []): Promise<Target> {
   const child: ChildProcess = fork(targetsFile, [], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -36,6 +40,16 @@ async function startTarget(
   });
   return {
     ready,
+    rss: () =>
+      new Promise((resolve) => {
+        const answer = (m: { rss?: number }): void => {
+          if (m.rss === undefined) return;
+          child.off('message', answer);
+          resolve(m.rss);
+        };
+        child.on('message', answer);
+        child.send({ memory: true });
+      }),
     stop: () =>
       new Promise((resolve) => {
         const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
@@ -235,5 +249,92 @@ async function benchRest(): Promise<void> {
   console.log(`  share of the bare route: ${((ours / theirs) * 100).toFixed(0)} %   aim: at least 70 %`);
 }
 
+const opened = (url: string): Promise<WebSocket> =>
+  new Promise((resolve, reject) => {
+    const socket = new WebSocket(url);
+    socket.once('open', () => resolve(socket));
+    socket.once('error', reject);
+  });
+
+const MB = 1024 * 1024;
+const HOSTILE_SECONDS = 5;
+
+/**
+ * The service under hostile clients: one that sends 20 MB of generation requests and never reads, and 300 picture
+ * requests sent at once (once on a connection closed straight after, once on one that stays). Meanwhile a REST
+ * request goes out every 10 ms; its answer times and the service's memory are what count.
+ */
+async function benchHostile(): Promise<void> {
+  const zentalo = await startTarget('zentalo');
+  const { port, userId = 0 } = zentalo.ready;
+  const ws = `ws://127.0.0.1:${port}`;
+  // Idle: started, warmed up, one picture painted (so the painter's thread is there).
+  await hammer(port, 300);
+  const warm = await opened(`${ws}/ws/sd_image_demo/`);
+  const painted = new Promise((resolve) =>
+    warm.on('message', (d: Buffer) => String(d).includes('image') && resolve(d)),
+  );
+  warm.send(
+    JSON.stringify({ type: 'normal_img_generation', prompt: 'warm', number_inference: '1', strength: '1' }),
+  );
+  await painted;
+  warm.terminate();
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const idle = await zentalo.rss();
+
+  const reader = await opened(`${ws}/ws/gptj_trans/${userId}/`);
+  reader.pause();
+  const given = Array.from({ length: 6000 }, (_, i) => `word${i % 50}`).join(' ');
+  const requestText = JSON.stringify({ user_id: userId, template_id: '1', given_text: given, model_id: 1 });
+  for (let sent = 0; sent < 20 * MB; sent += requestText.length) reader.send(requestText);
+  const picture = (i: number): string =>
+    JSON.stringify({ type: 'normal_img_generation', prompt: `p${i}`, number_inference: '1', strength: '1' });
+  const closing = await opened(`${ws}/ws/sd_image_demo/`);
+  const staying = await opened(`${ws}/ws/sd_image_demo/`);
+  for (let i = 0; i < 300; i++) {
+    closing.send(picture(i));
+    staying.send(picture(i));
+  }
+  closing.close();
+
+  const latencies: number[] = [];
+  let peak = idle;
+  const end = performance.now() + HOSTILE_SECONDS * 1000;
+  const sampler = setInterval(() => void zentalo.rss().then((rss) => (peak = Math.max(peak, rss))), 100);
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  while (performance.now() < end) {
+    const started = performance.now();
+    await new Promise<void>((resolve, reject) => {
+      request({ host: '127.0.0.1', port, path: '/api/get_engines', agent }, (res) => {
+        res.resume();
+        res.on('end', () => resolve());
+      })
+        .on('error', reject)
+        .end();
+    });
+    latencies.push(performance.now() - started);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  clearInterval(sampler);
+  agent.destroy();
+  reader.terminate();
+  staying.terminate();
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const after = await zentalo.rss();
+  await zentalo.stop();
+
+  latencies.sort((a, b) => a - b);
+  console.log(
+    `\nHostile load for ${HOSTILE_SECONDS} s: a client sending 20 MB of requests that never reads, 300 picture requests on a closed connection and 300 on an open one`,
+  );
+  console.log(
+    `  REST during it: ${latencies.length} requests, p50 ${quantile(latencies, 0.5).toFixed(1)} ms, p99 ${quantile(latencies, 0.99).toFixed(1)} ms, max ${(latencies.at(-1) ?? NaN).toFixed(1)} ms   aim: p99 within 100 ms`,
+  );
+  console.log(
+    `  memory: idle ${(idle / MB).toFixed(0)} MB, peak ${(peak / MB).toFixed(0)} MB (+${((peak - idle) / MB).toFixed(0)} MB), 1 s after the clients left ${(after / MB).toFixed(0)} MB   aim: peak under 200 MB above idle`,
+  );
+}
+
 await benchStreaming();
 await benchRest();
+await benchHostile();

@@ -1,5 +1,8 @@
 // The servers the benchmark measures, each started in a child process of its own so that the load generator
 // does not share their thread: the Zentalo service, and bare baselines doing the same work without it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Fastify from 'fastify';
 import { WebSocketServer } from 'ws';
 import { createServer } from '../src/server';
@@ -20,10 +23,12 @@ interface Start {
 
 async function start({ kind, payload }: Start): Promise<{ ready: Ready; stop: () => Promise<void> }> {
   if (kind === 'zentalo') {
+    // A database file as in real use, so every charge is a real write before its frame.
+    const folder = mkdtempSync(join(tmpdir(), 'zentalo-bench-'));
     const server = createServer({
       host: '127.0.0.1',
       port: 0,
-      db: ':memory:',
+      db: join(folder, 'bench.sqlite'),
       pace: 0,
       words: 1e12,
       staticDir: '/nonexistent',
@@ -41,7 +46,13 @@ async function start({ kind, payload }: Start): Promise<{ ready: Ready; stop: ()
       body: form,
     });
     const { id } = (await res.json()) as { id: number };
-    return { ready: { port, userId: id }, stop: () => server.close() };
+    return {
+      ready: { port, userId: id },
+      stop: async () => {
+        await server.close();
+        rmSync(folder, { recursive: true, force: true });
+      },
+    };
   }
   if (kind === 'bare-ws' || kind === 'bare-ws-batched') {
     // For every request frame, the same frames the service answered with, as fast as ws can send them: one write
@@ -74,8 +85,9 @@ async function start({ kind, payload }: Start): Promise<{ ready: Ready; stop: ()
   return { ready: { port: (app.server.address() as { port: number }).port }, stop: () => app.close() };
 }
 
-// Child side: started with a "start" message, answers "ready", ends on "stop".
-process.on('message', (message: { start?: Start; stop?: true }) => {
+// Child side: started with a "start" message, answers "ready", ends on "stop"; "memory" asks for its size.
+process.on('message', (message: { start?: Start; stop?: true; memory?: true }) => {
+  if (message.memory) process.send?.({ rss: process.memoryUsage().rss });
   if (message.start) {
     void start(message.start).then(({ ready, stop }) => {
       process.send?.({ ready });

@@ -21,6 +21,8 @@ describe('command-line options', () => {
       words: 10_000,
     });
     expect(defaultOptions.pace).toBeGreaterThan(0);
+    // The lower cost is for tests alone.
+    expect(defaultOptions.passwordCost).toEqual({ N: 2 ** 17, r: 8, p: 1 });
     expect(defaultDbFile).toMatch(/data[/\\]zentalo\.sqlite$/);
   });
 
@@ -43,12 +45,16 @@ describe('command-line options', () => {
       ['--allow-origin', 'https://App.Example/', '--allow-origin', 'http://localhost:5173'],
       { allowedOrigins: ['https://app.example', 'http://localhost:5173'] },
     ],
+    [['--picture-quota', '5', '--picture-quota-mb', '3'], { pictureQuota: { count: 5, bytes: 3 * 2 ** 20 } }],
+    [['--attempts-per-account', '4'], { attempts: { perAccount: 4, perAddress: 30, windowMs: 60_000 } }],
+    [['--request-timeout', '2000', '--max-connections', '50'], { requestTimeout: 2000, maxConnections: 50 }],
   ] as const)('%j', (args, expected) => expect(parsed([...args])).toMatchObject(expected));
 
   it.each([
     [['--port', 'abc'], /--port/],
     [['--port', '70000'], /--port/],
     [['--pace'], /needs a value/],
+    [['--attempts-per-address', '0'], /--attempts-per-address needs a whole number from 1/],
     [['--translate', 'deepl'], /pass.*mark/],
     [['--frobnicate'], /Unknown option/],
     [['--public-host', 'zentalo.example/app'], /--public-host/],

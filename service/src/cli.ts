@@ -24,6 +24,12 @@ export const USAGE = `Usage: tsx service/src/main.ts [options]
   --image-model NAME    its model (or ZENTALO_IMAGE_MODEL)
   --public-host NAME    a further host name (NAME or NAME:PORT) to answer, e.g. behind a proxy; repeatable
   --allow-origin URL    a web origin (https://app.example) whose pages may call the service; repeatable
+  --picture-quota N     saved pictures each owner may keep (default 200)
+  --picture-quota-mb N  megabytes of saved pictures each owner may keep (default 200)
+  --attempts-per-account N  failed log-ins/registrations per account a minute (default 10)
+  --attempts-per-address N  failed log-ins/registrations per client address a minute (default 30)
+  --request-timeout MS  time a request may take to arrive whole (default 30000)
+  --max-connections N   open connections at most, WebSockets included (default 2000)
   --help                this text
 
 API keys come only from the environment: ZENTALO_LLM_API_KEY, ZENTALO_IMAGE_API_KEY.`;
@@ -68,6 +74,12 @@ export function parseArgs(
     '--image-model',
     '--public-host',
     '--allow-origin',
+    '--picture-quota',
+    '--picture-quota-mb',
+    '--attempts-per-account',
+    '--attempts-per-address',
+    '--request-timeout',
+    '--max-connections',
   ]);
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
@@ -89,6 +101,13 @@ export function parseArgs(
       allowedOrigins.push(valid(webOrigin(value), '--allow-origin takes an origin, http(s)://host[:port]'));
     else values.set(flag, value);
   }
+  const number = (flag: string, fallback: number, min: number, max: number): number => {
+    const value = values.get(flag);
+    if (value === undefined) return fallback;
+    const n = whole(flag, value, max);
+    if (n < min) throw new UsageError(`${flag} needs a whole number from ${min} to ${max}`);
+    return n;
+  };
   const translate = values.get('--translate') ?? defaultOptions.translate;
   if (translate !== 'pass' && translate !== 'mark') throw new UsageError('--translate is "pass" or "mark"');
   const db = values.get('--db');
@@ -131,5 +150,17 @@ export function parseArgs(
     image,
     publicHosts,
     allowedOrigins,
+    pictureQuota: {
+      count: number('--picture-quota', defaultOptions.pictureQuota.count, 0, 1e6),
+      bytes: number('--picture-quota-mb', defaultOptions.pictureQuota.bytes / 2 ** 20, 0, 1e6) * 2 ** 20,
+    },
+    attempts: {
+      ...defaultOptions.attempts,
+      perAccount: number('--attempts-per-account', defaultOptions.attempts.perAccount, 1, 1e6),
+      perAddress: number('--attempts-per-address', defaultOptions.attempts.perAddress, 1, 1e6),
+    },
+    requestTimeout: number('--request-timeout', defaultOptions.requestTimeout, 100, 3_600_000),
+    maxConnections: number('--max-connections', defaultOptions.maxConnections, 1, 1e6),
+    passwordCost: defaultOptions.passwordCost,
   };
 }

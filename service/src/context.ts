@@ -1,17 +1,19 @@
 // What every route and channel shares: the store, the AI, the engine list and the settings they need.
 import type { Engine } from './catalog/engines';
-import type { Ledger } from './db/ledger';
-import type { Store } from './db/store';
+import type { ScryptCost } from './accounts/passwords';
+import type { PictureQuota, Store } from './db/store';
 import type { Ai } from './writers/ai';
 
 export interface Context {
   readonly store: Store;
-  /** Charges words; anything that reads a balance from the store flushes it first. */
-  readonly ledger: Ledger;
   readonly ai: Ai;
   readonly engines: readonly Engine[];
   /** Word balance of a new account. */
   readonly newAccountWords: number;
+  /** The scrypt cost of new password hashes; a weaker stored one is re-hashed at log-in. */
+  readonly passwordCost: ScryptCost;
+  /** What each owner may keep of saved pictures. */
+  readonly pictureQuota: PictureQuota;
 }
 
 /** User id 0 stands for nobody signed in: open screens (the demo) generate for it without any balance. */
@@ -22,7 +24,7 @@ export type Payer = { readonly kind: 'guest' } | { readonly kind: 'user'; readon
 /** Who pays for a generation, or the reason none can. */
 export function payer(context: Context, userId: number): Payer | string {
   if (userId === GUEST) return { kind: 'guest' };
-  const balance = context.ledger.balance(userId);
+  const balance = context.store.user(userId)?.tokens_left;
   if (balance === undefined) return `There is no user ${userId}.`;
   if (balance <= 0) return noWordsLeft(balance);
   return { kind: 'user', id: userId };
@@ -38,11 +40,14 @@ export function engineFor(context: Context, modelId: number): Engine | string {
 export const noWordsLeft = (left: number): string =>
   `Not enough words left: your balance is ${Math.max(0, left)} words. Generation stopped.`;
 
-/** Charges `words` to the payer; false when the balance cannot pay them (then nothing is charged). */
-export function charge(context: Context, who: Payer, words: number): boolean {
-  return who.kind === 'guest' || words === 0 || context.ledger.charge(who.id, words);
+/**
+ * Charges the words of `chunks` to the payer, in order, as far as the balance reaches; answers how many were
+ * paid. The charge is in the database when this returns.
+ */
+export function pay(context: Context, who: Payer, chunks: readonly { readonly words: number }[]): number {
+  return who.kind === 'guest' ? chunks.length : context.store.charge(who.id, chunks);
 }
 
 export function balanceOf(context: Context, who: Payer): number {
-  return who.kind === 'guest' ? 0 : (context.ledger.balance(who.id) ?? 0);
+  return who.kind === 'guest' ? 0 : (context.store.user(who.id)?.tokens_left ?? 0);
 }

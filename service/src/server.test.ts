@@ -1,12 +1,12 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceRoot } from './paths';
-import { call, form, register, startService, type Running, textContaining } from './testing/harness';
+import { call, Channel, form, register, startService, type Running, textContaining } from './testing/harness';
 
 const scratch = mkdtempSync(join(tmpdir(), 'zentalo-service-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -47,6 +47,9 @@ describe('a restart', () => {
       await second.close();
     }
 
+    // Accounts and their hashes are for the owner of the file alone.
+    expect(statSync(db).mode & 0o777).toBe(0o600);
+    expect(statSync(dirname(db)).mode & 0o777).toBe(0o700);
     const raw = new Database(db, { readonly: true });
     const stored = raw.prepare('SELECT password_hash FROM users').pluck().all() as string[];
     raw.close();
@@ -173,12 +176,47 @@ describe('the command line', () => {
     await register(base, 'log@example.com', 'TopSecret-42');
     await call(base, '/api/account/login/log%40example.com/TopSecret-42');
     await call(base, '/api/account/login/log%40example.com/TopSecret-42/extra');
+    // The router decodes "%6c" to "l": the log-in route, however its path is spelt.
+    await call(base, '/api/account/%6cogin/log%40example.com/TopSecret-42');
+    const unrouted = await call(base, '/API/Account/Login/log%40example.com/TopSecret-42');
+    expect(unrouted.status).toBe(404);
+    expect(unrouted.text).not.toContain('TopSecret');
     const exit = exited(child);
     child.kill('SIGTERM');
     await exit;
     const logs = stderr() + stdout();
     expect(logs).toContain('/api/account/login/log%40example.com/[redacted]');
     expect(logs).not.toContain('TopSecret');
+  });
+
+  it('has every charge a client was shown in the database when it is killed right after a frame', async () => {
+    const db = join(scratch, 'killed', 'z.sqlite');
+    const { child, url } = await start(['--port', '0', '--db', db, '--pace', '40', '--words', '100000']);
+    const base = url.slice(0, -1);
+    const id = await register(base, 'killed@example.com');
+    const g = await Channel.open(`${base.replace(/^http/, 'ws')}/ws/gptj_trans/${id}/`);
+    g.send({ user_id: id, template_id: '7', given_text: 'Rivers and their towns', model_id: 1 });
+    let shown = 0;
+    for (let i = 0; i < 5; i++) shown += (await g.next())['tokens_used'] as number;
+    const exit = exited(child);
+    child.kill('SIGKILL');
+    await exit;
+    const raw = new Database(db, { readonly: true });
+    const charged =
+      100000 - (raw.prepare('SELECT tokens_left FROM users WHERE id = ?').pluck().get(id) as number);
+    raw.close();
+    // At most the frame under way when the kill came is charged and not yet seen.
+    expect(charged).toBeGreaterThanOrEqual(shown);
+    expect(charged).toBeLessThanOrEqual(shown + 3);
+  });
+
+  it('refuses to start a second service on a database that one holds, naming the file', async () => {
+    const db = join(scratch, 'held', 'z.sqlite');
+    const first = await start(['--port', '0', '--db', db]);
+    await expect(start(['--port', '0', '--db', db])).rejects.toThrow(
+      `exited with 1: Zentalo could not start: The database ${db} is in use by another Zentalo service`,
+    );
+    expect((await call(first.url.slice(0, -1), '/api/get_engines')).status).toBe(200);
   });
 
   it('refuses an unknown option with its usage', async () => {

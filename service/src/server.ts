@@ -3,15 +3,16 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { engineList } from './catalog/engines';
 import { registerChannels } from './channels/routes';
 import { PICTURE_FRAME_LIMIT } from './channels/frames';
 import type { Context } from './context';
 import { openDatabase } from './db/database';
-import { Ledger } from './db/ledger';
-import { Store } from './db/store';
+import { STRONG_COST, type ScryptCost } from './accounts/passwords';
+import { type PictureQuota, Store } from './db/store';
+import type { AttemptLimits } from './http/attempts';
 import { registerApi } from './http/api';
 import { BODY_LIMIT } from './http/forms';
 import { sendJson } from './http/json';
@@ -43,6 +44,16 @@ export interface ServiceOptions {
   readonly publicHosts: readonly string[];
   /** Origins of other web sites whose pages may call the REST endpoints and open channels. */
   readonly allowedOrigins: readonly string[];
+  /** What each owner (a user, or the signed-out owner 162) may keep of saved pictures. */
+  readonly pictureQuota: PictureQuota;
+  /** Failed log-in and registration attempts allowed per account and per client address in a window. */
+  readonly attempts: AttemptLimits;
+  /** Milliseconds a request may take to arrive whole; its headers get at most the same. */
+  readonly requestTimeout: number;
+  /** Open connections at most (WebSockets included); further ones are closed at once. */
+  readonly maxConnections: number;
+  /** The scrypt cost of new password hashes; lower it only in tests (TEST_COST). */
+  readonly passwordCost: ScryptCost;
 }
 
 export const defaultOptions: ServiceOptions = {
@@ -58,6 +69,11 @@ export const defaultOptions: ServiceOptions = {
   image: null,
   publicHosts: [],
   allowedOrigins: [],
+  pictureQuota: { count: 200, bytes: 200 * 2 ** 20 },
+  attempts: { perAccount: 10, perAddress: 30, windowMs: 60_000 },
+  requestTimeout: 30_000,
+  maxConnections: 2000,
+  passwordCost: STRONG_COST,
 };
 
 export interface ZentaloServer {
@@ -75,10 +91,11 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
   const store = new Store(db);
   const context: Context = {
     store,
-    ledger: new Ledger(store),
     ai,
     engines: engineList(ai.modelName),
     newAccountWords: options.words,
+    passwordCost: options.passwordCost,
+    pictureQuota: options.pictureQuota,
   };
 
   const app = Fastify({
@@ -88,14 +105,24 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
           // stdout carries only the one "running at" line that launchers read.
           stream: process.stderr,
           serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+            req: (req: FastifyRequest) => ({
+              method: req.method,
+              url: redactUrl(req.url, req.routeOptions?.url),
+            }),
           },
         }
       : false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    // A body that never finishes arriving, or a client that sends nothing, must not hold a connection for ever.
+    requestTimeout: options.requestTimeout,
+    keepAliveTimeout: 5_000,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
+  app.server.headersTimeout = options.requestTimeout;
+  // How often the timeouts above are checked; Node's default of 30 s would let them run over by that much.
+  Object.assign(app.server, { connectionsCheckingInterval: Math.min(1_000, options.requestTimeout) });
+  app.server.maxConnections = options.maxConnections;
   const port = (): number => (app.server.address() as AddressInfo | null)?.port ?? options.port;
   const policy: HostPolicy = {
     host: options.host,
@@ -126,8 +153,8 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
       msg: `There is nothing at ${redactUrl(request.url.split('?')[0] ?? '')}`,
     }),
   );
-  app.addHook('onClose', () => {
-    context.ledger.flush();
+  app.addHook('onClose', async () => {
+    await ai.close();
     db.close();
   });
 
@@ -144,7 +171,7 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
   void app.register(fastifyMultipart);
   void app.register(async (scope) => {
     registerChannels(scope, context, { ...policy, trusts: (request) => !fromOtherSite(request, policy) });
-    registerApi(scope, context);
+    await registerApi(scope, context, options.attempts);
     await registerSite(scope, { ...policy, staticDir: options.staticDir });
   });
 

@@ -1,5 +1,73 @@
-// Placeholder until the screen is built.
+// The sign-in screen: the sign-in page with the texts and provider buttons of this platform, wired to the
+// screen's own steps (`LoginScreenModel`). After the success animation the frame follows the new session.
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState } from 'react';
+import { usePlatform } from '#/platform/index';
 import type { LoginScreenProps } from '#/shell/screens';
-export function LoginScreen(_props: LoginScreenProps) {
-  return <div data-screen="LoginScreen" />;
+import type { UiHost } from '#/ui/host';
+import { useUi } from '#/ui/UiContext';
+import type { LoginServices } from './login';
+import { LoginScreenModel } from './login';
+import type { SignInTexts } from './signInPage';
+import { SignInPage } from './signInPage';
+import type { ProviderButtonView } from './SignInPageView';
+import { SignInPageView } from './SignInPageView';
+
+export function signInTexts(ui: UiHost): SignInTexts {
+  return {
+    email: ui.text('Email', 'Email'),
+    password: ui.text('Password', 'Password'),
+    confirmPassword: ui.text('conf_password', 'Confirm Password'),
+    login: ui.text('Login', 'LOG IN'),
+    signup: ui.text('register', 'Sign Up'),
+    forgotPassword: ui.text('forgot_password', 'Forgot huh?'),
+    recoverPassword: ui.text('help_me', 'HELP ME'),
+    goBack: ui.text('go_back', 'GO BACK'),
+    notMatch: ui.text('not_match', 'Not match!'),
+    recoverDescription: 'Your password will be sent to your registered email',
+    recoverSuccess: 'Password rescued successfully',
+  };
+}
+
+export function LoginScreen({
+  onSignedIn,
+  services,
+}: LoginScreenProps & { /** Tests: stand-ins for the service. */ readonly services?: LoginServices }) {
+  const platform = usePlatform();
+  const ui = useUi();
+  // The completion callback may change while the animation plays; the newest one runs.
+  const signedIn = useRef(onSignedIn);
+  useEffect(() => {
+    signedIn.current = onSignedIn;
+  }, [onSignedIn]);
+  const [screen, setScreen] = useState<{ model: LoginScreenModel; page: SignInPage } | null>(null);
+  useEffect(() => {
+    // Made here rather than during render, so a mount that React repeats gets a pair of its own.
+    const model = new LoginScreenModel({
+      kind: platform.kind,
+      signIn: platform.signIn,
+      analytics: platform.analytics,
+      ...(services ? { services } : {}),
+    });
+    const page = new SignInPage(signInTexts(ui), {
+      onLogin: (email, password) => model._authUser(email, password),
+      onSignup: (email, password, data) => model._signupUser(email, password, data),
+      onRecover: (email) => model._recoverPassword(email),
+      onSubmitAnimationCompleted: () => signedIn.current(),
+    });
+    setScreen({ model, page });
+    return () => {
+      page.dispose();
+      model.dispose();
+    };
+  }, [platform, ui, services]);
+  if (screen === null) return <Box data-screen="LoginScreen" />;
+  const providers: ProviderButtonView[] = screen.model
+    .providers()
+    .map(({ provider, run }) => ({ id: provider, callback: run }));
+  return (
+    <Box data-screen="LoginScreen" sx={{ width: '100%', p: 2, display: 'flex', justifyContent: 'center' }}>
+      <SignInPageView page={screen.page} providers={providers} />
+    </Box>
+  );
 }

@@ -3,22 +3,24 @@ import { firebaseOptionsOf } from '#/shell/DefaultFirebaseOptions';
 import { settings } from '#/shell/settings';
 import type { Platform } from './index';
 import type { PlatformKind } from './kind';
+import { lazyAnalytics } from './analytics/lazy';
+import { standinAnalytics } from './analytics/standin';
 import { browserClipboard } from './clipboard/browser';
 import { platformKind } from './device/detect';
 import { browserDocumentsDirectory } from './files/browser';
 import { browserMessaging } from './messaging/browser';
 import { standinMessaging } from './messaging/standin';
 import { browserShareSheet } from './share/browser';
+import { lazySignIn } from './signin/lazy';
 import { browserStorePages } from './storepages/browser';
 import { browserWebPages } from './webpages/browser';
 
 export function browserPlatform(kind: PlatformKind = platformKind()): Platform {
-  const firebase = settings().firebase;
+  const { firebase, signInStandIn } = settings();
+  const options = firebaseOptionsOf(kind, firebase);
   // Real Firebase only where it is configured for this platform; otherwise the offline stand-in.
   const messaging =
-    firebaseOptionsOf(kind, firebase) === undefined
-      ? standinMessaging()
-      : browserMessaging(firebase?.vapidKey, kind === 'android');
+    options === undefined ? standinMessaging() : browserMessaging(firebase?.vapidKey, kind === 'android');
   return {
     kind,
     clipboard: browserClipboard,
@@ -27,5 +29,14 @@ export function browserPlatform(kind: PlatformKind = platformKind()): Platform {
     webPages: browserWebPages,
     storePages: browserStorePages,
     messaging,
+    signIn: lazySignIn(async () =>
+      signInStandIn
+        ? (await import('./signin/standin')).standinSignIn()
+        : (await import('./signin/browser')).browserSignIn(options),
+    ),
+    analytics:
+      options === undefined
+        ? standinAnalytics()
+        : lazyAnalytics(async () => (await import('./analytics/browser')).browserAnalytics(options)),
   };
 }

@@ -1,10 +1,12 @@
 // The platform capabilities a screen may use, handed to screens through one React context.
 import { createContext, useContext } from 'react';
+import type { Analytics } from './analytics/contract';
 import type { Clipboard } from './clipboard/contract';
 import type { DocumentsDirectory } from './files/contract';
 import type { PlatformKind } from './kind';
 import type { Messaging } from './messaging/contract';
 import type { ShareSheet } from './share/contract';
+import type { SignInProviders } from './signin/contract';
 import type { StorePages } from './storepages/contract';
 import type { WebPages } from './webpages/contract';
 
@@ -16,6 +18,8 @@ export interface Platform {
   readonly webPages: WebPages;
   readonly storePages: StorePages;
   readonly messaging: Messaging;
+  readonly signIn: SignInProviders;
+  readonly analytics: Analytics;
 }
 
 export const PlatformContext = createContext<Platform | null>(null);

@@ -1,10 +1,12 @@
 // A `Platform` of testing fakes for tests: every capability records its calls, in one shared list if given.
 import type { Platform } from './index';
 import type { PlatformKind } from './kind';
+import { TestAnalytics } from './analytics/testing';
 import { TestClipboard } from './clipboard/testing';
 import { TestDocumentsDirectory } from './files/testing';
 import { TestMessaging } from './messaging/testing';
 import { TestShareSheet } from './share/testing';
+import { TestSignIn } from './signin/testing';
 import { TestStorePages } from './storepages/testing';
 import { TestWebPages } from './webpages/testing';
 
@@ -15,6 +17,8 @@ export interface TestPlatform extends Platform {
   readonly webPages: TestWebPages;
   readonly storePages: TestStorePages;
   readonly messaging: TestMessaging;
+  readonly signIn: TestSignIn;
+  readonly analytics: TestAnalytics;
   /** Every capability call, in order ("clipboard.writeText hello", "messaging.getToken", ...). */
   readonly calls: string[];
 }
@@ -28,6 +32,8 @@ export function testPlatform(kind: PlatformKind = 'other', calls: string[] = [])
     webPages: new TestWebPages(calls),
     storePages: new TestStorePages(calls),
     messaging: new TestMessaging(calls),
+    signIn: new TestSignIn(calls),
+    analytics: new TestAnalytics(calls),
     calls,
   };
 }

@@ -271,6 +271,56 @@ describe('pictures', () => {
   });
 });
 
+describe('saved pictures', () => {
+  it('keeps each owner within its quota of pictures and bytes, answering "failed" beyond it', async () => {
+    const q = await startService({ pictureQuota: { count: 3, bytes: 1024 * 1024 } });
+    try {
+      const picture = (size: number): Frame => ({
+        type: 'save_image',
+        image: `'${'A'.repeat(size)}'`,
+        image_name: 'n',
+        image_description: 'd',
+      });
+      const guest = await Channel.open(`${q.wsBase}/ws/save_image/162/1/`);
+      const answers: unknown[] = [];
+      for (const size of [600 * 1024, 600 * 1024, 10, 10, 10]) {
+        guest.send(picture(size));
+        answers.push((await guest.next())['type']);
+      }
+      expect(answers).toEqual(['image_saved', 'failed', 'image_saved', 'image_saved', 'failed']);
+      guest.send(picture(10));
+      expect(await guest.next()).toMatchObject({
+        type: 'failed',
+        message: textMatching(/at most 3 pictures/),
+      });
+      const other = await Channel.open(`${q.wsBase}/ws/save_image/5000/1/`);
+      other.send(picture(10));
+      expect((await other.next())['type']).toBe('image_saved');
+      expect(q.server.context.store.images(162)).toHaveLength(3);
+      guest.close();
+      other.close();
+    } finally {
+      await q.close();
+    }
+  });
+});
+
+describe('texts as they arrive', () => {
+  it('turns a lone surrogate into one U+FFFD, in answers and in what is stored', async () => {
+    const t = await channel('/ws/translation/');
+    t.send(
+      '{"type":"translation_return","text_to_translate":"a\\ud800b","source_lang":"German","target_lang":"Spanish","token_used":0}',
+    );
+    expect(await t.next()).toMatchObject({ message: '[Spanish] a\ufffdb' });
+    const save = await channel(`/ws/save_image/${ann}/2/`);
+    save.send('{"type":"save_image","image":"\'x\'","image_name":"n\\udc00","image_description":"\\ud83d"}');
+    expect((await save.next())['type']).toBe('image_saved');
+    expect(s.server.context.store.images(ann)).toContainEqual(
+      expect.objectContaining({ image_name: 'n\ufffd' }),
+    );
+  });
+});
+
 describe('bad frames', () => {
   it.each([
     ['not JSON', 'hello', /JSON/],

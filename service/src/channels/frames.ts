@@ -24,13 +24,21 @@ export function parseFrame(data: RawData, isBinary: boolean, limit: number): Fra
     : Buffer.from(data as ArrayBuffer).toString('utf8');
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(text, wellFormed);
   } catch {
     throw new FrameError('The request is not valid JSON.');
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     throw new FrameError('The request must be a JSON object.');
   return value as Frame;
+}
+
+/**
+ * A JSON "\ud800" escape gives a lone surrogate, which cannot be written as UTF-8 (SQLite would keep invalid
+ * bytes); it becomes one U+FFFD here, as the same text sent as bytes would.
+ */
+function wellFormed(_key: string, value: unknown): unknown {
+  return typeof value === 'string' ? value.toWellFormed() : value;
 }
 
 const has = (frame: Frame, key: string): boolean =>
@@ -65,61 +73,106 @@ export const read = {
 };
 
 /** Sends a frame: an object, or its JSON text already written. */
-export type Send = (frame: Frame | string) => void;
+export interface Send {
+  (frame: Frame | string): void;
+  /** Resolves once the socket's buffer has room again (at once when it has); a stream awaits it between frames. */
+  room(): Promise<void>;
+  /** True while the socket's buffer is above its high-water mark. */
+  readonly full: boolean;
+}
 
 export type Handler = (frame: Frame, send: Send, signal: AbortSignal) => Promise<void>;
 
+/** Requests waiting behind the one being answered; one beyond gets "failed" at once. */
+export const QUEUE_LIMIT = 16;
+/** Above this many bytes waiting in a socket's buffer, streams pause and the connection is not read. */
+export const HIGH_WATER = 1024 * 1024;
+
 /**
  * Serves one connection: each request frame runs `handler` after the previous one has finished, so the answers
- * of two requests never interleave. Closing the connection stops the work under way.
+ * of two requests never interleave. Closing the connection stops the work under way and drops what is queued.
+ * While the client does not read, its buffer stays bounded: streams wait and its further requests are not read.
  */
-export function serve(
-  socket: WebSocket,
-  handler: Handler,
-  limit = TEXT_FRAME_LIMIT,
-  transport?: Writable,
-): void {
+export function serve(socket: WebSocket, handler: Handler, limit: number, transport: Writable): void {
   const stop = new AbortController();
   // Frames sent in one go (a whole text at pace 0) leave in one write instead of one system call each.
   let corked = false;
   const uncork = (): void => {
     corked = false;
-    transport?.uncork();
+    transport.uncork();
   };
-  const send: Send = (frame) => {
-    if (socket.readyState !== socket.OPEN) return;
-    if (transport !== undefined && !corked) {
-      corked = true;
-      transport.cork();
-      process.nextTick(uncork);
-    }
-    socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
-  };
-  let queue: Promise<void> = Promise.resolve();
-  socket.on('message', (data, isBinary) => {
-    let frame: Frame;
-    try {
-      frame = parseFrame(data, isBinary, limit);
-    } catch (error) {
-      const message = (error as Error).message;
-      queue = queue.then(() => send({ type: 'failed', message }));
-      return;
-    }
-    queue = queue.then(async () => {
-      if (stop.signal.aborted) return;
+  let draining: Promise<void> | null = null;
+  const waitForDrain = (): Promise<void> =>
+    new Promise<void>((resolve) => {
+      socket.pause();
+      const done = (): void => {
+        transport.off('drain', done);
+        stop.signal.removeEventListener('abort', done);
+        draining = null;
+        if (!stop.signal.aborted) socket.resume();
+        resolve();
+      };
+      transport.on('drain', done);
+      stop.signal.addEventListener('abort', done);
+    });
+  const send = Object.assign(
+    (frame: Frame | string): void => {
+      if (socket.readyState !== socket.OPEN) return;
+      if (!corked) {
+        corked = true;
+        transport.cork();
+        process.nextTick(uncork);
+      }
+      socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+      if (draining === null && socket.bufferedAmount > HIGH_WATER) draining = waitForDrain();
+    },
+    {
+      room: (): Promise<void> => draining ?? Promise.resolve(),
+      get full(): boolean {
+        return draining !== null;
+      },
+    },
+  ) satisfies Send;
+
+  // A request that cannot be read waits in line too, so its "failed" comes after the answers queued before it.
+  const queue: (Frame | FrameError)[] = [];
+  let busy = false;
+  const fail = (message: string): void => send({ type: 'failed', message });
+  const next = async (): Promise<void> => {
+    busy = true;
+    for (let item = queue.shift(); item !== undefined && !stop.signal.aborted; item = queue.shift()) {
       try {
-        await handler(frame, send, stop.signal);
+        if (item instanceof FrameError) throw item;
+        await handler(item, send, stop.signal);
       } catch (error) {
-        if (stop.signal.aborted) return;
+        if (stop.signal.aborted) break;
         // Only our own errors carry texts meant for the user; anything else is a fault of the service.
         const known = error instanceof FrameError || error instanceof ModelError;
-        send({
-          type: 'failed',
-          message: known ? error.message : 'The service failed to answer this request.',
-        });
+        fail(known ? error.message : 'The service failed to answer this request.');
       }
-    });
+      // A handler that answered at once would otherwise keep the event loop here for the whole queue.
+      if (queue.length > 0) await new Promise(setImmediate);
+    }
+    busy = false;
+  };
+
+  socket.on('message', (data, isBinary) => {
+    if (stop.signal.aborted) return;
+    if (queue.length >= QUEUE_LIMIT) {
+      fail(`Too many requests are waiting on this connection (at most ${QUEUE_LIMIT}); this one is dropped.`);
+      return;
+    }
+    try {
+      queue.push(parseFrame(data, isBinary, limit));
+    } catch (error) {
+      queue.push(error instanceof FrameError ? error : new FrameError('The request could not be read.'));
+    }
+    if (!busy) void next();
   });
-  socket.on('close', () => stop.abort());
-  socket.on('error', () => stop.abort());
+  const end = (): void => {
+    stop.abort();
+    queue.length = 0;
+  };
+  socket.on('close', end);
+  socket.on('error', end);
 }

@@ -1,7 +1,7 @@
 // The streaming channels under /ws/: what each request frame asks for and the frames that answer it.
 import { setTimeout as sleep } from 'node:timers/promises';
 import { english, languageById, languageByName, type Language } from '../catalog/languages';
-import { balanceOf, charge, engineFor, noWordsLeft, payer, type Context } from '../context';
+import { balanceOf, engineFor, noWordsLeft, pay, payer, type Context, type Payer } from '../context';
 import { templateIds } from '../writers/compose';
 import type { Text } from '../writers/ai';
 import { chunkStream, chunkText, countWords, type Chunk } from '../writers/words';
@@ -28,38 +28,55 @@ function namedLanguage(frame: Frame, key: string): Language | null {
   return language;
 }
 
-/** Streams `source` as "message" frames of a few words, each charging its words, then the end frames. */
+/** The longest answer a stream sends; a longer text ends there, with the usual end frames. */
+export const MAX_ANSWER_WORDS = 5000;
+/** Chunks charged in one transaction and sent in one go when no pace is set. */
+const STEP_CHUNKS = 64;
+
+/**
+ * Streams `source` as "message" frames of a few words, then the end frames. The words of each step are charged
+ * to `who` before its frames leave, so a charge a client was shown is always in the database; a balance that
+ * cannot pay ends the stream with "failed".
+ */
 async function stream(
   context: Context,
   source: Text,
   send: Send,
   signal: AbortSignal,
-  onWords: (words: number) => boolean,
+  who: Payer,
   endFrames: readonly string[],
 ): Promise<void> {
-  const emit = (chunk: string, words: number): boolean => {
-    if (!onWords(words)) return false;
+  const step = (chunks: readonly Chunk[]): boolean => {
+    const paid = pay(context, who, chunks);
     // The hot path of every stream: the frame's JSON is written directly.
-    send(`{"type":"message","message":${JSON.stringify(chunk)},"tokens_used":${words}}`);
-    return true;
+    for (const chunk of chunks.slice(0, paid))
+      send(`{"type":"message","message":${JSON.stringify(chunk.text)},"tokens_used":${chunk.words}}`);
+    if (paid === chunks.length) return true;
+    send({ type: 'failed', message: noWordsLeft(balanceOf(context, who)) });
+    return false;
   };
-  try {
-    if (typeof source === 'string') {
-      // A whole text goes out without a pause between frames unless a pace is set.
-      const chunks = chunkText(source);
-      for (let i = 0; i < chunks.length; i++) {
-        if (i > 0 && context.ai.pace > 0) await sleep(context.ai.pace, undefined, { signal });
-        const chunk = chunks[i] as Chunk;
-        if (signal.aborted || !emit(chunk.text, chunk.words)) return;
-      }
-    } else {
-      for await (const chunk of chunkStream(source))
-        if (signal.aborted || !emit(chunk, countWords(chunk))) return;
+  let words = 0;
+  const within = (chunk: Chunk): boolean => (words += chunk.words) <= MAX_ANSWER_WORDS;
+  if (typeof source === 'string') {
+    // A whole text goes out without a pause between frames unless a pace is set.
+    const chunks = chunkText(source).filter(within);
+    const size = context.ai.pace > 0 ? 1 : STEP_CHUNKS;
+    for (let i = 0; i < chunks.length; i += size) {
+      if (i > 0 && context.ai.pace > 0) await sleep(context.ai.pace, undefined, { signal });
+      if (send.full) await send.room();
+      if (signal.aborted || !step(chunks.slice(i, i + size))) return;
     }
-    for (const type of endFrames) send({ type, message: 'Completed', tokens_used: 0 });
-  } finally {
-    context.ledger.settle();
+  } else {
+    for await (const text of chunkStream(source)) {
+      if (send.full) await send.room();
+      const chunk = { text, words: countWords(text) };
+      // Leaving the loop also stops the model server's stream.
+      if (signal.aborted || !within(chunk)) break;
+      if (!step([chunk])) return;
+    }
+    if (signal.aborted) return;
   }
+  for (const type of endFrames) send({ type, message: 'Completed', tokens_used: 0 });
 }
 
 /** "/ws/gptj_trans/{user}/": a generation request answered by chunks, "finished" and "last_finished". */
@@ -78,18 +95,10 @@ export const generation =
     const who = payer(context, userId);
     if (typeof who === 'string') throw new FrameError(who);
     const input = { template, given, text1: text1 ?? '', text2: text2 ?? '', text3: text3 ?? '' };
-    await stream(
-      context,
-      context.ai.generate(input, signal),
-      send,
-      signal,
-      (words) => {
-        if (charge(context, who, words)) return true;
-        send({ type: 'failed', message: noWordsLeft(balanceOf(context, who)) });
-        return false;
-      },
-      ['finished', 'last_finished'],
-    );
+    await stream(context, context.ai.generate(input, signal), send, signal, who, [
+      'finished',
+      'last_finished',
+    ]);
   };
 
 /** "/ws/gpt2_prompt/": a continuation of an image prompt, bolder with a higher "temperature". */
@@ -107,7 +116,7 @@ export const promptEnrichment =
       context.ai.enrich(prompt, temperature, Math.min(maxLength, MAX_PROMPT_WORDS), signal),
       send,
       signal,
-      () => true,
+      { kind: 'guest' },
       ['finished'],
     );
   };
@@ -204,7 +213,11 @@ export const pictureSaving =
     const name = read.optionalText(frame, 'image_name') ?? '';
     const description = read.optionalText(frame, 'image_description') ?? '';
     if (image === '') throw new FrameError('There is no picture to save.');
-    context.store.saveImage({ owner, kind, image, name, description });
+    const { count, bytes } = context.pictureQuota;
+    if (context.store.saveImage({ owner, kind, image, name, description }, context.pictureQuota) === null)
+      throw new FrameError(
+        `The picture was not saved: each owner keeps at most ${count} pictures of ${Math.round(bytes / 2 ** 20)} MB in all.`,
+      );
     send({ type: 'image_saved', message: 'Image saved' });
     return Promise.resolve();
   };

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { sendJson } from '../http/json';
 import { hostForUrl, webUrl } from '../http/hosts';
-import { PICTURE_FRAME_LIMIT, serve, type Handler } from './frames';
+import { PICTURE_FRAME_LIMIT, serve, TEXT_FRAME_LIMIT, type Handler } from './frames';
 import {
   generation,
   namedTranslation,
@@ -48,7 +48,7 @@ export function registerChannels(
   });
 
   /** A channel whose path holds ids; a path value that is not a whole number ends the connection at once. */
-  const channel = (path: string, make: (ids: number[]) => Handler, limit?: number): void => {
+  const channel = (path: string, make: (ids: number[]) => Handler, limit = TEXT_FRAME_LIMIT): void => {
     app.get(path, { websocket: true }, (socket, request: FastifyRequest) => {
       const values = Object.values(request.params as Record<string, string>);
       if (!values.every((v) => WHOLE.test(v))) {

@@ -34,6 +34,40 @@ describe('schema migrations', () => {
     db.close();
   });
 
+  it('brings accounts and pictures of an older schema along: e-mail keys, one per address, and picture sizes', () => {
+    const db = new Database(':memory:');
+    migrate(db, migrations.slice(0, 2));
+    const now = new Date().toISOString();
+    const insert = db.prepare(
+      `INSERT INTO users (username, email, password_hash, tokens_left, created_at, updated_at)
+       VALUES (?, ?, 'x', 0, ?, ?)`,
+    );
+    // Different to the old letter-case rule (ASCII only), one address now.
+    for (const [name, email] of [
+      ['first', '\u00dcnal@example.com'],
+      ['second', '\u00fcnal@example.com'],
+      ['third', 'bob@example.com'],
+    ])
+      insert.run(name, email, now, now);
+    db.prepare(
+      `INSERT INTO images (owner, kind, image, image_name, image_description, created_at)
+       VALUES (162, 1, 'h\u00e9', 'n', 'd', ?)`,
+    ).run(now);
+    migrate(db);
+    const users = db.prepare('SELECT username, email, email_key FROM users ORDER BY id').all();
+    expect(users).toEqual([
+      { username: 'first', email: '\u00dcnal@example.com', email_key: '\u00fcnal@example.com' },
+      {
+        username: 'second',
+        email: '\u00fcnal@example.com',
+        email_key: expect.stringMatching(/^\u00fcnal@example\.com #\d+$/) as unknown,
+      },
+      { username: 'third', email: 'bob@example.com', email_key: 'bob@example.com' },
+    ]);
+    expect(db.prepare('SELECT bytes FROM images').pluck().get()).toBe(3);
+    db.close();
+  });
+
   it('gives accounts ids above the guest owner 162 of saved pictures', () => {
     const db = openDatabase(':memory:');
     const now = new Date().toISOString();

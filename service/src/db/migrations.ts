@@ -63,4 +63,20 @@ export const migrations: readonly string[] = [
     SELECT 'users', 1000 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'users');
   UPDATE sqlite_sequence SET seq = 1000 WHERE name = 'users' AND seq < 1000;
   `,
+  // E-mail addresses are one account whatever their letter case (in any script), normal form or surrounding
+  // spaces; email_key() is the service's own function (accounts/email.ts). Addresses that only now turn out to
+  // be the same keep the oldest account under that key; the others remain reachable by their user names.
+  `
+  ALTER TABLE users ADD COLUMN email_key TEXT;
+  UPDATE users SET email_key = email_key(email);
+  UPDATE users SET email_key = email_key || ' #' || id
+    WHERE id NOT IN (SELECT MIN(id) FROM users GROUP BY email_key);
+  DROP INDEX users_email;
+  CREATE UNIQUE INDEX users_email_key ON users (email_key);
+  `,
+  // Each picture's size, so an owner's quota is summed without reading the pictures.
+  `
+  ALTER TABLE images ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  UPDATE images SET bytes = length(CAST(image AS BLOB));
+  `,
 ];

@@ -1,4 +1,5 @@
 // Accounts, settings, projects and pictures: every change is one statement or one transaction.
+import { cleanEmail, emailKey } from '../accounts/email';
 import type { Db } from './database';
 
 export interface UserRow {
@@ -67,27 +68,36 @@ export interface NewImage {
 
 export type Device = 'android' | 'ios';
 
+/** What one owner may keep of saved pictures. */
+export interface PictureQuota {
+  readonly count: number;
+  readonly bytes: number;
+}
+
 const now = (): string => new Date().toISOString();
 
 export class Store {
   private readonly q;
+  private readonly chargeStep;
 
   constructor(private readonly db: Db) {
     const userCols = 'id, username, email, password_hash, songs_left, tokens_left';
     this.q = {
       userById: db.prepare<[number], UserRow>(`SELECT ${userCols} FROM users WHERE id = ?`),
       // E-mail matches come first, so an address always wins over someone's user name.
-      usersByLogin: db.prepare<[{ login: string }], UserRow>(
-        `SELECT ${userCols} FROM users WHERE email = @login OR (username = @login AND username <> '')
-         ORDER BY (email = @login) DESC, id`,
+      usersByLogin: db.prepare<[{ login: string; key: string }], UserRow>(
+        `SELECT ${userCols} FROM users WHERE email_key = @key OR (username = @login AND username <> '')
+         ORDER BY (email_key = @key) DESC, id`,
       ),
       userTaken: db.prepare<[string, string], { id: number }>(
-        `SELECT id FROM users WHERE email = ? OR (username = ? AND username <> '') LIMIT 1`,
+        `SELECT id FROM users WHERE email_key = ? OR (username = ? AND username <> '') LIMIT 1`,
       ),
       insertUser: db.prepare(
-        `INSERT INTO users (username, email, password_hash, first_name, last_name, tokens_left, created_at, updated_at)
-         VALUES (@username, @email, @passwordHash, @firstName, @lastName, @tokensLeft, @at, @at)`,
+        `INSERT INTO users (username, email, email_key, password_hash, first_name, last_name, tokens_left,
+                            created_at, updated_at)
+         VALUES (@username, @email, @key, @passwordHash, @firstName, @lastName, @tokensLeft, @at, @at)`,
       ),
+      updatePassword: db.prepare(`UPDATE users SET password_hash = ? WHERE id = ?`),
       insertInfo: db.prepare(
         `INSERT INTO user_personal_info (user_id, model_default_id, language_default_id, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?)`,
@@ -102,8 +112,11 @@ export class Store {
       updateIosToken: db.prepare(
         `UPDATE user_personal_info SET ios_token = ?, updated_at = ? WHERE user_id = ?`,
       ),
+      balance: db.prepare<[number], number>(`SELECT tokens_left FROM users WHERE id = ?`).pluck(),
+      // Charges only what the balance holds, whoever else writes to the database.
       debit: db.prepare(
-        `UPDATE users SET tokens_left = tokens_left - @words, updated_at = @at WHERE id = @id`,
+        `UPDATE users SET tokens_left = tokens_left - @words, updated_at = @at
+         WHERE id = @id AND tokens_left >= @words`,
       ),
       deleteImagesOf: db.prepare(`DELETE FROM images WHERE owner = ?`),
       deleteUser: db.prepare(`DELETE FROM users WHERE id = ?`),
@@ -120,44 +133,63 @@ export class Store {
       ),
       deleteProject: db.prepare(`DELETE FROM projects WHERE id = ?`),
       insertImage: db.prepare(
-        `INSERT INTO images (owner, kind, image, image_name, image_description, created_at)
-         VALUES (@owner, @kind, @image, @name, @description, @at)`,
+        `INSERT INTO images (owner, kind, image, bytes, image_name, image_description, created_at)
+         VALUES (@owner, @kind, @image, @bytes, @name, @description, @at)`,
+      ),
+      imagesHeld: db.prepare<[number], { count: number; bytes: number }>(
+        `SELECT COUNT(*) AS count, COALESCE(SUM(bytes), 0) AS bytes FROM images WHERE owner = ?`,
       ),
       imagesOf: db.prepare<[number], { id: number; kind: number; image_name: string }>(
         `SELECT id, kind, image_name FROM images WHERE owner = ? ORDER BY id`,
       ),
     };
+    this.chargeStep = db.transaction((id: number, chunks: readonly { readonly words: number }[]): number => {
+      const balance = this.q.balance.get(id) ?? 0;
+      let paid = 0;
+      let words = 0;
+      while (paid < chunks.length && words + (chunks[paid]?.words ?? 0) <= balance)
+        words += chunks[paid++]?.words ?? 0;
+      if (words > 0 && this.q.debit.run({ words, at: now(), id }).changes !== 1) return 0;
+      return paid;
+    });
   }
 
   user(id: number): UserRow | undefined {
     return this.q.userById.get(id);
   }
 
-  /** Accounts whose e-mail or user name is `login`, e-mail matches first. */
+  /** Accounts whose e-mail (in any of its forms) or user name is `login`, e-mail matches first. */
   usersByLogin(login: string): UserRow[] {
-    return this.q.usersByLogin.all({ login });
+    return this.q.usersByLogin.all({ login, key: emailKey(login) });
   }
 
   /** The new user, or null when the e-mail or user name is taken already. */
   createUser(user: NewUser): UserRow | null {
     return this.db.transaction((): UserRow | null => {
-      if (this.q.userTaken.get(user.email, user.username)) return null;
+      const key = emailKey(user.email);
+      if (this.q.userTaken.get(key, user.username)) return null;
       const at = now();
-      const id = Number(this.q.insertUser.run({ ...user, at }).lastInsertRowid);
+      const email = cleanEmail(user.email);
+      const id = Number(this.q.insertUser.run({ ...user, email, key, at }).lastInsertRowid);
       this.q.insertInfo.run(id, user.modelDefaultId, user.languageDefaultId, at, at);
       return this.q.userById.get(id) ?? null;
     })();
+  }
+
+  setPasswordHash(userId: number, hash: string): void {
+    this.q.updatePassword.run(hash, userId);
   }
 
   personalInfo(userId: number): PersonalInfoRow | undefined {
     return this.q.infoByUser.get(userId);
   }
 
-  /** Deletes the user with their settings, projects and pictures. False when there was no such user. */
+  /** Deletes the user with their settings, projects and pictures. False (and nothing changed) without one. */
   deleteUser(id: number): boolean {
     return this.db.transaction(() => {
+      if (this.q.deleteUser.run(id).changes !== 1) return false;
       this.q.deleteImagesOf.run(id);
-      return this.q.deleteUser.run(id).changes === 1;
+      return true;
     })();
   }
 
@@ -170,13 +202,12 @@ export class Store {
     return statement.run(token, now(), userId).changes === 1;
   }
 
-  /** Takes words off balances, all in one transaction (the ledger has checked that they can be paid). */
-  debit(charges: readonly (readonly [userId: number, words: number])[]): void {
-    if (charges.length === 0) return;
-    const at = now();
-    this.db.transaction(() => {
-      for (const [id, words] of charges) this.q.debit.run({ words, at, id });
-    })();
+  /**
+   * Charges the words of `chunks` in order, as far as the user's balance reaches, in one transaction; answers
+   * how many chunks were paid (0 for an unknown user, unless they cost nothing).
+   */
+  charge(userId: number, chunks: readonly { readonly words: number }[]): number {
+    return this.chargeStep.immediate(userId, chunks);
   }
 
   createProject(project: NewProject): number {
@@ -191,8 +222,16 @@ export class Store {
     return this.q.deleteProject.run(id).changes === 1;
   }
 
-  saveImage(image: NewImage): number {
-    return Number(this.q.insertImage.run({ ...image, at: now() }).lastInsertRowid);
+  /** Keeps a picture; null (and nothing kept) when it would take its owner beyond `quota`. */
+  saveImage(image: NewImage, quota: PictureQuota): number | null {
+    const bytes = Buffer.byteLength(image.image);
+    return this.db
+      .transaction((): number | null => {
+        const held = this.q.imagesHeld.get(image.owner) ?? { count: 0, bytes: 0 };
+        if (held.count + 1 > quota.count || held.bytes + bytes > quota.bytes) return null;
+        return Number(this.q.insertImage.run({ ...image, bytes, at: now() }).lastInsertRowid);
+      })
+      .immediate();
   }
 
   images(owner: number): { id: number; kind: number; image_name: string }[] {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword, STRONG_COST } from '../accounts/passwords';
 import {
   call,
   form,
@@ -119,6 +120,57 @@ describe('accounts', () => {
         model_default_id: 1,
       });
     });
+  });
+
+  describe('e-mail addresses in their other forms', () => {
+    let unal = 0;
+    beforeAll(async () => {
+      const answer = await call(
+        s.base,
+        '/api/account/register_email',
+        form({ username: 'unal', email: ' \u00dcnal@Stra\u00dfe.example ', password: 'pw' }),
+      );
+      expect(answer.json['email']).toBe('\u00dcnal@Stra\u00dfe.example');
+      unal = answer.json['id'] as number;
+    });
+
+    it.each([
+      ['lower case beyond ASCII', '\u00fcnal@stra\u00dfe.example'],
+      ['decomposed (NFD) and upper case', 'U\u0308NAL@STRASSE.EXAMPLE'],
+      ['spaces around it', '\t\u00dcnal@Stra\u00dfe.example  '],
+    ])(
+      'is the same account when written in %s: taken for a registration, good for log-in',
+      async (_what, email) => {
+        const again = await call(
+          s.base,
+          '/api/account/register_email',
+          form({ username: `other-${email.length}`, email, password: 'pw' }),
+        );
+        expect(again.json).toMatchObject({
+          status: 0,
+          msg: expect.stringMatching(/exists already/) as unknown,
+        });
+        expect((await login(email, 'pw')).json).toMatchObject({ status: 1, details: { id: unal } });
+      },
+    );
+  });
+
+  it('re-hashes a password of an older, weaker cost at its next successful log-in', async () => {
+    const strong = await startService({ passwordCost: STRONG_COST });
+    try {
+      const id = await register(strong.base, 'old@example.com', 'old pw');
+      const { store } = strong.server.context;
+      store.setPasswordHash(id, await hashPassword('old pw', { N: 16384, r: 8, p: 1 }));
+      const hash = (): string | undefined => store.user(id)?.password_hash;
+      const attempt = (pw: string) => call(strong.base, `/api/account/login/old%40example.com/${pw}`);
+      expect((await attempt('wrong')).json['status']).toBe(2);
+      expect(hash()).toMatch(/^scrypt\$16384\$/);
+      expect((await attempt('old%20pw')).json['status']).toBe(1);
+      expect(hash()).toMatch(/^scrypt\$131072\$8\$1\$/);
+      expect((await attempt('old%20pw')).json['status']).toBe(1);
+    } finally {
+      await strong.close();
+    }
   });
 
   it('logs in with a long e-mail and a long password', async () => {
@@ -417,7 +469,10 @@ describe('account deletion', () => {
       '/api/project/create',
       form({ user_id: id, project_name: 'Blogs', product_id: 1, language_id: 49, project_content_html: 'x' }),
     );
-    s.server.context.store.saveImage({ owner: id, kind: 2, image: "'abc'", name: 'n', description: 'd' });
+    s.server.context.store.saveImage(
+      { owner: id, kind: 2, image: "'abc'", name: 'n', description: 'd' },
+      s.server.context.pictureQuota,
+    );
 
     expect((await call(s.base, `/api/r_u/${id}`)).json['status']).toBe(1);
     expect((await login('gone@example.com', 'pw')).json['status']).toBe(0);
@@ -425,6 +480,16 @@ describe('account deletion', () => {
     expect(s.server.context.store.images(id)).toEqual([]);
     expect((await call(s.base, `/api/tokens_left/get/${id}`)).json['status']).toBe(0);
     expect((await call(s.base, `/api/r_u/${id}`)).json['status']).toBe(0);
+  });
+
+  it('changes nothing when it refuses: the signed-out owner 162’s pictures stay', async () => {
+    const saved = s.server.context.store.saveImage(
+      { owner: 162, kind: 1, image: "'abc'", name: 'shared', description: 'd' },
+      s.server.context.pictureQuota,
+    );
+    const answer = await call(s.base, '/api/r_u/162');
+    expect(answer.json).toMatchObject({ status: 0, msg: 'There is no user 162.' });
+    expect(s.server.context.store.images(162)).toEqual([expect.objectContaining({ id: saved })]);
   });
 
   it('never hands a deleted id to a new account', async () => {

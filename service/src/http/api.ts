@@ -3,17 +3,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEFAULT_ENGINE_ID } from '../catalog/engines';
 import { ENGLISH_ID, languageById, languages } from '../catalog/languages';
 import { productNames } from '../catalog/projectTypes';
-import { hashPassword, verifyPassword } from '../accounts/passwords';
-import { charge, engineFor, GUEST, noWordsLeft, payer, type Context } from '../context';
+import { hashPassword, verifyPassword, weakerThan } from '../accounts/passwords';
+import { engineFor, GUEST, noWordsLeft, pay, payer, type Context } from '../context';
 import type { Device } from '../db/store';
 import { ModelError, wholeText } from '../writers/ai';
 import { templateIds } from '../writers/compose';
 import { countWords } from '../writers/words';
+import { attemptLimiter, type AttemptLimits } from './attempts';
 import { readForm } from './forms';
+import { LOGIN_ROUTE } from './redact';
 import { HttpError, jsonText, refused, sendJson, wholeNumber } from './json';
 import { engineRecord, languageRecord, projectRecord, userRecord } from './records';
-
-const LOGIN_PREFIX = '/api/account/login/';
 
 const escapeHtml = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -21,10 +21,13 @@ const escapeHtml = (text: string): string =>
 /** Text of an HTML document without its markup, to count its words. */
 const textOf = (html: string): string => html.replace(/<[^>]*>/g, ' ');
 
-/** The two values of a log-in path, read from the raw URL so that an encoded "/" stays inside its segment. */
+/**
+ * The two values of a log-in path, read from the raw URL so that an encoded "/" stays inside its segment. The
+ * route names the first three segments (however they are spelt: the router decodes escapes).
+ */
 export function loginSegments(rawUrl: string): { login: string; password: string } {
   const path = rawUrl.split('?')[0] ?? '';
-  const segments = path.slice(LOGIN_PREFIX.length).split('/');
+  const segments = path.split('/').slice(4);
   if (segments.length === 3 && segments[2] === '') segments.pop();
   if (segments.length !== 2)
     throw new HttpError(
@@ -38,27 +41,36 @@ export function loginSegments(rawUrl: string): { login: string; password: string
   }
 }
 
-export function registerApi(app: FastifyInstance, context: Context): void {
+export async function registerApi(
+  app: FastifyInstance,
+  context: Context,
+  limits: AttemptLimits,
+): Promise<void> {
   const { store, ai } = context;
+  const attempts = await attemptLimiter(app, limits);
   const languagesBody = jsonText({ status: 1, languages: languages.map(languageRecord) });
   const enginesBody = jsonText({ status: 1, engines: context.engines.map(engineRecord) });
   const ok = (reply: FastifyReply, body: unknown): FastifyReply => sendJson(reply, 200, body);
   const param = (request: FastifyRequest, name: string): number =>
     wholeNumber((request.params as Record<string, string>)[name] ?? '', name);
   const userData = (id: number): Record<string, unknown> | null => {
-    context.ledger.flush();
     const user = store.user(id);
     return user === undefined ? null : userRecord(user, store.personalInfo(id));
   };
 
-  app.get('/api/account/login/*', async (request, reply) => {
+  app.get(LOGIN_ROUTE, async (request, reply) => {
     const { login, password } = loginSegments(request.raw.url ?? '');
+    if (!(await attempts.begin(request, reply, login))) return reply;
     const candidates = store.usersByLogin(login);
     if (candidates.length === 0)
       return ok(reply, refused('There is no account with this e-mail or user name.'));
     for (const user of candidates) {
-      if (await verifyPassword(password, user.password_hash))
+      if (await verifyPassword(password, user.password_hash)) {
+        await attempts.succeeded(request);
+        if (weakerThan(user.password_hash, context.passwordCost))
+          store.setPasswordHash(user.id, await hashPassword(password, context.passwordCost));
         return ok(reply, { status: 1, msg: 'Signed in', details: userData(user.id) });
+      }
     }
     return ok(reply, { status: 2, msg: 'The password is wrong.' });
   });
@@ -70,10 +82,11 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     const password = form.text('password');
     if (email.trim() === '' || password === '' || (requireUsername && username.trim() === ''))
       return ok(reply, refused('An e-mail address and a password are needed.'));
+    if (!(await attempts.begin(request, reply, email))) return reply;
     const user = store.createUser({
       username,
       email,
-      passwordHash: await hashPassword(password),
+      passwordHash: await hashPassword(password, context.passwordCost),
       firstName: form.optional('first_name'),
       lastName: form.optional('last_name'),
       tokensLeft: context.newAccountWords,
@@ -82,6 +95,7 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     });
     if (user === null)
       return ok(reply, refused('An account with this e-mail address or user name exists already.'));
+    await attempts.succeeded(request);
     return sendJson(reply, 201, userData(user.id));
   };
   app.post('/api/account/register_email', register(true));
@@ -90,7 +104,6 @@ export function registerApi(app: FastifyInstance, context: Context): void {
 
   app.get('/api/r_u/:user', async (request, reply) => {
     const id = param(request, 'user');
-    context.ledger.flush();
     if (id === GUEST || !store.deleteUser(id)) return ok(reply, refused(`There is no user ${id}.`));
     return ok(reply, { status: 1, msg: 'User deleted' });
   });
@@ -131,7 +144,7 @@ export function registerApi(app: FastifyInstance, context: Context): void {
 
   app.get('/api/tokens_left/get/:user', async (request, reply) => {
     const id = param(request, 'user');
-    const balance = context.ledger.balance(id);
+    const balance = store.user(id)?.tokens_left;
     if (balance === undefined) return ok(reply, refused(`There is no user ${id}.`));
     return ok(reply, { status: 1, tokens_left: balance });
   });
@@ -209,8 +222,7 @@ export function registerApi(app: FastifyInstance, context: Context): void {
       request.raw.socket.off('close', onClose);
     }
     const words = countWords(text);
-    if (!charge(context, who, words)) return fail(noWordsLeft(context.ledger.balance(userId) ?? 0));
-    context.ledger.flush();
+    if (pay(context, who, [{ words }]) !== 1) return fail(noWordsLeft(store.user(userId)?.tokens_left ?? 0));
     return ok(reply, { translated_text: escapeHtml(text), used_token: words, status: 1 });
   });
 }

@@ -38,13 +38,22 @@ function put(fields: Map<string, string>, name: string, value: unknown): void {
   fields.set(name, value);
 }
 
+const tooLarge = (): HttpError => new HttpError(413, `The form is larger than ${BODY_LIMIT} bytes`);
+
 export async function readForm(request: FastifyRequest): Promise<Form> {
   const length = Number(request.headers['content-length'] ?? 0);
-  if (length > BODY_LIMIT) throw new HttpError(413, `The form is larger than ${BODY_LIMIT} bytes`);
+  if (length > BODY_LIMIT) throw tooLarge();
   const fields = new Map<string, string>();
   if (request.isMultipart()) {
+    // The bytes that arrive count, not the length announced: a chunked body announces none.
+    let received = 0;
+    const count = (chunk: Buffer): void => {
+      received += chunk.length;
+    };
+    request.raw.on('data', count);
     try {
       for await (const part of request.parts({ limits: LIMITS })) {
+        if (received > BODY_LIMIT) throw tooLarge();
         if (part.type === 'file') {
           part.file.resume();
           throw new HttpError(400, `The form field "${part.fieldname}" must be a text, not a file`);
@@ -52,6 +61,7 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
         if (part.valueTruncated) throw new HttpError(413, `The form field "${part.fieldname}" is too large`);
         put(fields, part.fieldname, part.value);
       }
+      if (received > BODY_LIMIT) throw tooLarge();
     } catch (error) {
       if (error instanceof HttpError) throw error;
       const status = (error as { statusCode?: unknown }).statusCode;
@@ -60,6 +70,8 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
         typeof status === 'number' && status >= 400 && status < 500 ? status : 400,
         `The form could not be read: ${message}`,
       );
+    } finally {
+      request.raw.off('data', count);
     }
     return new Form(fields);
   }

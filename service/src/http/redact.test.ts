@@ -8,10 +8,12 @@ describe('request-log redaction', () => {
     ['/api/account/login/a%40b.c/p%2Fw%3Fx', '/api/account/login/a%40b.c/[redacted]'],
     ['/api/account/login/a%40b.c/a/b/c', '/api/account/login/a%40b.c/[redacted]'],
     ['/api/account/login/only-one', '/api/account/login/[redacted]'],
+    ['/api/account/%6cogin/alice/s3cret', '/api/account/%6cogin/alice/[redacted]'],
+    ['/API/Account/LOGIN/alice/s3cret?x=1', '/API/Account/LOGIN/alice/[redacted]'],
     ['/api/get_all_languages', '/api/get_all_languages'],
   ])('%s', (url, shown) => {
     expect(redactUrl(url)).toBe(shown);
-    if (url.startsWith('/api/account/login/')) expect(redactUrl(url)).not.toMatch(/s3cret|p%2Fw|a\/b\/c/);
+    if (/login/i.test(decodeURIComponent(url))) expect(redactUrl(url)).not.toMatch(/s3cret|p%2Fw|a\/b\/c/);
   });
 });
 

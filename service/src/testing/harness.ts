@@ -1,6 +1,7 @@
 // Test helpers: a service on a free loopback port, form posts, and a WebSocket client that reads frames in order.
 import { expect } from 'vitest';
 import { WebSocket } from 'ws';
+import { TEST_COST } from '../accounts/passwords';
 import { createServer, type ServiceOptions, type ZentaloServer } from '../server';
 
 export interface Running {
@@ -18,6 +19,10 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
     db: ':memory:',
     pace: 0,
     staticDir: '/nonexistent',
+    // Hashing at the real cost would make every registration take a few hundred milliseconds.
+    passwordCost: TEST_COST,
+    // Tests make many failed attempts on purpose; the ones about the limits set their own.
+    attempts: { perAccount: 10_000, perAddress: 10_000, windowMs: 60_000 },
     ...options,
   });
   const { url } = await server.listen();

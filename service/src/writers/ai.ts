@@ -1,10 +1,11 @@
 // What the channels and the generate call ask of "the AI": text, translations, prompt continuations and
 // pictures. Each comes from the built-in writers, or from an OpenAI-compatible server when one is configured.
+import { availableParallelism } from 'node:os';
 import OpenAI from 'openai';
+import { Piscina } from 'piscina';
 import type { Language } from '../catalog/languages';
 import { compose, type WriteInputs } from './compose';
 import { continuePrompt } from './enrich';
-import { paint } from './paint';
 import { offlineTranslate, type TranslateMode } from './translate';
 
 export interface ModelServer {
@@ -38,6 +39,8 @@ export interface Ai {
   enrich(prompt: string, temperature: number, maxWords: number, signal: AbortSignal): Text;
   /** The picture as base64 text. */
   paint(prompt: string, signal: AbortSignal): Promise<string>;
+  /** Ends the painter's threads. */
+  close(): Promise<void>;
 }
 
 export interface AiOptions {
@@ -52,9 +55,67 @@ export class ModelError extends Error {
   override readonly name = 'ModelError';
 }
 
+const MAX_PAINTERS = 4;
+
+/**
+ * The built-in painter works for tens of milliseconds a picture, so it paints in worker threads, one per core up
+ * to four (each thread holds about 40 MB), and the service keeps answering meanwhile. Pictures wait here until a
+ * thread is free, so one that nobody waits for any more (its connection closed) is dropped before it is painted;
+ * one being painted is let finish, since stopping it would cost a thread.
+ */
+function painterPool(): {
+  paint(prompt: string, signal: AbortSignal): Promise<string>;
+  close(): Promise<void>;
+} {
+  const threads = Math.min(availableParallelism(), MAX_PAINTERS);
+  let pool: Piscina | null = null;
+  let busy = 0;
+  const waiting: { prompt: string; signal: AbortSignal; done: (result: Promise<string>) => void }[] = [];
+  const next = (): void => {
+    while (busy < threads && waiting.length > 0) {
+      const job = waiting.shift();
+      if (job === undefined) break;
+      if (job.signal.aborted) {
+        job.done(Promise.reject(new ModelError('The picture was no longer wanted.')));
+        continue;
+      }
+      pool ??= new Piscina({
+        filename: new URL('./paintWorker.mjs', import.meta.url).href,
+        minThreads: 1,
+        maxThreads: threads,
+        idleTimeout: 60_000,
+        // The worker loads the painter itself; the service's own loader flags would only add to each thread.
+        execArgv: [],
+      });
+      busy++;
+      const result = pool.run(job.prompt) as Promise<string>;
+      job.done(result);
+      void result
+        .catch(() => undefined)
+        .finally(() => {
+          busy--;
+          next();
+        });
+    }
+  };
+  return {
+    paint: (prompt, signal) =>
+      new Promise<Promise<string>>((done) => {
+        waiting.push({ prompt, signal, done });
+        next();
+      }).then((result) => result),
+    close: async () => {
+      waiting.length = 0;
+      await pool?.destroy();
+      pool = null;
+    },
+  };
+}
+
 export function createAi(options: AiOptions): Ai {
   const text = options.llm === null ? null : client(options.llm);
   const pictures = options.image === null ? null : client(options.image);
+  const painter = painterPool();
   return {
     pace: text === null ? options.pace : 0,
     modelName: options.llm?.model ?? null,
@@ -86,8 +147,9 @@ export function createAi(options: AiOptions): Ai {
           ),
     paint: async (prompt, signal) =>
       pictures === null || options.image === null
-        ? paint(prompt).toString('base64')
+        ? painter.paint(prompt, signal)
         : paintRemote(pictures, options.image, prompt, signal),
+    close: () => painter.close(),
   };
 }
 

@@ -1,0 +1,193 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginData1, UserData } from '#/backend/records';
+import type { PlatformKind } from '#/platform/kind';
+import { testPlatform } from '#/platform/testing';
+import { StorageUtil, memoryStore } from '#/session/StorageUtil';
+import { UserDetails } from '#/session/UserDetails';
+import { withSettings } from '#/shell/settings';
+import { testUiHost } from '#/ui/testing';
+import { UiTestFrame } from '#/ui/testingViews';
+import type { LoginServices } from './login';
+import { LoginScreen } from './LoginScreen';
+import { SUCCESS_ANIMATION_MS } from './signInPage';
+
+const ada = new UserData({
+  id: 1042,
+  username: 'ada@example.com',
+  email: 'ada@example.com',
+  songs_left: 0,
+  tokens_left: 10000,
+  user_personal_info: null,
+});
+
+function services(loginStatus: number): LoginServices & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    getLoginDetails: (login, password) => {
+      calls.push(`login ${login} ${password}`);
+      return Promise.resolve(new LoginData1({ status: loginStatus, msg: '', details: ada }));
+    },
+    postRegisterUser: () => Promise.resolve(null),
+    postRegisterUserEmail: (username, email, password) => {
+      calls.push(`registerEmail ${username} ${email} ${password}`);
+      return Promise.resolve(ada);
+    },
+  };
+}
+
+/** Types a whole text at once (pasting it), as a password manager would: quicker than key by key. */
+async function fill(
+  user: ReturnType<typeof userEvent.setup>,
+  field: HTMLElement,
+  text: string,
+): Promise<void> {
+  await user.click(field);
+  await user.paste(text);
+}
+
+/** The text of the elements that describe a field (its note under it). */
+const description = (element: HTMLElement): string =>
+  (element.getAttribute('aria-describedby') ?? '')
+    .split(' ')
+    .map((id) => document.getElementById(id)?.textContent ?? '')
+    .join(' ')
+    .trim();
+
+beforeEach(async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  withSettings({});
+  StorageUtil.reset();
+  await StorageUtil.getInstance(memoryStore());
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function open(kind: PlatformKind, service: LoginServices, texts?: Record<string, string>) {
+  const onSignedIn = vi.fn();
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+  const platform = testPlatform(kind);
+  render(
+    <UiTestFrame ui={testUiHost(texts)} platform={platform}>
+      <LoginScreen onSignedIn={onSignedIn} services={service} />
+    </UiTestFrame>,
+  );
+  return { onSignedIn, user, platform };
+}
+
+describe('the sign-in screen', () => {
+  it('logs in with Enter, plays the success animation, then hands over to the frame', async () => {
+    const service = services(1);
+    const { onSignedIn, user } = open('linux', service);
+    await fill(user, screen.getByLabelText('Email'), 'ada@example.com');
+    await fill(user, screen.getByLabelText('Password'), 'my secret');
+    await user.keyboard('{Enter}');
+    const done = await screen.findByRole('status');
+    expect(done.textContent).toContain('Signed in');
+    expect(document.activeElement).toBe(done);
+    expect(service.calls).toEqual(['login ada@example.com my secret']);
+    expect(UserDetails.getUserData().id).toBe(1042);
+    expect(onSignedIn).not.toHaveBeenCalled();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(SUCCESS_ANIMATION_MS);
+    });
+    expect(onSignedIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('announces a refused log-in and keeps the form, with focus where the user was', async () => {
+    const { onSignedIn, user } = open('linux', services(2));
+    await fill(user, screen.getByLabelText('Email'), 'ada@example.com');
+    await fill(user, screen.getByLabelText('Password'), 'wrong');
+    await user.click(screen.getByRole('button', { name: 'LOG IN' }));
+    expect((await screen.findByRole('alert')).textContent).toContain('Login Failed');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'LOG IN' }));
+    expect(onSignedIn).not.toHaveBeenCalled();
+  });
+
+  it('ties a field problem to its field and moves focus to it', async () => {
+    const { user } = open('linux', services(1));
+    await fill(user, screen.getByLabelText('Email'), 'ada');
+    await user.keyboard('{Enter}');
+    const email = screen.getByLabelText('Email');
+    expect(email.getAttribute('aria-invalid')).toBe('true');
+    expect(description(email)).toBe('Invalid email!');
+    expect(document.activeElement).toBe(email);
+  });
+
+  it('signs up with the confirmation, saying "Not match!" when it differs', async () => {
+    const service = services(1);
+    const { user } = open('linux', service);
+    await user.click(screen.getByRole('button', { name: 'Sign Up' }));
+    await fill(user, screen.getByLabelText('Email'), 'new@example.com');
+    await fill(user, screen.getByLabelText('Password'), 'one');
+    await fill(user, screen.getByLabelText('Confirm Password'), 'two');
+    await user.keyboard('{Enter}');
+    expect(description(screen.getByLabelText('Confirm Password'))).toBe('Not match!');
+    await user.clear(screen.getByLabelText('Confirm Password'));
+    await fill(user, screen.getByLabelText('Confirm Password'), 'one');
+    await user.keyboard('{Enter}');
+    expect((await screen.findByRole('alert')).textContent).toContain(
+      'Kindly check your email for verification',
+    );
+    expect(service.calls).toEqual(['registerEmail new@example.com new@example.com one']);
+    expect(UserDetails.getUserData().id).toBe(0);
+  });
+
+  it('recovery says it is not available; GO BACK returns to the log-in form', async () => {
+    const { user } = open('linux', services(1));
+    await user.click(screen.getByRole('button', { name: 'Forgot huh?' }));
+    expect(screen.getByText('Your password will be sent to your registered email')).toBeTruthy();
+    expect(screen.queryByLabelText('Password')).toBeNull();
+    await fill(user, screen.getByLabelText('Email'), 'ada@example.com');
+    await user.keyboard('{Enter}');
+    expect((await screen.findByRole('alert')).textContent).toContain(
+      'Password recovery is not available. Please contact support.',
+    );
+    await user.click(screen.getByRole('button', { name: 'GO BACK' }));
+    expect(screen.getByLabelText('Password')).toBeTruthy();
+  });
+
+  it('uses the interface language for the texts that have keys', () => {
+    open('linux', services(1), { Email: 'E-Mail', Login: 'ANMELDEN', not_match: 'Stimmt nicht!' });
+    expect(screen.getByLabelText('E-Mail')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ANMELDEN' })).toBeTruthy();
+  });
+
+  it.each<[PlatformKind, string[]]>([
+    ['ios', ['Sign in with Google', 'Sign in with Facebook', 'Sign in with apple login']],
+    ['macos', ['Sign in with apple login']],
+    ['android', ['Sign in with Google', 'Sign in with Facebook']],
+    ['windows', []],
+  ])('on %s shows the provider buttons %j', (kind, names) => {
+    open(kind, services(1));
+    const shown = screen
+      .getAllByRole('button')
+      .map((button) => button.getAttribute('aria-label') ?? button.textContent)
+      .filter((name) => name?.startsWith('Sign in with'));
+    expect(shown).toEqual(names);
+  });
+
+  it('signs in through Google and hands over to the frame', async () => {
+    const service = services(1);
+    const { onSignedIn, user } = open('android', service);
+    await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    expect((await screen.findByRole('status')).textContent).toContain('Signed in');
+    expect(service.calls).toEqual(['login ada@example.com Zentalo1!']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(SUCCESS_ANIMATION_MS);
+    });
+    expect(onSignedIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "Google Login failed" when the user cancels Google', async () => {
+    const { user, platform } = open('android', services(1));
+    platform.signIn.google = null;
+    await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    expect((await screen.findByRole('alert')).textContent).toContain('Google Login failed');
+  });
+});

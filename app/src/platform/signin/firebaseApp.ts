@@ -1,0 +1,28 @@
+// The Firebase app of provider sign-in and sign-in analytics. It is a named app of its own: push messaging
+// starts the default app with options that carry no auth domain, and Firebase refuses the same name twice
+// with different options.
+import type { FirebaseApp } from 'firebase/app';
+import type { FirebasePlatformOptions } from '#/shell/settings';
+
+const APP_NAME = 'zentalo-accounts';
+
+export async function accountsFirebaseApp(options: FirebasePlatformOptions): Promise<FirebaseApp> {
+  const { getApps, initializeApp } = await import('firebase/app');
+  const existing = getApps().find((candidate) => candidate.name === APP_NAME);
+  return (
+    existing ??
+    initializeApp(
+      {
+        apiKey: options.apiKey,
+        appId: options.appId,
+        messagingSenderId: options.messagingSenderId,
+        projectId: options.projectId,
+        databaseURL: options.databaseURL,
+        storageBucket: options.storageBucket,
+        // The sign-in popup runs on the project's own Firebase Hosting domain.
+        authDomain: `${options.projectId}.firebaseapp.com`,
+      },
+      APP_NAME,
+    )
+  );
+}
