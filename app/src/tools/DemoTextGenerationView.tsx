@@ -1,5 +1,6 @@
 // The paragraph demo screen: the view of `DemoTextGeneration`, which it creates and disposes.
 import Stack from '@mui/material/Stack';
+import type { RefObject } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LanguageData, Languages } from '#/backend/records';
 import type { SocketConstructor } from '#/channels/channels';
@@ -7,7 +8,7 @@ import type { TypingClock } from '#/channels/typing';
 import { TextViewer } from '#/projects/TextViewer';
 import { AskAITextWidget } from '#/ui/AskAITextWidget';
 import { Field } from '#/ui/Field';
-import { forwardingHost } from '#/ui/forwardingHost';
+import type { UiHost } from '#/ui/host';
 import type { StopwatchClock } from '#/ui/stopwatch';
 import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
 import { TypeAhead } from '#/ui/TypeAhead';
@@ -49,6 +50,18 @@ export function DemoTextGenerationView({
     return () => created.dispose();
   }, [getLanguages, socket, clock]);
   return model === null ? null : <DemoScreen model={model} stopwatchClock={stopwatchClock} />;
+}
+
+/** A host that always speaks through the newest one the frame provides. */
+function forwardingHost(latest: RefObject<UiHost>): UiHost {
+  return {
+    text: (key, fallback) => latest.current.text(key, fallback),
+    showToast: (message) => latest.current.showToast(message),
+    showSuccess: (message, options) => latest.current.showSuccess(message, options),
+    showTopNotice: (title, message, durationMs) => latest.current.showTopNotice(title, message, durationMs),
+    openProgress: (text, dismissible) => latest.current.openProgress(text, dismissible),
+    showAlert: (dialog) => latest.current.showAlert(dialog),
+  };
 }
 
 const languageLabel = (language: Languages): string => language.nllb_code ?? '';
