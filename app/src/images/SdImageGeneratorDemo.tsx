@@ -1,11 +1,10 @@
 // The image generator screen: the view of `SdImageGeneratorDemoModel`, which it creates and disposes.
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import type { SocketConstructor } from '#/channels/channels';
 import { usePlatform } from '#/platform/index';
 import { Field } from '#/ui/Field';
-import { useForwardingUi } from '#/ui/forwardingHost';
 import { GenerateImageWidget } from '#/ui/GenerateImageWidget';
 import { RateUs } from '#/ui/RateUs';
 import { buttonSx } from '#/ui/colors';
@@ -18,6 +17,7 @@ import { PictureButtons, PictureView, useShare, useShownPicture } from './Pictur
 import { getwidth } from './pictures';
 import type { PromptButton } from './SdImageGeneratorDemoModel';
 import { SdImageGeneratorDemoModel } from './SdImageGeneratorDemoModel';
+import { useScreenModel } from './useScreenModel';
 
 /** The picture view's side on the phones (and any other platform). */
 export const PHONE_SIDE = 350;
@@ -31,21 +31,18 @@ export interface SdImageGeneratorDemoProps {
 }
 
 export function SdImageGeneratorDemo({ socket, decodes, stopwatchClock }: SdImageGeneratorDemoProps) {
-  const ui = useForwardingUi();
   const platform = usePlatform();
-  const [model, setModel] = useState<SdImageGeneratorDemoModel | null>(null);
-  useEffect(() => {
-    // Made here rather than during render so a mount that React repeats opens and closes its own channels.
-    const created = new SdImageGeneratorDemoModel({
-      ui,
-      files: platform.files,
-      share: platform.share,
-      socket,
-      ...(decodes ? { decodes } : {}),
-    });
-    setModel(created);
-    return () => created.dispose();
-  }, [ui, platform, socket, decodes]);
+  const model = useScreenModel(
+    (ui) =>
+      new SdImageGeneratorDemoModel({
+        ui,
+        files: platform.files,
+        share: platform.share,
+        socket,
+        ...(decodes ? { decodes } : {}),
+      }),
+    [platform, socket, decodes],
+  );
   return (
     <div data-screen="SdImageGeneratorDemo">
       {model !== null && <GeneratorScreen model={model} stopwatchClock={stopwatchClock} />}
