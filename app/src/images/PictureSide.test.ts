@@ -133,15 +133,12 @@ describe('sharing', () => {
     expect(net.socket(SAVING).sent).toEqual([
       `{"type":"save_image","image":"\\"${PNG}\\"","image_name":"Good morning","image_description":"Good morning"}`,
     ]);
-    expect(share.shared).toEqual([
-      {
-        file: { name: '1700000000123456.png', type: 'image/png', bytes: BYTES },
-        subject: 'Generate Awesome unique images, text , Audio using AI',
-        text: expect.stringMatching(
-          /^Generate Awesome unique images, text , Audio using AI #Zentalo #AI .* #DALLE$/,
-        ),
-      },
-    ]);
+    expect(share.shared).toHaveLength(1);
+    expect(share.shared[0]?.file).toEqual({ name: '1700000000123456.png', type: 'image/png', bytes: BYTES });
+    expect(share.shared[0]?.subject).toBe('Generate Awesome unique images, text , Audio using AI');
+    expect(share.shared[0]?.text).toMatch(
+      /^Generate Awesome unique images, text , Audio using AI #Zentalo #AI .* #DALLE$/,
+    );
   });
 
   it('before any picture arrived hands over an empty "image"', async () => {
