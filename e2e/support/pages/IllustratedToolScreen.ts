@@ -1,0 +1,65 @@
+// The two illustrated writing tools (morning messages, blog ideas): the ask panel, "Generate Image",
+// "Share Image", the result card and the caption frame under the picture.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { freshAddress, registerAccount, serviceLogin } from './accounts';
+
+export type IllustratedToolKind = 'MorningMessage' | 'BlogIdea';
+
+export class IllustratedToolScreen {
+  readonly root: Locator;
+  readonly askButton: Locator;
+  readonly generateButton: Locator;
+  readonly shareButton: Locator;
+  readonly topic: Locator;
+  /** The caption frame: the picture with the message under it. */
+  readonly frame: Locator;
+  readonly caption: Locator;
+  readonly picture: Locator;
+
+  constructor(
+    readonly page: Page,
+    readonly kind: IllustratedToolKind,
+  ) {
+    this.root = page.locator(`[data-screen="${kind}"]`);
+    this.askButton = this.root.getByRole('button', { name: 'Ask AI', exact: true });
+    this.generateButton = this.root.getByRole('button', { name: 'Generate Image', exact: true });
+    this.shareButton = this.root.getByRole('button', { name: 'Share Image', exact: true });
+    this.topic = this.root.getByRole('textbox', { name: 'Enter topic for idea generation' });
+    this.frame = this.root.getByRole('figure');
+    this.caption = this.frame.locator('figcaption');
+    this.picture = this.frame.getByRole('img');
+  }
+
+  /** Opens the tool directly by its kind (the catalogues do not lead to it yet). */
+  async open(): Promise<void> {
+    await this.page.goto(`/?screen=${this.kind}`);
+    await expect(this.askButton).toBeEnabled({ timeout: 20_000 });
+  }
+}
+
+/** Starts the page signed in as a new English-writing account with the streaming engine. */
+export async function signInAsNewUser(page: Page, request: APIRequestContext): Promise<number> {
+  const email = freshAddress('illustrated');
+  const password = 'Morning1!';
+  await registerAccount(request, email, password);
+  const login = await serviceLogin(request, email, password);
+  const id = login.details?.id;
+  if (id === undefined) throw new Error(`log-in of ${email} failed with status ${login.status}`);
+  await page.addInitScript(
+    ({ id: userId, email: address }) => {
+      if (localStorage.getItem('id') !== null) return;
+      const session: Record<string, string> = {
+        id: String(userId),
+        username: address,
+        email: address,
+        engine_id: '1',
+        lang_id: '49',
+        tokens_left: '10000',
+      };
+      for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value);
+    },
+    { id, email },
+  );
+  return id;
+}

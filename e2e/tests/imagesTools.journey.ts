@@ -1,0 +1,75 @@
+// The illustrated writing tools against the local service: a morning message written, illustrated from its
+// English text, framed with its caption, and shared as one PNG with the caption under the picture.
+import { expect, test } from '../support/service';
+import { ChannelLog } from '../support/channels';
+import { IllustratedToolScreen, signInAsNewUser } from '../support/pages/IllustratedToolScreen';
+import { sharedPictures } from '../support/pages/SharedPictures';
+
+test('a morning message is written, illustrated and shared with its caption under the picture', async ({
+  page,
+  request,
+  pageErrors,
+}, testInfo) => {
+  const side = testInfo.project.name === 'phone' ? 300 : 512;
+  const id = await signInAsNewUser(page, request);
+  const wire = ChannelLog.attach(page);
+  const tool = new IllustratedToolScreen(page, 'MorningMessage');
+  await tool.open();
+
+  await tool.generateButton.click();
+  await expect(page.getByText('Please generate first morning message text')).toBeVisible();
+  expect(wire.objects('/ws/sd_image_demo/', 'sent')).toEqual([]);
+
+  await tool.askButton.click();
+  const generation = `/ws/gptj_trans/${id}/`;
+  await expect
+    .poll(() => wire.objects(generation, 'received').some((frame) => frame.type === 'finished'), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  await expect(tool.askButton).toBeEnabled();
+  expect(wire.objects(generation, 'sent')).toEqual([
+    {
+      user_id: id,
+      template_id: '5',
+      given_text: '',
+      generated_text: '',
+      model_id: 1,
+      text1: '',
+      text2: '',
+      text3: '',
+    },
+  ]);
+  const message = wire.generated(generation);
+
+  await tool.generateButton.click();
+  await expect(tool.frame).toBeVisible();
+  await expect(tool.generateButton).toBeEnabled({ timeout: 30_000 });
+  const [request1] = wire.objects('/ws/sd_image_demo/', 'sent');
+  // The English text, then the morning style.
+  const english = message.replace(/^\s+/, '').replaceAll('<', '');
+  expect(String(request1?.prompt).startsWith(`${english} , `)).toBe(true);
+  expect(String(request1?.prompt)).toMatch(/no text/);
+  const words = (text: string) => text.replace(/\s+/g, ' ').trim();
+  expect(words(await tool.caption.innerText())).toBe(words(english));
+  const frameBox = await tool.frame.boundingBox();
+  expect(frameBox?.width).toBe(side);
+  expect(frameBox?.height).toBeGreaterThan(side);
+
+  const download = page.waitForEvent('download');
+  await tool.shareButton.click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^\d{16}\.png$/);
+  await expect.poll(async () => (await sharedPictures(page)).length).toBe(1);
+  const ratio = await page.evaluate(() => devicePixelRatio);
+  // From a little below the picture's edge, where only the caption's letters can be light.
+  const [frame] = await sharedPictures(page, (side + 4) / (frameBox?.height ?? side));
+  expect(frame?.width).toBe(Math.round(side * ratio));
+  expect(frame?.height).toBe(Math.round((frameBox?.height ?? 0) * ratio));
+  // The caption's white letters under the picture.
+  expect(frame?.litBelow).toBeGreaterThan(0);
+  await expect
+    .poll(() => wire.objects(`/ws/save_image/${id}/1/`, 'sent').map((frame) => frame.type))
+    .toEqual(['save_image']);
+  expect(pageErrors).toEqual([]);
+});
