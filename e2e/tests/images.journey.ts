@@ -5,6 +5,7 @@ import { ChannelLog } from '../support/channels';
 import { IMAGE_CHANNELS, ImageGeneratorScreen } from '../support/pages/ImageGeneratorScreen';
 import { MainScreen } from '../support/pages/MainScreen';
 import { sharedPictures } from '../support/pages/SharedPictures';
+import { seriousAxeFaults } from '../support/pages/accounts';
 
 async function openGenerator(main: MainScreen): Promise<ImageGeneratorScreen> {
   await main.open();
@@ -45,6 +46,7 @@ test('a typed prompt is painted into a picture that the user sees, and shared as
   const facts = await pictureFacts(screen);
   expect(facts.natural).toBeGreaterThan(0);
   expect(facts.shown).toBe(side);
+  expect(await seriousAxeFaults(page)).toEqual([]);
   expect(wire.objects(IMAGE_CHANNELS.pictures, 'sent')).toEqual([
     {
       type: 'normal_img_generation',

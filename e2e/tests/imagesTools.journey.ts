@@ -4,6 +4,7 @@ import { expect, test } from '../support/service';
 import { ChannelLog } from '../support/channels';
 import { IllustratedToolScreen, signInAsNewUser } from '../support/pages/IllustratedToolScreen';
 import { sharedPictures } from '../support/pages/SharedPictures';
+import { seriousAxeFaults } from '../support/pages/accounts';
 
 test('a morning message is written, illustrated and shared with its caption under the picture', async ({
   page,
@@ -55,6 +56,7 @@ test('a morning message is written, illustrated and shared with its caption unde
   const frameBox = await tool.frame.boundingBox();
   expect(frameBox?.width).toBe(side);
   expect(frameBox?.height).toBeGreaterThan(side);
+  expect(await seriousAxeFaults(page)).toEqual([]);
 
   const download = page.waitForEvent('download');
   await tool.shareButton.click();

@@ -21,8 +21,7 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-const enabled = (name: string): boolean =>
-  !screen.getByRole<HTMLButtonElement>('button', { name, exact: true }).disabled;
+const enabled = (name: string): boolean => !screen.getByRole<HTMLButtonElement>('button', { name }).disabled;
 
 function open(kind: PlatformKind = 'linux') {
   const net = fakeNetwork();
