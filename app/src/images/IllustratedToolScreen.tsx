@@ -22,7 +22,14 @@ import { useUi } from '#/ui/UiContext';
 import type { TextKey } from '#/channels/exchange';
 import type { IllustratedToolSpec } from './IllustratedTool';
 import { Illustration } from './IllustratedTool';
-import { CaptionFrame, PictureButtons, useCaptionLines, useShare, useShownPicture } from './PictureViews';
+import {
+  CaptionFrame,
+  GENERATED_PICTURE,
+  PictureButtons,
+  useCaptionLines,
+  useShare,
+  useShownPicture,
+} from './PictureViews';
 import { getwidth } from './pictures';
 import { useScreenModel } from './useScreenModel';
 
@@ -180,7 +187,7 @@ function IllustratedArea({
         />
       </Stack>
       <TextViewer text={generatedText} lightCard title=" " showTitle={false} />
-      {shown && <CaptionFrame picture={picture} side={side} lines={lines} alt={caption} />}
+      {shown && <CaptionFrame picture={picture} side={side} lines={lines} alt={GENERATED_PICTURE} />}
     </>
   );
 }

@@ -21,6 +21,9 @@ import {
   wrapCaption,
 } from './pictures';
 
+/** The picture's text alternative; what it shows is the service's own. */
+export const GENERATED_PICTURE = 'Generated picture';
+
 let placeholder: Promise<string> | null = null;
 
 /** The placeholder picture's base64 text, loaded on first call. */

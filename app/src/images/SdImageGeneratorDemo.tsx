@@ -13,7 +13,7 @@ import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
 import { useModel } from '#/ui/useModel';
 import { useModelValue } from '#/ui/useModelValue';
 import { useUi } from '#/ui/UiContext';
-import { PictureButtons, PictureView, useShare, useShownPicture } from './PictureViews';
+import { GENERATED_PICTURE, PictureButtons, PictureView, useShare, useShownPicture } from './PictureViews';
 import { getwidth } from './pictures';
 import type { PromptButton } from './SdImageGeneratorDemoModel';
 import { SdImageGeneratorDemoModel } from './SdImageGeneratorDemoModel';
@@ -21,7 +21,6 @@ import { useScreenModel } from './useScreenModel';
 
 /** The picture view's side on the phones (and any other platform). */
 export const PHONE_SIDE = 350;
-const GENERATED_PICTURE = 'Generated picture';
 
 export interface SdImageGeneratorDemoProps {
   /** Tests: stand-ins for the channels, the picture decoder and the stopwatch. */
