@@ -28,7 +28,7 @@ test('a morning message is written, illustrated and shared with its caption unde
       timeout: 30_000,
     })
     .toBe(true);
-  await expect(tool.askButton).toBeEnabled();
+  await expect(tool.completed).toBeAttached({ timeout: 20_000 });
   expect(wire.objects(generation, 'sent')).toEqual([
     {
       user_id: id,
@@ -73,5 +73,46 @@ test('a morning message is written, illustrated and shared with its caption unde
   await expect
     .poll(() => wire.objects(`/ws/save_image/${id}/1/`, 'sent').map((frame) => frame.type))
     .toEqual(['save_image']);
+  expect(pageErrors).toEqual([]);
+});
+
+test('blog ideas for a typed topic are illustrated from their text with the blog style', async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  const id = await signInAsNewUser(page, request);
+  const wire = ChannelLog.attach(page);
+  const tool = new IllustratedToolScreen(page, 'BlogIdea');
+  await tool.open();
+
+  await tool.askButton.click();
+  await expect(page.getByText('Kindly Enter blog topic')).toBeVisible();
+  await tool.topic.fill('chess openings');
+  await tool.askButton.click();
+  const generation = `/ws/gptj_trans/${id}/`;
+  await expect
+    .poll(() => wire.objects(generation, 'received').some((frame) => frame.type === 'finished'), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  // The ideas are in once they are typed; a picture asked for before then paints the previous ones.
+  await expect(tool.completed).toBeAttached({ timeout: 20_000 });
+  expect(wire.objects(generation, 'sent')).toMatchObject([
+    { template_id: '6', given_text: 'chess openings' },
+  ]);
+  const ideas = wire.generated(generation).replace(/^\s+/, '').replaceAll('<', '');
+
+  await tool.generateButton.click();
+  await expect(tool.generateButton).toBeEnabled({ timeout: 30_000 });
+  expect(wire.objects('/ws/sd_image_demo/', 'sent')).toEqual([
+    {
+      type: 'normal_img_generation',
+      prompt: `${ideas} , concept art , clear depiction , clear illustration , faces should be clear if it is available .`,
+      number_inference: '51',
+      strength: '7.5',
+    },
+  ]);
+  await expect(tool.caption).toBeVisible();
   expect(pageErrors).toEqual([]);
 });

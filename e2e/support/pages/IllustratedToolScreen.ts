@@ -16,6 +16,8 @@ export class IllustratedToolScreen {
   readonly frame: Locator;
   readonly caption: Locator;
   readonly picture: Locator;
+  /** The ask panel's live region once the text is written and typed in. */
+  readonly completed: Locator;
 
   constructor(
     readonly page: Page,
@@ -29,6 +31,7 @@ export class IllustratedToolScreen {
     this.frame = this.root.getByRole('figure');
     this.caption = this.frame.locator('figcaption');
     this.picture = this.frame.getByRole('img');
+    this.completed = this.root.getByRole('status').filter({ hasText: /^Completed$/ });
   }
 
   /** Opens the tool directly by its kind (the catalogues do not lead to it yet). */
