@@ -1,4 +1,5 @@
-// Browser benchmarks: `npm run bench -w e2e [-- --only first-screen,splash] [--runs 7] [--server preview]`.
+// Browser benchmarks: `npm run bench -w e2e [-- --only first-screen,splash,layout-shift] [--runs 7]
+// [--server preview]`.
 // Starts the local service (or Vite's preview) on loopback and drives headless Chromium. Prints figures with
 // their aims; never fails because of a figure.
 import { parseArgs } from 'node:util';
@@ -8,11 +9,20 @@ import { describeChromium, requireChromium } from '../support/chromium';
 import { LocalService, StaticPreview, type AppServer } from '../support/processes';
 import type { BenchContext, BenchSection } from './context';
 import { firstScreen } from './sections/firstScreen';
+import { longProjectList } from './sections/longList';
+import { layoutShift } from './sections/layoutShift';
 import { splashFirstCharacter } from './sections/splash';
 import { transfer } from './sections/transfer';
 import { typingStream } from './sections/typing';
 
-const sections: readonly BenchSection[] = [firstScreen, transfer, splashFirstCharacter, typingStream];
+const sections: readonly BenchSection[] = [
+  firstScreen,
+  transfer,
+  splashFirstCharacter,
+  layoutShift,
+  typingStream,
+  longProjectList,
+];
 
 const { values } = parseArgs({
   options: {

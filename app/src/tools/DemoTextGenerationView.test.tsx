@@ -80,7 +80,8 @@ describe('the demo screen', () => {
     await user.clear(topic);
     await user.click(screen.getByRole('button', { name: 'Ask AI' }));
     expect(german.toasts).toEqual(['Bitte zuerst einen Satz eingeben']);
-  });
+    // Typing into two screens in jsdom takes seconds when the whole suite runs at once.
+  }, 15_000);
 
   it('shows its labelled fields, English chosen once the list arrives, and a read-only word count', async () => {
     await open();
@@ -105,15 +106,17 @@ describe('the demo screen', () => {
     );
     const picker = screen.getByRole('combobox', { name: 'Select Language for generation' });
     await user.clear(picker);
-    await user.type(picker, 'DEU');
+    // Found by its name; offered by its code with the name under it.
+    await user.type(picker, 'germ');
     const options = within(screen.getByRole('listbox')).getAllByRole('option');
-    expect(options.map((o) => o.textContent)).toEqual(['deu_Latn']);
+    expect(options.map((o) => o.getAttribute('aria-label'))).toEqual(['deu_Latn']);
+    expect(options[0]?.textContent).toBe('deu_LatnGerman');
     await user.click(options[0] as HTMLElement);
     await user.click(screen.getByRole('button', { name: 'Ask AI' }));
     expect(tr.sent).toEqual([
       '{"text":"Katzen","conversion":"default_to_english","token_used":0,"source_lang":"German"}',
     ]);
-    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Ask AI' }).disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Ask AI' }).getAttribute('aria-disabled')).toBe('true');
     await act(async () => {
       tr.receive({ type: 'message', return_type: 'translation_start', token_used: 0, message: 'Cats' });
       gen.receive({ type: 'message', message: 'Cats purr.', tokens_used: 2 });
