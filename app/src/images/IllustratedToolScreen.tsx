@@ -6,6 +6,7 @@ import type { SocketConstructor } from '#/channels/channels';
 import { channelPath } from '#/channels/channels';
 import type { GenerateCall } from '#/channels/exchange';
 import { GenerationExchange } from '#/channels/exchange';
+import { useExchangePanel } from '#/channels/useExchangePanel';
 import type { TypingClock } from '#/channels/typing';
 import type { Platform } from '#/platform/index';
 import { usePlatform } from '#/platform/index';
@@ -31,7 +32,7 @@ import {
   useShownPicture,
 } from './PictureViews';
 import { getwidth } from './pictures';
-import { useScreenModel } from './useScreenModel';
+import { useScreenModel } from '#/ui/useScreenModel';
 
 /** The picture's side on the phones (and any other platform). */
 export const TOOL_PHONE_SIDE = 300;
@@ -129,8 +130,7 @@ function ToolScreen({
   const ui = useUi();
   const { exchange } = model;
   const topic = useModelValue(exchange, (state) => state.inputs[0] ?? '');
-  const isDone = useModelValue(exchange, (state) => state.isDone);
-  const statusText = useModelValue(exchange, (state) => state.statusText);
+  const panel = useExchangePanel(exchange);
   const ask = useCallback(() => exchange.ask(), [exchange]);
   return (
     <Stack spacing={2} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
@@ -144,7 +144,7 @@ function ToolScreen({
         />
       )}
       <IllustratedArea model={model} stopwatchClock={stopwatchClock}>
-        <AskAITextWidget onAsk={ask} isDone={isDone} statusText={statusText} clock={stopwatchClock} />
+        <AskAITextWidget onAsk={ask} {...panel} clock={stopwatchClock} />
       </IllustratedArea>
     </Stack>
   );

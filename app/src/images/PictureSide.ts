@@ -33,6 +33,8 @@ export interface PictureSideState {
   readonly imageDone: boolean;
   /** A share is being prepared (render, write, hand-over, share sheet). */
   readonly sharing: boolean;
+  /** For screen readers: the status when a picture request starts, its outcome when it ends. */
+  readonly announcement: string;
 }
 
 /** The image status and notice when a picture reply does not hold a picture the browser can show. */
@@ -76,6 +78,7 @@ export class PictureSide extends Model<PictureSideState> {
       imageStatusText: '',
       imageDone: true,
       sharing: false,
+      announcement: '',
     });
     this.#options = options;
     this.own(() => {
@@ -113,12 +116,12 @@ export class PictureSide extends Model<PictureSideState> {
     if (this.#pictures?.isLive !== true) this.WsImageGenerationDeclaration();
     if (this.#pictures?.isLive !== true) return;
     this.#pictures.send(stringifyJson(pictureRequest(prompt)));
-    this.update({ imageAreaShown: true, imageDone: false });
+    this.update({ imageAreaShown: true, imageDone: false, announcement: this.state.imageStatusText });
   }
 
   /** An ending reply elsewhere on the screen enables "Generate Image" too (the image generator's prompts). */
-  enableGenerate(): void {
-    if (!this.state.imageDone) this.update({ imageDone: true });
+  enableGenerate(announcement: string): void {
+    if (!this.state.imageDone) this.update({ imageDone: true, announcement });
   }
 
   /** Renders the view, writes the PNG into the documents directory, hands it over and opens the share sheet. */
@@ -190,16 +193,17 @@ export class PictureSide extends Model<PictureSideState> {
         if (this.disposed) return;
         if (!readable) {
           // The picture shown before stays, and so does what a share would hand over.
-          this.update({ imageStatusText: UNREADABLE_PICTURE, imageDone: true });
+          this.#end(UNREADABLE_PICTURE);
           this.#options.ui.showToast(UNREADABLE_PICTURE);
           return;
         }
-        this.update({ lastPicture: raw, shownPicture: inner, imageStatusText: status, imageDone: true });
+        this.update({ lastPicture: raw, shownPicture: inner });
+        this.#end(status);
         return;
       }
       case 'failed':
         // The request is over: "Generate Image" is enabled again, and the service's reason shown.
-        this.update({ imageStatusText: status, imageDone: true });
+        this.#end(status);
         if (status !== '') this.#options.ui.showToast(status);
         return;
       default:
@@ -209,8 +213,12 @@ export class PictureSide extends Model<PictureSideState> {
 
   #onPicturesLost(channel: ImageGenerationDemoWebSocket): void {
     if (channel !== this.#pictures || this.disposed || this.state.imageDone) return;
-    this.update({ imageDone: true, imageStatusText: CONNECTION_LOST });
+    this.#end(CONNECTION_LOST);
     this.#options.ui.showToast(CONNECTION_LOST);
+  }
+
+  #end(status: string): void {
+    this.update({ imageStatusText: status, imageDone: true, announcement: status });
   }
 
   #onSavingFrame(channel: ImageSavingWebSocket, frame: string): void {

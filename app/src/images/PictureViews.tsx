@@ -144,6 +144,7 @@ export function PictureButtons({
         onButtonPressed={onGenerate}
         isDone={state.imageDone}
         statusText={state.imageStatusText}
+        announcement={state.announcement}
         buttonText={ui.text('generate_images', 'Generate Image')}
         showTiming={false}
         clock={stopwatchClock}

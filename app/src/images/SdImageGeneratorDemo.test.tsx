@@ -21,7 +21,11 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-const enabled = (name: string): boolean => !screen.getByRole<HTMLButtonElement>('button', { name }).disabled;
+/** Whether a button can be pressed: one under way stays focusable but is held with aria-disabled. */
+const enabled = (name: string): boolean => {
+  const button = screen.getByRole<HTMLButtonElement>('button', { name });
+  return !button.disabled && button.getAttribute('aria-disabled') !== 'true';
+};
 
 function open(kind: PlatformKind = 'linux') {
   const net = fakeNetwork();

@@ -17,7 +17,7 @@ import { GENERATED_PICTURE, PictureButtons, PictureView, useShare, useShownPictu
 import { getwidth } from './pictures';
 import type { PromptButton } from './SdImageGeneratorDemoModel';
 import { SdImageGeneratorDemoModel } from './SdImageGeneratorDemoModel';
-import { useScreenModel } from './useScreenModel';
+import { useScreenModel } from '#/ui/useScreenModel';
 
 /** The picture view's side on the phones (and any other platform). */
 export const PHONE_SIDE = 350;
@@ -64,6 +64,7 @@ function GeneratorScreen({
       onButtonPressed={action}
       isDone={state.done[button]}
       statusText={state.promptStatusText}
+      announcement={state.announcements[button]}
       buttonText={ui.text(key, fallback)}
       showTiming={false}
       clock={stopwatchClock}

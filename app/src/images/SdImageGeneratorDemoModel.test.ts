@@ -150,6 +150,13 @@ describe('prompt replies', () => {
     net.socket(path).receive({ type, message: type === 'failed' ? 'No words left' : 'done' });
     expect(done()).toEqual(enabled);
     expect(model.getSnapshot().promptStatusText).toBe(status);
+    // Screen readers hear the outcome on the buttons it ends, and only there.
+    expect(model.getSnapshot().announcements).toEqual({
+      askAi: enabled.askAi ? status : 'Connecting to server...',
+      low: status,
+      creative: status,
+      high: status,
+    });
   });
 
   it('another type only sets the shared status text', () => {

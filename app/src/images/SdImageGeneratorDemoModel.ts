@@ -40,6 +40,8 @@ export interface SdImageGeneratorDemoState {
   readonly promptStatusText: string;
   /** The enabled flags of the four prompt buttons. */
   readonly done: Readonly<Record<PromptButton, boolean>>;
+  /** For screen readers, per button: the status when its request starts, the outcome when it ends. */
+  readonly announcements: Readonly<Record<PromptButton, string>>;
 }
 
 export interface SdImageGeneratorDemoOptions {
@@ -57,6 +59,7 @@ const allDone: Readonly<Record<PromptButton, boolean>> = {
   creative: true,
   high: true,
 };
+const promptButtons = Object.keys(allDone) as PromptButton[];
 
 export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> {
   readonly userDetails: UserDetails;
@@ -66,7 +69,13 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
   #gptWebSocket: GPTWebSocket | null = null;
 
   constructor(options: SdImageGeneratorDemoOptions) {
-    super({ prompt: '', promptError: null, promptStatusText: CONNECTING, done: allDone });
+    super({
+      prompt: '',
+      promptError: null,
+      promptStatusText: CONNECTING,
+      done: allDone,
+      announcements: { askAi: '', low: '', creative: '', high: '' },
+    });
     this.#options = options;
     this.userDetails = UserDetails.getUserData();
     this.pictures = new PictureSide({
@@ -174,7 +183,11 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
   }
 
   #disable(button: PromptButton): void {
-    this.update({ done: { ...this.state.done, [button]: false } });
+    const { done, announcements, promptStatusText } = this.state;
+    this.update({
+      done: { ...done, [button]: false },
+      announcements: { ...announcements, [button]: promptStatusText },
+    });
   }
 
   #openPromptChannel(path: string, kind: 'prompt' | 'askAi'): GPTWebSocket | null {
@@ -219,9 +232,12 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
 
   /** An ending reply: the prompt channel enables the creativity buttons, "Ask AI" all four; both "Generate Image". */
   #end(kind: 'prompt' | 'askAi', status: string): void {
-    const done = kind === 'askAi' ? allDone : { ...allDone, askAi: this.state.done.askAi };
-    this.update({ promptStatusText: status, done });
-    this.pictures.enableGenerate();
+    const before = this.state.done;
+    const done = kind === 'askAi' ? allDone : { ...allDone, askAi: before.askAi };
+    const announcements = { ...this.state.announcements };
+    for (const button of promptButtons) if (!before[button] && done[button]) announcements[button] = status;
+    this.update({ promptStatusText: status, done, announcements });
+    this.pictures.enableGenerate(status);
   }
 
   #onPromptChannelLost(channel: GPTWebSocket, kind: 'prompt' | 'askAi'): void {

@@ -20,7 +20,7 @@ import { restartApp } from './restart';
 import { ScreensExample } from './ScreensExample';
 import { settings } from './settings';
 import type { SideMenuFourOptions } from './SideMenuFour';
-import { SideMenuFour, labelText, screenFor, toolScreens } from './SideMenuFour';
+import { SideMenuFour, labelText, screenFor } from './SideMenuFour';
 import { themeColors } from './theme';
 
 /** Narrow windows (below 600 wide) get a top bar and a drawer; wide ones the side menu beside the content. */
@@ -54,14 +54,7 @@ function navigationOptions(platform: Platform): SideMenuFourOptions {
 export function MainScreen() {
   const platform = usePlatform();
   const ui = useUi();
-  const [model] = useState(() => {
-    const navigation = new SideMenuFour(navigationOptions(platform));
-    // Browser journeys open a tool by its kind ("?screen=MorningMessage") until a catalogue leads to it.
-    const tool = new URLSearchParams(globalThis.location.search).get('screen');
-    const index = toolScreens.findIndex((kind) => kind === tool);
-    if (index >= 0) navigation.centerClicked(index);
-    return navigation;
-  });
+  const [model] = useState(() => new SideMenuFour(navigationOptions(platform)));
   const state = useModel(model);
   const wide = useSyncExternalStore(followWidth, isWide, isWide);
 

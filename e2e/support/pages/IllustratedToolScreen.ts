@@ -3,8 +3,15 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { freshAddress, registerAccount, serviceLogin } from './accounts';
+import { MainScreen } from './MainScreen';
 
 export type IllustratedToolKind = 'MorningMessage' | 'BlogIdea';
+
+/** The text catalogue's entry of each tool, by its title. */
+const catalogueTitles: Readonly<Record<IllustratedToolKind, string>> = {
+  MorningMessage: 'Morning Message',
+  BlogIdea: 'Blog idea',
+};
 
 export class IllustratedToolScreen {
   readonly root: Locator;
@@ -34,9 +41,12 @@ export class IllustratedToolScreen {
     this.completed = this.root.getByRole('status').filter({ hasText: /^Completed$/ });
   }
 
-  /** Opens the tool directly by its kind (the catalogues do not lead to it yet). */
+  /** Opens the app and the tool the way a user does: the side menu's "Text Generators", then its entry. */
   async open(): Promise<void> {
-    await this.page.goto(`/?screen=${this.kind}`);
+    const main = new MainScreen(this.page);
+    await main.open();
+    await main.chooseSideMenuItem('Text Generators');
+    await main.content.getByRole('button', { name: catalogueTitles[this.kind], exact: true }).click();
     await expect(this.askButton).toBeEnabled({ timeout: 20_000 });
   }
 }
