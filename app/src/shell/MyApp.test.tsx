@@ -72,15 +72,20 @@ describe('the frame', () => {
     expect(screen.getByRole('heading', { name: 'Demo for text generation' })).toBeTruthy();
   });
 
-  it('starts again from the splash screen on restart', async () => {
+  it('starts again from the splash screen on restart, showing the notice the restart hands over once', async () => {
     render(<AppRoot platform={testPlatform('linux')} localization={localizationFor('en')} />);
     await advance(3000);
     expect(screen.getByRole('heading', { name: 'Demo for text generation' })).toBeTruthy();
-    act(() => restartApp());
+    act(() => restartApp('User Deleted successfully'));
     expect(screen.queryByRole('heading', { name: 'Demo for text generation' })).toBeNull();
     expect(screen.getByRole('img', { name: 'Zentalo' })).toBeTruthy();
+    await advance(0);
+    expect(screen.getByText('User Deleted successfully')).toBeTruthy();
     await advance(3000);
     expect(screen.getByRole('heading', { name: 'Demo for text generation' })).toBeTruthy();
+    act(() => restartApp());
+    await advance(0);
+    expect(screen.queryByText('User Deleted successfully')).toBeNull();
   });
 
   it.each([

@@ -22,6 +22,7 @@ import { UiLayer } from '#/ui/UiLayer';
 import { UiStore } from '#/ui/UiStore';
 import { agneFontFaces } from './fonts';
 import { appTheme, themeColors } from './theme';
+import { takeRestartNotice } from './restart';
 import { ZentaloSplash } from './ZentaloSplash';
 
 export const APP_TITLE = 'Zentalo';
@@ -101,6 +102,10 @@ export function MyApp({ platform, localization = appLocalization }: MyAppProps) 
   const theme = useMemo(() => appTheme(direction, muiLocale), [direction, muiLocale]);
   const [splashOver, setSplashOver] = useState(false);
 
+  useEffect(() => {
+    const notice = takeRestartNotice();
+    if (notice !== null) store.showToast(notice);
+  }, [store]);
   useEffect(() => {
     document.title = APP_TITLE;
     loadMainScreen().catch((error: unknown) => log.debug(`Main screen not loaded: ${errorText(error)}`));
