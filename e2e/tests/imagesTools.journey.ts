@@ -21,14 +21,8 @@ test('a morning message is written, illustrated and shared with its caption unde
   await expect(page.getByText('Please generate first morning message text')).toBeVisible();
   expect(wire.objects('/ws/sd_image_demo/', 'sent')).toEqual([]);
 
-  await tool.askButton.click();
   const generation = `/ws/gptj_trans/${id}/`;
-  await expect
-    .poll(() => wire.objects(generation, 'received').some((frame) => frame.type === 'finished'), {
-      timeout: 30_000,
-    })
-    .toBe(true);
-  await expect(tool.completed).toBeAttached({ timeout: 20_000 });
+  await tool.askAndWaitForText(wire, generation);
   expect(wire.objects(generation, 'sent')).toEqual([
     {
       user_id: id,
@@ -89,15 +83,8 @@ test('blog ideas for a typed topic are illustrated from their text with the blog
   await tool.askButton.click();
   await expect(page.getByText('Kindly Enter blog topic')).toBeVisible();
   await tool.topic.fill('chess openings');
-  await tool.askButton.click();
   const generation = `/ws/gptj_trans/${id}/`;
-  await expect
-    .poll(() => wire.objects(generation, 'received').some((frame) => frame.type === 'finished'), {
-      timeout: 30_000,
-    })
-    .toBe(true);
-  // The ideas are in once they are typed; a picture asked for before then paints the previous ones.
-  await expect(tool.completed).toBeAttached({ timeout: 20_000 });
+  await tool.askAndWaitForText(wire, generation);
   expect(wire.objects(generation, 'sent')).toMatchObject([
     { template_id: '6', given_text: 'chess openings' },
   ]);

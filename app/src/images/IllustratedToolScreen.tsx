@@ -24,6 +24,7 @@ import type { TextKey } from '#/channels/exchange';
 import type { IllustratedToolSpec } from './IllustratedTool';
 import { Illustration } from './IllustratedTool';
 import {
+  ActionButtons,
   CaptionFrame,
   GENERATED_PICTURE,
   PictureButtons,
@@ -172,12 +173,7 @@ function IllustratedArea({
   const onShare = useShare(pictures, share, { picture, side, lines, font });
   return (
     <>
-      <Stack
-        direction="row"
-        useFlexGap
-        spacing={1}
-        sx={{ justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}
-      >
+      <ActionButtons>
         {children}
         <PictureButtons
           side={pictures}
@@ -185,7 +181,7 @@ function IllustratedArea({
           onShare={onShare}
           stopwatchClock={stopwatchClock}
         />
-      </Stack>
+      </ActionButtons>
       <TextViewer text={generatedText} lightCard title=" " showTitle={false} />
       {shown && <CaptionFrame picture={picture} side={side} lines={lines} alt={GENERATED_PICTURE} />}
     </>

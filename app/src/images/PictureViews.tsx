@@ -2,7 +2,9 @@
 // and "Generate Image". The placeholder picture is loaded the first time one of them needs it.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { GenerateImageWidget } from '#/ui/GenerateImageWidget';
 import { buttonSx, colors } from '#/ui/colors';
@@ -116,6 +118,20 @@ export function CaptionFrame({
         </Box>
       )}
     </Box>
+  );
+}
+
+/** One centred row of action buttons, wrapping on a narrow screen. */
+export function ActionButtons({ children }: { readonly children: ReactNode }) {
+  return (
+    <Stack
+      direction="row"
+      useFlexGap
+      spacing={1}
+      sx={{ justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}
+    >
+      {children}
+    </Stack>
   );
 }
 

@@ -13,7 +13,14 @@ import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
 import { useModel } from '#/ui/useModel';
 import { useModelValue } from '#/ui/useModelValue';
 import { useUi } from '#/ui/UiContext';
-import { GENERATED_PICTURE, PictureButtons, PictureView, useShare, useShownPicture } from './PictureViews';
+import {
+  ActionButtons,
+  GENERATED_PICTURE,
+  PictureButtons,
+  PictureView,
+  useShare,
+  useShownPicture,
+} from './PictureViews';
 import { getwidth } from './pictures';
 import type { PromptButton } from './SdImageGeneratorDemoModel';
 import { SdImageGeneratorDemoModel } from './SdImageGeneratorDemoModel';
@@ -74,11 +81,11 @@ function GeneratorScreen({
     <Stack spacing={2} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
       <TitleBaseWidget title={ui.text('image_generator', 'Demo for Image generation')} />
       {prompt('askAi', 'ask_ai', 'Ask AI', () => model.gptjsubmit())}
-      <Stack direction="row" useFlexGap spacing={1} sx={{ justifyContent: 'center', flexWrap: 'wrap' }}>
+      <ActionButtons>
         {prompt('low', 'low_creative', 'Low Creativity', () => model.lowprompt())}
         {prompt('creative', 'creative', 'Creativity', () => model.prompt())}
         {prompt('high', 'high_creative', 'Highly Creativity', () => model.highprompt())}
-      </Stack>
+      </ActionButtons>
       <Field
         label={ui.text('enter_text_here', 'Enter text here')}
         value={state.prompt}
@@ -111,12 +118,7 @@ function PictureArea({
   const onShare = useShare(model.pictures, share, { picture, side });
   return (
     <>
-      <Stack
-        direction="row"
-        useFlexGap
-        spacing={1}
-        sx={{ justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}
-      >
+      <ActionButtons>
         <PictureButtons
           side={model.pictures}
           onGenerate={() => model.submitPrompt()}
@@ -126,7 +128,7 @@ function PictureArea({
         <Button variant="contained" sx={buttonSx} onClick={() => RateUs.rate_us(platform)}>
           {ui.text('rate_us', 'Rate US')}
         </Button>
-      </Stack>
+      </ActionButtons>
       {shown && <PictureView picture={picture} side={side} alt={GENERATED_PICTURE} />}
     </>
   );

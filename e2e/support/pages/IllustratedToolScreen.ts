@@ -2,6 +2,7 @@
 // "Share Image", the result card and the caption frame under the picture.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import type { ChannelLog } from '../channels';
 import { freshAddress, registerAccount, serviceLogin } from './accounts';
 import { MainScreen } from './MainScreen';
 
@@ -39,6 +40,20 @@ export class IllustratedToolScreen {
     this.caption = this.frame.locator('figcaption');
     this.picture = this.frame.getByRole('img');
     this.completed = this.root.getByRole('status').filter({ hasText: /^Completed$/ });
+  }
+
+  /**
+   * Presses "Ask AI" and waits until the text is written and typed in (a picture asked for before then paints
+   * the previous text).
+   */
+  async askAndWaitForText(wire: ChannelLog, generationPath: string): Promise<void> {
+    await this.askButton.click();
+    await expect
+      .poll(() => wire.objects(generationPath, 'received').some((frame) => frame.type === 'finished'), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    await expect(this.completed).toBeAttached({ timeout: 20_000 });
   }
 
   /** Opens the app and the tool the way a user does: the side menu's "Text Generators", then its entry. */
