@@ -18,6 +18,8 @@ export interface IconActionProps {
    * edge of a card where a centred tooltip would be cut off.
    */
   readonly align?: 'center' | 'start' | 'end' | undefined;
+  /** A toggle's state (a format that is on), announced as pressed. */
+  readonly pressed?: boolean | undefined;
 }
 
 const TIP = '[data-tip]';
@@ -49,12 +51,21 @@ const alignSx = {
   end: { insetInlineEnd: 0 },
 } as const;
 
-export function IconAction({ label, onClick, children, color, disabled, align = 'center' }: IconActionProps) {
+export function IconAction({
+  label,
+  onClick,
+  children,
+  color,
+  disabled,
+  align = 'center',
+  pressed,
+}: IconActionProps) {
   // Escape hides a tooltip that covers something, until the pointer or focus leaves the button.
   const [dismissed, setDismissed] = useState(false);
   return (
     <IconButton
       aria-label={label}
+      {...(pressed === undefined ? {} : { 'aria-pressed': pressed })}
       onClick={onClick}
       disabled={disabled ?? false}
       onKeyDown={(event) => {
