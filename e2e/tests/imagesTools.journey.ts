@@ -67,6 +67,17 @@ test('a morning message is written, illustrated and shared with its caption unde
   await expect
     .poll(() => wire.objects(`/ws/save_image/${id}/1/`, 'sent').map((frame) => frame.type))
     .toEqual(['save_image']);
+
+  // Saved as a project: the result empties, the picture and its caption stay, the past list shows it.
+  await tool.saveButton.click();
+  await expect(page.getByText('Saved Successfully')).toBeVisible();
+  await expect(tool.root.getByRole('article').filter({ hasText: words(english).slice(0, 20) })).toHaveCount(
+    1,
+    {
+      timeout: 10_000,
+    },
+  );
+  await expect(tool.caption).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
 

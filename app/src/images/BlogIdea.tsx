@@ -3,8 +3,6 @@ import type { IllustratedToolServices } from './IllustratedToolScreen';
 import { IllustratedToolScreen } from './IllustratedToolScreen';
 import { blogIdeaSpec } from './IllustratedTool';
 
-const title = { key: 'blog_ideas', fallback: 'Blog Ideas' };
-
 export function BlogIdea(services: IllustratedToolServices) {
-  return <IllustratedToolScreen kind="BlogIdea" spec={blogIdeaSpec} title={title} {...services} />;
+  return <IllustratedToolScreen kind="BlogIdea" spec={blogIdeaSpec} {...services} />;
 }

@@ -2,23 +2,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenerateData } from '#/backend/records';
 import { fakeNetwork } from '#/channels/testing';
-import { GenerationExchange } from '#/channels/exchange';
 import { channelPath } from '#/channels/channels';
-import { testDocumentsDirectory } from '#/platform/files/testing';
-import { testShareSheet } from '#/platform/share/testing';
+import { testPlatform } from '#/platform/testing';
+import { FakeProjectService } from '#/tools/testing';
 import { StorageUtil, memoryStore } from '#/session/StorageUtil';
-import { UserDetails } from '#/session/UserDetails';
 import { withSettings } from '#/shell/settings';
 import { testUiHost } from '#/ui/testing';
 import type { IllustratedToolSpec } from './IllustratedTool';
 import {
   BLOG_STYLE_SUFFIX,
-  Illustration,
   MORNING_INITIAL_TEXT,
   MORNING_STYLE_SUFFIX,
   blogIdeaSpec,
   morningMessageSpec,
 } from './IllustratedTool';
+import { IllustratedToolModel } from './IllustratedToolScreen';
 
 const PICTURES = '/ws/sd_image_demo/';
 
@@ -40,33 +38,23 @@ function tool(spec: IllustratedToolSpec, { id = 1001, language = 49, engine = 1,
   StorageUtil.putInt('tokens_left', 1000);
   const net = fakeNetwork();
   const ui = testUiHost();
-  const userDetails = UserDetails.getUserData();
-  const illustration = new Illustration(spec, {
-    ui,
-    userDetails,
-    files: testDocumentsDirectory(),
-    share: testShareSheet(),
-    socket: net.Socket,
-  });
   const generate = vi.fn(() =>
     Promise.resolve(new GenerateData({ status: 1, translated_text: answer, used_token: 1 })),
   );
-  const exchange = new GenerationExchange({
-    ui,
-    userDetails,
-    generationPath: channelPath.generation(id),
-    translationPath: channelPath.userTranslation(id),
+  const projects = new FakeProjectService();
+  const model = new IllustratedToolModel(spec, ui, testPlatform(), {
     socket: net.Socket,
     generate,
-    typingPauseMs: 0,
-    ...illustration.exchangeOptions(),
+    calls: projects,
   });
-  illustration.openChannels();
+  const { illustration, exchange } = model;
   for (const socket of net.sockets) socket.open();
   const gen = net.socket(channelPath.generation(id));
   const tr = net.socket(channelPath.userTranslation(id));
-  const settle = () => vi.advanceTimersByTimeAsync(50);
+  const settle = () => vi.advanceTimersByTimeAsync(2000);
   return {
+    model,
+    projects,
     illustration,
     exchange,
     net,
@@ -213,6 +201,22 @@ describe('"Generate Image"', () => {
     expect(MORNING_STYLE_SUFFIX).toMatch(/no text/);
     expect(MORNING_STYLE_SUFFIX).toMatch(/highly detailed/);
     expect(MORNING_STYLE_SUFFIX).toMatch(/centered portrait/);
+  });
+});
+
+describe('saving', () => {
+  it("saves under the tool's project type, empties the result and keeps the picture side", async () => {
+    const { model, exchange, gen, projects, settle, state } = tool(morningMessageSpec);
+    exchange.askAiWs();
+    gen.receive({ type: 'message', message: 'Rise', tokens_used: 1 });
+    gen.receive({ type: 'finished', message: 'done' });
+    await settle();
+    await model.screen._saveProject(exchange.getSnapshot().generatedText);
+    expect(projects.calls).toEqual(['get 2', 'create 2 GoodMorningMessages Rise', 'get 2']);
+    expect(exchange.getSnapshot().generatedText).toBe('');
+    expect(state()).toEqual({ picturePrompt: 'Rise', caption: 'Rise' });
+    model.submitPrompt();
+    expect(model.illustration.pictures.getSnapshot().imageDone).toBe(false);
   });
 });
 

@@ -3,23 +3,22 @@
 // painted from the prompt and shared framed with the caption. The text side is the tools' generation exchange.
 import type { SocketConstructor } from '#/channels/channels';
 import { imageSavingKind } from '#/channels/channels';
-import type { ExchangeHooks, ExchangeOptions, TextKey } from '#/channels/exchange';
+import type { ExchangeHooks } from '#/channels/exchange';
 import type { DocumentsDirectory } from '#/platform/files/contract';
 import type { ShareSheet } from '#/platform/share/contract';
 import { htmlBodyText } from '#/projects/htmlText';
 import type { UserDetails } from '#/session/UserDetails';
+import type { TemplateScreenOptions, TemplateTool } from '#/tools/templateTools';
 import type { UiHost } from '#/ui/host';
 import { Model } from '#/ui/model';
 import type { ShareContent } from './PictureSide';
 import { PictureSide } from './PictureSide';
 
-/** What sets the two illustrated tools apart. */
+/** What sets the two illustrated tools apart: their place in the template family, and the picture side. */
 export interface IllustratedToolSpec {
-  readonly templateId: string;
+  /** The family member: template, project type, title, topic field, past-list heading, initial text. */
+  readonly tool: TemplateTool;
   readonly savingKind: (typeof imageSavingKind)[keyof typeof imageSavingKind];
-  /** The topic field's label and its empty notice; none for a tool without input. */
-  readonly topic: { readonly label: TextKey; readonly emptyNotice: TextKey } | null;
-  readonly initialText: string;
   /** Appended directly to the picture prompt. */
   readonly styleSuffix: string;
   /** "Generate Image" is refused while the result still shows its initial text, with this fixed notice. */
@@ -33,23 +32,44 @@ export const BLOG_STYLE_SUFFIX =
   ' , concept art , clear depiction , clear illustration , faces should be clear if it is available .';
 export const MORNING_INITIAL_TEXT = "Generate new morning message using AI . just click 'ASK AI'";
 
+const member = {
+  lightCard: true,
+  multiline: false,
+  adTypes: false,
+  signIn: 'both',
+} as const;
+
 export const morningMessageSpec: IllustratedToolSpec = {
-  templateId: '5',
+  tool: {
+    ...member,
+    title: { key: 'morning_message', fallback: 'Morning Message' },
+    templateId: '5',
+    projectType: 'GoodMorningMessages',
+    inputs: [],
+    pastHeading: { key: 'past_morning_messages', fallback: 'Past Morning Messages' },
+    initialText: MORNING_INITIAL_TEXT,
+  },
   savingKind: imageSavingKind.morningMessage,
-  topic: null,
-  initialText: MORNING_INITIAL_TEXT,
   styleSuffix: MORNING_STYLE_SUFFIX,
   notBeforeFirstText: 'Please generate first morning message text',
 };
 
 export const blogIdeaSpec: IllustratedToolSpec = {
-  templateId: '6',
-  savingKind: imageSavingKind.blogIdea,
-  topic: {
-    label: { key: 'enter_topic_for_idea_generation', fallback: 'Enter topic for idea generation' },
-    emptyNotice: { key: 'kindly_enter_blog_topic', fallback: 'Kindly Enter blog topic' },
+  tool: {
+    ...member,
+    title: { key: 'blog_ideas', fallback: 'Blog Ideas' },
+    templateId: '6',
+    projectType: 'Blogs',
+    inputs: [
+      {
+        label: { key: 'enter_topic_for_idea_generation', fallback: 'Enter topic for idea generation' },
+        emptyNotice: { key: 'kindly_enter_blog_topic', fallback: 'Kindly Enter blog topic' },
+      },
+    ],
+    pastHeading: { key: 'past_blog_ideas', fallback: 'Past Blogs Ideas' },
+    initialText: '',
   },
-  initialText: '',
+  savingKind: imageSavingKind.blogIdea,
   styleSuffix: BLOG_STYLE_SUFFIX,
   notBeforeFirstText: null,
 };
@@ -106,47 +126,33 @@ export class Illustration extends Model<IllustrationState> {
     this.pictures.WsSaveImageGenerationDeclaration();
   }
 
-  /** The exchange options that make a template tool this illustrated tool. */
-  exchangeOptions(): Pick<
-    ExchangeOptions,
-    | 'templateId'
-    | 'inputCount'
-    | 'emptyNotices'
-    | 'placement'
-    | 'forwardTranslation'
-    | 'initialText'
-    | 'hooks'
-  > {
-    const spec = this.#spec;
+  /** Where this tool's exchange differs from the family's: its placement, translation and the picture side's hooks. */
+  exchangeOverrides(): NonNullable<TemplateScreenOptions['exchange']> {
     const hooks: ExchangeHooks = {
       onGenerationEnd: (frame, text, english) => {
         // The English text is the prompt; an English user reads it as it is.
-        if (english && frame === 'finished')
+        if (english && frame === 'finished') {
           this.update({ caption: cleanedText(text), picturePrompt: cleanedText(text) });
-        else if (!english && frame === 'last_finished') this.update({ picturePrompt: cleanedText(text) });
+        } else if (!english && frame === 'last_finished') {
+          this.update({ picturePrompt: cleanedText(text) });
+        }
       },
       onResult: (text, source) => {
         if (source === 'translation') this.update({ caption: cleanedText(text) });
         else this.update({ caption: plainText(text), picturePrompt: plainText(text) });
       },
     };
+    if (this.#spec.tool.inputs.length > 0) return { hooks };
+    // Without input: nothing to translate first, and the request/response call needs a given text.
     return {
-      templateId: spec.templateId,
-      inputCount: spec.topic === null ? 0 : 1,
-      emptyNotices: spec.topic === null ? [] : [spec.topic.emptyNotice],
-      ...(spec.topic === null
-        ? {
-            forwardTranslation: false,
-            placement: (_inputs, route) => ({
-              given_text: route === 'request' ? NOTHING_TO_PASS : '',
-              text1: '',
-              text2: '',
-              text3: '',
-            }),
-          }
-        : {}),
-      initialText: spec.initialText,
       hooks,
+      forwardTranslation: false,
+      placement: (_inputs, route) => ({
+        given_text: route === 'request' ? NOTHING_TO_PASS : '',
+        text1: '',
+        text2: '',
+        text3: '',
+      }),
     };
   }
 
@@ -154,7 +160,7 @@ export class Illustration extends Model<IllustrationState> {
   submitPrompt(generatedText: string): void {
     if (this.disposed) return;
     const refusal = this.#spec.notBeforeFirstText;
-    if (refusal !== null && generatedText === this.#spec.initialText) {
+    if (refusal !== null && generatedText === this.#spec.tool.initialText) {
       this.#ui.showToast(refusal);
       return;
     }

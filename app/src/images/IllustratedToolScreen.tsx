@@ -2,12 +2,9 @@
 // "Share Image" and the caption frame (the picture on black with the message under it).
 import Stack from '@mui/material/Stack';
 import { useCallback } from 'react';
-import type { SocketConstructor } from '#/channels/channels';
-import { channelPath } from '#/channels/channels';
-import type { GenerateCall } from '#/channels/exchange';
-import { GenerationExchange } from '#/channels/exchange';
+import type { GenerationExchange } from '#/channels/exchange';
+import { NO_MESSAGE } from '#/channels/exchange';
 import { useExchangePanel } from '#/channels/useExchangePanel';
-import type { TypingClock } from '#/channels/typing';
 import type { Platform } from '#/platform/index';
 import { usePlatform } from '#/platform/index';
 import { TextViewer } from '#/projects/TextViewer';
@@ -20,7 +17,10 @@ import type { StopwatchClock } from '#/ui/stopwatch';
 import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
 import { useModelValue } from '#/ui/useModelValue';
 import { useUi } from '#/ui/UiContext';
-import type { TextKey } from '#/channels/exchange';
+import { PastProjectList } from '#/tools/PastProjectList';
+import type { TemplateTool } from '#/tools/templateTools';
+import { TemplateScreen } from '#/tools/templateTools';
+import type { ToolServices } from '#/tools/toolServices';
 import type { IllustratedToolSpec } from './IllustratedTool';
 import { Illustration } from './IllustratedTool';
 import {
@@ -38,24 +38,21 @@ import { useScreenModel } from '#/ui/useScreenModel';
 /** The picture's side on the phones (and any other platform). */
 export const TOOL_PHONE_SIDE = 300;
 
-export interface IllustratedToolServices {
-  readonly socket?: SocketConstructor | undefined;
-  readonly clock?: TypingClock | undefined;
-  readonly generate?: GenerateCall | undefined;
+export interface IllustratedToolServices extends ToolServices {
   readonly decodes?: ((base64: string) => Promise<boolean>) | undefined;
 }
 
+/** A template tool (text, saving, past list) with the picture side on top. */
 export class IllustratedToolModel extends Model<object> {
-  readonly userDetails: UserDetails;
-  readonly exchange: GenerationExchange;
   readonly illustration: Illustration;
+  readonly screen: TemplateScreen;
+  readonly exchange: GenerationExchange;
 
   constructor(spec: IllustratedToolSpec, ui: UiHost, platform: Platform, services: IllustratedToolServices) {
     super({});
-    this.userDetails = UserDetails.getUserData();
     this.illustration = new Illustration(spec, {
       ui,
-      userDetails: this.userDetails,
+      userDetails: UserDetails.getUserData(),
       files: platform.files,
       share: platform.share,
       socket: services.socket,
@@ -63,17 +60,17 @@ export class IllustratedToolModel extends Model<object> {
     });
     this.own(() => this.illustration.dispose());
     // Generation and translation first, then the picture and saving channels.
-    this.exchange = new GenerationExchange({
+    this.screen = new TemplateScreen({
       ui,
-      userDetails: this.userDetails,
-      generationPath: channelPath.generation(this.userDetails.id),
-      translationPath: channelPath.userTranslation(this.userDetails.id),
-      ...(services.socket ? { socket: services.socket } : {}),
-      ...(services.clock ? { clock: services.clock } : {}),
-      ...(services.generate ? { generate: services.generate } : {}),
-      ...this.illustration.exchangeOptions(),
+      tool: spec.tool,
+      socket: services.socket,
+      clock: services.clock,
+      generate: services.generate,
+      calls: services.calls,
+      exchange: this.illustration.exchangeOverrides(),
     });
-    this.own(() => this.exchange.dispose());
+    this.own(() => this.screen.dispose());
+    this.exchange = this.screen.exchange;
     this.illustration.openChannels();
   }
 
@@ -89,56 +86,52 @@ export class IllustratedToolModel extends Model<object> {
 export interface IllustratedToolScreenProps extends IllustratedToolServices {
   readonly kind: 'MorningMessage' | 'BlogIdea';
   readonly spec: IllustratedToolSpec;
-  readonly title: TextKey;
   readonly stopwatchClock?: StopwatchClock | undefined;
 }
 
 export function IllustratedToolScreen({
   kind,
   spec,
-  title,
   stopwatchClock,
   socket,
   clock,
   generate,
+  calls,
   decodes,
 }: IllustratedToolScreenProps) {
   const platform = usePlatform();
   const model = useScreenModel(
-    (ui) => new IllustratedToolModel(spec, ui, platform, { socket, clock, generate, decodes }),
-    [spec, platform, socket, clock, generate, decodes],
+    (ui) => new IllustratedToolModel(spec, ui, platform, { socket, clock, generate, calls, decodes }),
+    [spec, platform, socket, clock, generate, calls, decodes],
   );
   return (
     <div data-screen={kind}>
-      {model !== null && (
-        <ToolScreen model={model} spec={spec} title={title} stopwatchClock={stopwatchClock} />
-      )}
+      {model !== null && <ToolScreen model={model} tool={spec.tool} stopwatchClock={stopwatchClock} />}
     </div>
   );
 }
 
 function ToolScreen({
   model,
-  spec,
-  title,
+  tool,
   stopwatchClock,
 }: {
   readonly model: IllustratedToolModel;
-  readonly spec: IllustratedToolSpec;
-  readonly title: TextKey;
+  readonly tool: TemplateTool;
   readonly stopwatchClock: StopwatchClock | undefined;
 }) {
   const ui = useUi();
   const { exchange } = model;
   const topic = useModelValue(exchange, (state) => state.inputs[0] ?? '');
   const panel = useExchangePanel(exchange);
+  const topicLabel = tool.inputs[0]?.label;
   const ask = useCallback(() => exchange.ask(), [exchange]);
   return (
     <Stack spacing={2} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
-      <TitleBaseWidget title={ui.text(title.key, title.fallback)} />
-      {spec.topic !== null && (
+      <TitleBaseWidget title={ui.text(tool.title.key, tool.title.fallback)} />
+      {topicLabel !== undefined && (
         <Field
-          label={ui.text(spec.topic.label.key, spec.topic.label.fallback)}
+          label={ui.text(topicLabel.key, topicLabel.fallback)}
           value={topic}
           onChange={(text) => exchange.setInput(0, text)}
           inputProps={{ dir: 'auto' }}
@@ -147,6 +140,11 @@ function ToolScreen({
       <IllustratedArea model={model} stopwatchClock={stopwatchClock}>
         <AskAITextWidget onAsk={ask} {...panel} clock={stopwatchClock} />
       </IllustratedArea>
+      <PastProjectList
+        heading={ui.text(tool.pastHeading.key, tool.pastHeading.fallback)}
+        pastProjects={model.screen.pastProjects}
+        noMessage={NO_MESSAGE}
+      />
     </Stack>
   );
 }
@@ -171,6 +169,7 @@ function IllustratedArea({
   const { lines, font } = useCaptionLines(caption, side);
   const share = useCallback((render: () => Promise<Uint8Array | null>) => model.share(render), [model]);
   const onShare = useShare(pictures, share, { picture, side, lines, font });
+  const save = useCallback((shown: string) => model.screen._saveProject(shown), [model]);
   return (
     <>
       <ActionButtons>
@@ -182,7 +181,7 @@ function IllustratedArea({
           stopwatchClock={stopwatchClock}
         />
       </ActionButtons>
-      <TextViewer text={generatedText} lightCard title=" " showTitle={false} />
+      <TextViewer text={generatedText} onSave={save} lightCard title=" " showTitle={false} />
       {shown && <CaptionFrame picture={picture} side={side} lines={lines} alt={GENERATED_PICTURE} />}
     </>
   );

@@ -3,10 +3,6 @@ import type { IllustratedToolServices } from './IllustratedToolScreen';
 import { IllustratedToolScreen } from './IllustratedToolScreen';
 import { morningMessageSpec } from './IllustratedTool';
 
-const title = { key: 'morning_message', fallback: 'Morning Message' };
-
 export function MorningMessage(services: IllustratedToolServices) {
-  return (
-    <IllustratedToolScreen kind="MorningMessage" spec={morningMessageSpec} title={title} {...services} />
-  );
+  return <IllustratedToolScreen kind="MorningMessage" spec={morningMessageSpec} {...services} />;
 }

@@ -20,6 +20,8 @@ export class IllustratedToolScreen {
   readonly generateButton: Locator;
   readonly shareButton: Locator;
   readonly topic: Locator;
+  /** The result card's Save action. */
+  readonly saveButton: Locator;
   /** The caption frame: the picture with the message under it. */
   readonly frame: Locator;
   readonly caption: Locator;
@@ -35,6 +37,7 @@ export class IllustratedToolScreen {
     this.askButton = this.root.getByRole('button', { name: 'Ask AI', exact: true });
     this.generateButton = this.root.getByRole('button', { name: 'Generate Image', exact: true });
     this.shareButton = this.root.getByRole('button', { name: 'Share Image', exact: true });
+    this.saveButton = this.root.getByRole('button', { name: 'Save', exact: true });
     this.topic = this.root.getByRole('textbox', { name: 'Enter topic for idea generation' });
     this.frame = this.root.getByRole('figure');
     this.caption = this.frame.locator('figcaption');
