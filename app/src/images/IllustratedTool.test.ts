@@ -4,9 +4,8 @@ import { GenerateData } from '#/backend/records';
 import { fakeNetwork } from '#/channels/testing';
 import { channelPath } from '#/channels/channels';
 import { testPlatform } from '#/platform/testing';
-import { FakeProjectService } from '#/tools/testing';
-import { StorageUtil, memoryStore } from '#/session/StorageUtil';
-import { withSettings } from '#/shell/settings';
+import { FakeProjectService, freshStore } from '#/tools/testing';
+import { StorageUtil } from '#/session/StorageUtil';
 import { testUiHost } from '#/ui/testing';
 import type { IllustratedToolSpec } from './IllustratedTool';
 import {
@@ -22,9 +21,7 @@ const PICTURES = '/ws/sd_image_demo/';
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  withSettings({ socketBaseUrl: 'wss://service.test' });
-  StorageUtil.reset();
-  await StorageUtil.getInstance(memoryStore());
+  await freshStore();
 });
 afterEach(() => {
   vi.useRealTimers();

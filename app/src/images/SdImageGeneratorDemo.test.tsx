@@ -5,8 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeNetwork } from '#/channels/testing';
 import type { PlatformKind } from '#/platform/kind';
 import { testPlatform } from '#/platform/testing';
-import { StorageUtil, memoryStore } from '#/session/StorageUtil';
-import { withSettings } from '#/shell/settings';
+import { freshStore } from '#/tools/testing';
 import { testUiHost } from '#/ui/testing';
 import { UiTestFrame } from '#/ui/testingViews';
 import { SdImageGeneratorDemo } from './SdImageGeneratorDemo';
@@ -15,9 +14,7 @@ const PNG = 'iVBORw0KGgo=';
 const decodes = () => Promise.resolve(true);
 
 beforeEach(async () => {
-  withSettings({ socketBaseUrl: 'wss://service.test' });
-  StorageUtil.reset();
-  await StorageUtil.getInstance(memoryStore());
+  await freshStore();
 });
 afterEach(cleanup);
 

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeNetwork } from '#/channels/testing';
 import { testDocumentsDirectory } from '#/platform/files/testing';
 import { testShareSheet } from '#/platform/share/testing';
-import { StorageUtil, memoryStore } from '#/session/StorageUtil';
+import { StorageUtil } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
-import { withSettings } from '#/shell/settings';
+import { freshStore } from '#/tools/testing';
 import { testUiHost } from '#/ui/testing';
 import type { PromptButton } from './SdImageGeneratorDemoModel';
 import { CONNECTING, EMPTY_PROMPT, SdImageGeneratorDemoModel } from './SdImageGeneratorDemoModel';
@@ -14,9 +14,7 @@ const PROMPT = '/ws/gpt2_prompt/';
 const ASK = '/ws/gptj_trans/162/';
 
 beforeEach(async () => {
-  withSettings({ socketBaseUrl: 'wss://service.test' });
-  StorageUtil.reset();
-  await StorageUtil.getInstance(memoryStore());
+  await freshStore();
 });
 
 function screen({ id = 0, engine = 1, tokens = 100 } = {}) {
