@@ -10,7 +10,7 @@ import { colors } from '#/ui/colors';
 import { useModelValue } from '#/ui/useModelValue';
 import { useUi } from '#/ui/UiContext';
 import type { PastProjects } from './PastProjects';
-import { projectDateText } from './projectDate';
+import { formatProjectDate } from '#/projects/projectDate';
 
 export interface PastProjectListProps {
   readonly heading: string;
@@ -83,7 +83,7 @@ const PastProject = memo(function PastProject({
     <TextViewer
       text={project.project_content_html ?? noMessage}
       projectId={project.id === null ? null : String(project.id)}
-      dateText={projectDateText(project.created_at)}
+      dateText={formatProjectDate(project.created_at)}
       onDelete={(id) => pastProjects.delete(id)}
       lightCard={false}
       title=" "

@@ -24,9 +24,9 @@ export interface IconActionProps {
 
 const TIP = '[data-tip]';
 
-const tipSx = {
+/** The look of our light tooltips (hidden until their owner shows them); each places its own. */
+export const tooltipLookSx = {
   position: 'absolute',
-  top: 'calc(100% + 2px)',
   zIndex: 'tooltip',
   px: 1,
   py: 0.5,
@@ -35,10 +35,15 @@ const tipSx = {
   color: '#FFFFFF',
   typography: 'caption',
   fontWeight: 500,
-  lineHeight: 1.4,
   whiteSpace: 'nowrap',
   pointerEvents: 'none',
   opacity: 0,
+} as const;
+
+const tipSx = {
+  ...tooltipLookSx,
+  top: 'calc(100% + 2px)',
+  lineHeight: 1.4,
   transform: 'scale(0.9)',
   transition: 'opacity 120ms, transform 120ms',
 } as const;
