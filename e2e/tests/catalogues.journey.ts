@@ -53,14 +53,14 @@ test.describe('the text catalogue', () => {
     const catalogue = new CatalogueScreen(page, 'TEXT GENERATOR');
     const main = await openFromFrame(page, 'Text Generators');
     await catalogue.entry('Paragraph').click();
-    await expect(catalogue.tool('ExpandText', 'Expand Sentence to paragraph')).toBeAttached();
+    await expect(catalogue.tool('Expand Sentence to paragraph')).toBeVisible();
     await expect(catalogue.search).toHaveCount(0);
 
     await main.chooseSideMenuItem('Text Generators');
     await catalogue.search.fill('blog g');
     await catalogue.entry('Blog').focus();
     await page.keyboard.press('Enter');
-    await expect(catalogue.tool('BlogsDetail', 'Blog Detail')).toBeAttached();
+    await expect(catalogue.tool('Blog Detail')).toBeVisible();
   });
 });
 
@@ -69,7 +69,7 @@ test('the image catalogue opens the image generator', async ({ page }) => {
   await openFromFrame(page, 'Image Generators');
   await expect(catalogue.entries).toHaveCount(1);
   await catalogue.entry('Image Generator').click();
-  await expect(catalogue.tool('SdImageGeneratorDemo', 'Demo for Image generation')).toBeAttached();
+  await expect(catalogue.tool('Demo for Image generation')).toBeVisible();
 });
 
 test.describe('the examples page', () => {

@@ -22,14 +22,9 @@ export class CatalogueScreen {
     return this.page.getByRole('main').getByRole('button', { name: title, exact: true });
   }
 
-  /**
-   * The tool screen of `kind` with its page title: found by the title, or, while the tool is still a
-   * placeholder, by the placeholder's mark.
-   */
-  tool(kind: string, pageTitle: string): Locator {
-    return this.page
-      .getByRole('heading', { name: pageTitle.toUpperCase() })
-      .or(this.page.locator(`[data-screen="${kind}"]`));
+  /** The opened tool, found by its page title in the content area. */
+  tool(pageTitle: string): Locator {
+    return this.page.getByRole('main').getByRole('heading', { name: pageTitle.toUpperCase() });
   }
 
   /** The titles of the shown entries, in order (trailing blanks included). */
