@@ -1,7 +1,7 @@
 // The writing tools as a user reaches them: the side menu's "Text Generators", then a catalogue entry by its
 // title. A signed-in session is made on the local service and written into the preference store before the
 // app loads, as a sign-in would leave it.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { MainScreen } from './MainScreen';
 
 /** The catalogue's titles of the tools these page models cover. */
@@ -106,16 +106,7 @@ export class ToolScreen {
   /** Opens the tool through the side menu's catalogue, as a user does. */
   static async open(main: MainScreen, title: ToolTitle, pastHeading: string): Promise<ToolScreen> {
     await main.chooseSideMenuItem('Text Generators');
-    const entry = main.content
-      .getByRole('button', { name: title, exact: true })
-      .or(main.content.getByRole('link', { name: title, exact: true }));
-    const catalogue = main.screen('TextGenerationListPage');
-    await expect(catalogue.or(entry).first()).toBeAttached();
-    test.skip(
-      (await catalogue.locator('*').count()) === 0 && (await entry.count()) === 0,
-      'the text catalogue is still its placeholder',
-    );
-    await entry.first().click();
+    await main.content.getByRole('button', { name: title, exact: true }).click();
     const tool = new ToolScreen(main.page, pastHeading);
     await expect(tool.pastList).toBeVisible();
     return tool;
