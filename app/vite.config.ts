@@ -47,6 +47,41 @@ function languageAliases(): Plugin {
   };
 }
 
+/**
+ * The source is written against React's API and types; what runs is Preact's React-compatible runtime, about
+ * 58 KB gzipped lighter on the first screen. The build, the benchmark pages and the unit and component tests
+ * all resolve React through these aliases, so what ships is what is tested. `ZENTALO_UI_RUNTIME=react` builds
+ * and tests on React itself, to compare the two.
+ */
+const onReact = process.env.ZENTALO_UI_RUNTIME === 'react';
+const preactForReact = [
+  { find: /^react$/, replacement: fileURLToPath(new URL('./runtime/react.js', import.meta.url)) },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+];
+
+const PACKAGES_ON_REACT =
+  /\/node_modules\/(@mui\/(?!material\/locale\/)|@emotion\/|@testing-library\/react\/|react-transition-group\/)/;
+
+/** Where a package hands the test runner CommonJS, whose `require` would load React past the aliases. */
+const testOnlyAliases = [
+  {
+    find: /^react-dom\/test-utils$/,
+    replacement: fileURLToPath(new URL('./testing/preactTestUtils.ts', import.meta.url)),
+  },
+  {
+    find: /^@testing-library\/react$/,
+    replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+  },
+  // MUI's transitions import this one CommonJS module by path; the bundler converts it, the test runner cannot.
+  {
+    find: /^react-transition-group\/cjs\/TransitionGroupContext\.js$/,
+    replacement: 'react-transition-group/esm/TransitionGroupContext.js',
+  },
+];
+
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|txt|xml|map|webmanifest|wasm|ico)$/;
 
 /** Writes a brotli (.br) and a gzip (.gz) twin beside each compressible file of the build, where it is smaller. */
@@ -84,8 +119,11 @@ export default defineConfig({
   // Relative asset paths: the built folder works from any origin and any sub-path.
   base: './',
   plugins: [react(), languageAliases(), precompress()],
-  resolve: { alias: [{ find: /^#\//, replacement: `${src}/` }] },
+  resolve: { alias: [{ find: /^#\//, replacement: `${src}/` }, ...(onReact ? [] : preactForReact)] },
   build: { target: 'es2022', sourcemap: false },
+  // The component tests' DOM environment resolves packages as the browser build does (ES modules, browser builds),
+  // so Emotion and MUI load as they ship rather than as CommonJS, which would bypass the aliases.
+  environments: { client: { resolve: { conditions: ['module', 'browser', 'development|production'] } } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
     // Models and protocol code run in Node; component tests opt into a DOM with
@@ -93,5 +131,12 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}'],
     restoreMocks: true,
+    // Component tests render a real DOM; on a busy machine (CI running beside other work) a screen's first render
+    // can take seconds, which is no fault of the screen.
+    testTimeout: 20_000,
+    // Packages that import React run through the aliases too, rather than loading React from node_modules. MUI's
+    // locale texts import nothing, and load much faster as they are.
+    server: { deps: { inline: onReact ? [] : [PACKAGES_ON_REACT] } },
+    alias: onReact ? [] : testOnlyAliases,
   },
 });

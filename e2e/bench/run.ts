@@ -4,6 +4,7 @@
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { launchOptions } from '../support/browser';
+import { describeChromium, requireChromium } from '../support/chromium';
 import { LocalService, StaticPreview, type AppServer } from '../support/processes';
 import type { BenchContext, BenchSection } from './context';
 import { firstScreen } from './sections/firstScreen';
@@ -32,14 +33,16 @@ if (chosen.length === 0) {
   throw new Error(`--only names none of: ${sections.map((section) => section.id).join(', ')}`);
 }
 
+const executable = await requireChromium();
 const withService = values.server === 'service';
 const server: AppServer = withService ? await LocalService.start({ pace: 0 }) : await StaticPreview.start();
 let failed = false;
 try {
-  const browser = await chromium.launch(launchOptions());
+  const browser = await chromium.launch(launchOptions(executable));
   try {
     const bench: BenchContext = { browser, baseURL: server.baseURL, withService, runs };
     console.log(`Browser benchmarks on ${server.baseURL} (${values.server}, Chromium ${browser.version()})`);
+    console.log(`  browser: ${describeChromium(executable)}`);
     for (const section of chosen) {
       try {
         await section.run(bench);

@@ -1,6 +1,6 @@
 // How every browser journey and benchmark drives Chromium: the launch flags and the two device profiles.
 import type { BrowserContextOptions, LaunchOptions } from 'playwright-core';
-import { requireChromium } from './chromium';
+import type { ChromiumExecutable } from './chromium';
 
 /** Quiet, offline-friendly Chromium: no GPU, no QUIC, no background traffic to Google's services. */
 export const CHROMIUM_ARGS = [
@@ -12,8 +12,18 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ] as const;
 
-export function launchOptions(env: NodeJS.ProcessEnv = process.env): LaunchOptions {
-  return { executablePath: requireChromium(env), args: [...CHROMIUM_ARGS], headless: true };
+/** The same flags whichever Chromium `requireChromium` found. */
+export function launchOptions(
+  chromium: ChromiumExecutable,
+  env: NodeJS.ProcessEnv = process.env,
+): LaunchOptions {
+  return {
+    executablePath: chromium.path,
+    args: [...CHROMIUM_ARGS],
+    headless: true,
+    // Given at all, the browser's environment replaces the runner's, so it is handed on whole.
+    ...(Object.keys(chromium.env).length > 0 && { env: { ...env, ...chromium.env } }),
+  };
 }
 
 const CHROME_VERSION = '156.0.0.0';

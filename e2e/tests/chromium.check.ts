@@ -1,11 +1,11 @@
 // The browser is found the same way by the pre-test check script and by the Playwright config, and a missing
 // one fails with its name and how to install it.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, chmodSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { findChromium, requireChromium } from '../support/chromium';
+import { checkUnpacked, findChromium, requireChromium, type Host } from '../support/chromium';
 import { REPO_ROOT } from '../support/processes';
 
 const CHECK_SCRIPT = join(REPO_ROOT, 'e2e', 'support', 'checkChromium.ts');
@@ -31,11 +31,17 @@ test.beforeAll(() => {
 
 test.afterAll(() => rmSync(root, { recursive: true, force: true }));
 
+const MAC: Host = { platform: 'darwin', arch: 'arm64' };
+const LINUX_ARM: Host = { platform: 'linux', arch: 'arm64' };
+
 interface Case {
   readonly name: string;
   readonly env: () => NodeJS.ProcessEnv;
-  /** The browser found, or a fragment of the error. */
+  /** Another machine than this one (Linux x64); the check script runs only on this one. */
+  readonly host?: Host;
+  /** The system browser found, or the packaged one, or a fragment of the error. */
   readonly found?: () => string;
+  readonly packaged?: true;
   readonly error?: RegExp;
 }
 
@@ -51,7 +57,7 @@ const cases: readonly Case[] = [
     error: /CHROMIUM_PATH is set to ".*missing", which is not an executable file/,
   },
   {
-    name: 'CHROMIUM_PATH naming a file that cannot run fails',
+    name: 'CHROMIUM_PATH naming a file that cannot run fails without falling back to the packaged browser',
     env: () => ({ CHROMIUM_PATH: file('not-executable') }),
     error: /CHROMIUM_PATH .*not-executable.* not an executable file/,
   },
@@ -66,42 +72,103 @@ const cases: readonly Case[] = [
     found: () => join(dir('second'), 'chromium-browser'),
   },
   {
-    name: 'google-chrome is the last resort',
+    name: 'google-chrome is the last resort on PATH',
     env: () => ({ PATH: [dir('plain'), dir('first')].join(delimiter) }),
     found: () => join(dir('first'), 'google-chrome'),
   },
   {
-    name: 'nothing on PATH names the missing browser',
+    name: 'nothing on PATH falls back to the packaged browser',
     env: () => ({ PATH: [dir('plain'), '', dir('nowhere')].join(delimiter) }),
+    packaged: true,
+  },
+  {
+    name: 'no PATH at all falls back to the packaged browser',
+    env: () => ({}),
+    packaged: true,
+  },
+  {
+    name: 'ZENTALO_E2E_BROWSER=packaged wins over CHROMIUM_PATH and PATH',
+    env: () => ({
+      ZENTALO_E2E_BROWSER: 'packaged',
+      CHROMIUM_PATH: file('custom-browser'),
+      PATH: dir('first'),
+    }),
+    packaged: true,
+  },
+  {
+    name: 'ZENTALO_E2E_BROWSER=system still finds one on PATH',
+    env: () => ({ ZENTALO_E2E_BROWSER: 'system', PATH: dir('second') }),
+    found: () => join(dir('second'), 'chromium-browser'),
+  },
+  {
+    name: 'ZENTALO_E2E_BROWSER=system with nothing on PATH names the missing browser',
+    env: () => ({ ZENTALO_E2E_BROWSER: 'system', PATH: dir('plain') }),
     error: /Chromium was not found: none of chromium, chromium-browser, google-chrome is on PATH/,
   },
   {
-    name: 'no PATH at all',
-    env: () => ({}),
+    name: 'an unknown ZENTALO_E2E_BROWSER is refused',
+    env: () => ({ ZENTALO_E2E_BROWSER: 'firefox', PATH: dir('second') }),
+    error: /ZENTALO_E2E_BROWSER is set to "firefox"; it takes system or packaged/,
+  },
+  {
+    name: 'a machine with no packaged browser (macOS) names the missing one',
+    env: () => ({ PATH: dir('plain') }),
+    host: MAC,
     error: /Chromium was not found/,
+  },
+  {
+    name: 'Linux on arm64 has no packaged browser either, even when asked for',
+    env: () => ({ ZENTALO_E2E_BROWSER: 'packaged' }),
+    host: LINUX_ARM,
+    error: /ships Chromium for Linux x64 only, not linux arm64/,
+  },
+  {
+    name: 'a machine with no packaged browser still uses the one on PATH',
+    env: () => ({ PATH: dir('second') }),
+    host: MAC,
+    found: () => join(dir('second'), 'chromium-browser'),
   },
 ];
 
-for (const { name, env, found, error } of cases) {
-  test(name, () => {
-    const script = spawnSync(process.execPath, ['--import', 'tsx', CHECK_SCRIPT], {
-      cwd: REPO_ROOT,
-      env: env(),
-      encoding: 'utf8',
-    });
+const runScript = (env: NodeJS.ProcessEnv) =>
+  spawnSync(process.execPath, ['--import', 'tsx', CHECK_SCRIPT], { cwd: REPO_ROOT, env, encoding: 'utf8' });
+
+for (const { name, env, host = process, found, packaged, error } of cases) {
+  test(name, async () => {
+    const script = host === process ? runScript(env()) : undefined;
     if (found !== undefined) {
-      expect(findChromium(env())).toEqual({ path: found() });
-      expect(requireChromium(env())).toBe(found());
-      expect(script.status).toBe(0);
-      expect(script.stdout.trim()).toBe(found());
+      expect(findChromium(env(), host)).toEqual({ path: found() });
+      expect(await requireChromium(env(), host)).toEqual({ path: found(), packaged: false, env: {} });
+      expect(script?.status ?? 0).toBe(0);
+      expect(script?.stdout.trim() ?? found()).toBe(found());
+    } else if (packaged) {
+      expect(findChromium(env(), host)).toEqual({ packaged: true });
+      const unpacked = await requireChromium(env(), host);
+      expect(unpacked.packaged).toBe(true);
+      accessSync(unpacked.path, constants.X_OK);
+      expect(script?.status).toBe(0);
+      expect(script?.stdout.trim()).toBe(`${unpacked.path} (packaged by @sparticuz/chromium)`);
     } else {
-      const finding = findChromium(env());
+      const finding = findChromium(env(), host);
       expect('error' in finding && finding.error).toMatch(error ?? /./);
-      expect(() => requireChromium(env())).toThrow(/apt-get install chromium/);
-      expect(script.status).toBe(1);
-      expect(script.stdout).toBe('');
-      expect(script.stderr).toMatch(error ?? /./);
-      expect(script.stderr).toContain('apt-get install chromium');
+      await expect(requireChromium(env(), host)).rejects.toThrow(/apt-get install chromium/);
+      if (script !== undefined) {
+        expect(script.status).toBe(1);
+        expect(script.stdout).toBe('');
+        expect(script.stderr).toMatch(error ?? /./);
+        expect(script.stderr).toContain('apt-get install chromium');
+      }
     }
   });
 }
+
+test('an unpacked browser that others could have written is not run', () => {
+  const unpacked = file('unpacked-chromium');
+  writeFileSync(unpacked, '#!/bin/sh\n');
+  chmodSync(unpacked, 0o700);
+  expect(checkUnpacked(unpacked)).toBe(unpacked);
+  for (const mode of [0o720, 0o702, 0o777]) {
+    chmodSync(unpacked, mode);
+    expect(() => checkUnpacked(unpacked)).toThrow(/writable by others, so it is not run/);
+  }
+});

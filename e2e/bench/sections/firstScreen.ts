@@ -7,7 +7,7 @@ import { freshContext, type BenchSection } from '../context';
 import { waitForUsableDemo } from '../demoReady';
 import { figure, heading, kb, note } from '../report';
 
-const BUDGET_BYTES = 150_000;
+const BUDGET_BYTES = 100_000;
 
 interface Loaded {
   readonly url: string;

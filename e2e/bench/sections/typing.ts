@@ -1,14 +1,8 @@
 // Typing a long stream into a result view that sits above a long list of saved entries. The page
-// (../typingPage) is made of the app's own pieces and built here into a temporary folder with Vite and the
-// app's build settings, so nothing of it ships with the app.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+// (../typingPage) is made of the app's own pieces and built here with the app's build settings
+// (support/builtPage.ts), so nothing of it ships with the app.
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { REPO_ROOT } from '../../support/processes';
+import { buildAndServe } from '../../support/builtPage';
 import { freshContext, type BenchSection } from '../context';
 import { probeMainThread } from '../mainThread';
 import { figure, heading, ms, note, percent } from '../report';
@@ -23,57 +17,8 @@ export const TYPING = {
 } as const;
 
 const PAGE_DIR = fileURLToPath(new URL('../typingPage', import.meta.url));
-const APP_VITE_CONFIG = join(REPO_ROOT, 'app', 'vite.config.ts');
 /** The list types each entry in over 500 ms when it appears; the measured stretch starts after that. */
 const SETTLE_MS = 1500;
-
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
-
-async function buildPage(outDir: string): Promise<void> {
-  await build({
-    configFile: APP_VITE_CONFIG,
-    root: PAGE_DIR,
-    publicDir: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, reportCompressedSize: false },
-  });
-}
-
-/** Serves a folder on loopback; resolves with its address and a function that stops it. */
-async function serveFolder(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const root = normalize(dir);
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(root + sep)) {
-      response.writeHead(404).end();
-      return;
-    }
-    readFile(file).then(
-      (body) => {
-        const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
-        response.writeHead(200, { 'content-type': type }).end(body);
-      },
-      () => response.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => done());
-  });
-  const address = server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
-  };
-}
 
 export const typingStream: BenchSection = {
   id: 'typing',
@@ -82,10 +27,8 @@ export const typingStream: BenchSection = {
     heading(this.title);
     const ideal = TYPING.characters * TYPING.pauseMs;
     note(`one run of about ${(ideal / 1000).toFixed(0)} s (the figures already cover every character)`);
-    const outDir = mkdtempSync(join(tmpdir(), 'zentalo-typing-bench-'));
+    const site = await buildAndServe(PAGE_DIR);
     try {
-      await buildPage(outDir);
-      const site = await serveFolder(outDir);
       const context = await freshContext(bench);
       try {
         const page = await context.newPage();
@@ -128,10 +71,9 @@ export const typingStream: BenchSection = {
         );
       } finally {
         await context.close();
-        await site.close();
       }
     } finally {
-      rmSync(outDir, { recursive: true, force: true });
+      await site.close();
     }
   },
 };
