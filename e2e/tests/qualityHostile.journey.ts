@@ -49,7 +49,7 @@ const chunk = (message: string): string => JSON.stringify({ type: 'message', mes
 const END = [JSON.stringify({ type: 'finished' }), JSON.stringify({ type: 'last_finished' })];
 
 /** Notes in the page whatever ran, every dialog, and every address the page tried to load. */
-async function watchForHarm(page: Page): Promise<{ dialogs: string[]; requests: string[] }> {
+function watchForHarm(page: Page): { dialogs: string[]; requests: string[] } {
   const dialogs: string[] = [];
   const requests: string[] = [];
   page.on('dialog', (dialog) => {
@@ -99,7 +99,7 @@ test.describe('replies with hostile content', () => {
     page,
     pageErrors,
   }) => {
-    const harm = await watchForHarm(page);
+    const harm = watchForHarm(page);
     await answer(page, TRANSLATION, translator(`Zurück ${HOSTILE}`));
     await answer(page, GENERATION, () => [...HOSTILE.match(/[\s\S]{1,17}/g)!.map(chunk), ...END]);
     const main = new MainScreen(page);
