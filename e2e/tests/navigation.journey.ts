@@ -118,11 +118,7 @@ test('a catalogue entry opens its tool, and the bottom bar then brings back the 
   const entry = main.content
     .getByRole('button', { name: /^Ads generator/ })
     .or(main.content.getByRole('link', { name: /^Ads generator/ }));
-  await expect(main.screen('TextGenerationListPage').or(entry.first())).toBeAttached();
-  test.skip(
-    (await main.screen('TextGenerationListPage').locator('*').count()) === 0 && (await entry.count()) === 0,
-    'the text catalogue is still its placeholder',
-  );
+  await expect(entry.first()).toBeVisible();
   await entry.first().click();
   await expect(entry).toHaveCount(0);
   // A tool leaves the bar where it was.
@@ -155,13 +151,7 @@ test('signing in from the first bottom item turns it into the home item without 
   const main = new MainScreen(page);
   await main.open();
   await main.chooseBottomItem('Login');
-  const login = main.screen('LoginScreen');
   const emailField = main.content.getByRole('textbox', { name: 'Email' });
-  await expect(login.or(emailField)).toBeAttached();
-  test.skip(
-    (await login.locator('*').count()) === 0 && (await emailField.count()) === 0,
-    'the sign-in screen is still its placeholder',
-  );
   await emailField.fill(email);
   await main.content.getByLabel('Password', { exact: true }).fill('Secret-pass-1');
   await main.content.getByRole('button', { name: 'LOG IN' }).click();
