@@ -8,11 +8,20 @@ import { describeChromium, requireChromium } from '../support/chromium';
 import { LocalService, StaticPreview, type AppServer } from '../support/processes';
 import type { BenchContext, BenchSection } from './context';
 import { firstScreen } from './sections/firstScreen';
+import { longLists } from './sections/longLists';
 import { splashFirstCharacter } from './sections/splash';
+import { streaming } from './sections/streaming';
 import { transfer } from './sections/transfer';
 import { typingStream } from './sections/typing';
 
-const sections: readonly BenchSection[] = [firstScreen, transfer, splashFirstCharacter, typingStream];
+const sections: readonly BenchSection[] = [
+  firstScreen,
+  transfer,
+  splashFirstCharacter,
+  typingStream,
+  streaming,
+  longLists,
+];
 
 const { values } = parseArgs({
   options: {
