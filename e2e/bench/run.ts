@@ -8,7 +8,7 @@ import { describeChromium, requireChromium } from '../support/chromium';
 import { LocalService, StaticPreview, type AppServer } from '../support/processes';
 import type { BenchContext, BenchSection } from './context';
 import { firstScreen } from './sections/firstScreen';
-import { longLists } from './sections/longLists';
+import { longProjectList } from './sections/longList';
 import { splashFirstCharacter } from './sections/splash';
 import { streaming } from './sections/streaming';
 import { transfer } from './sections/transfer';
@@ -20,7 +20,7 @@ const sections: readonly BenchSection[] = [
   splashFirstCharacter,
   typingStream,
   streaming,
-  longLists,
+  longProjectList,
 ];
 
 const { values } = parseArgs({

@@ -121,8 +121,8 @@ test('a catalogue entry opens its tool, and the bottom bar then brings back the 
   await expect(entry.first()).toBeVisible();
   await entry.first().click();
   await expect(entry).toHaveCount(0);
-  // A tool leaves the bar where it was.
-  await expect(main.activeBottomItem).toHaveAccessibleName('Text Generator');
+  // A tool leaves the bar where it was: on its first item, where the side menu put it.
+  await expect(main.activeBottomItem).toHaveAccessibleName('Login');
   await main.chooseBottomItem('Text Generator');
   await main.demo.waitUntilUsable();
 });

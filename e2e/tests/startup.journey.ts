@@ -1,6 +1,6 @@
 // Start-up in the built app: the splash screen types its title, then gives way to the main screen on the
 // paragraph demo, which has no serious accessibility faults.
-import AxeBuilder from '@axe-core/playwright';
+import { seriousAccessibilityFaults } from '../support/accessibility';
 import { expect, test } from '../support/service';
 import { MainScreen } from '../support/pages/MainScreen';
 import { SPLASH_TITLE, SplashScreen } from '../support/pages/SplashScreen';
@@ -52,19 +52,5 @@ test('the main screen with the demo has no serious or critical accessibility fau
 }, testInfo) => {
   const main = new MainScreen(page);
   await main.open();
-  const { violations } = await new AxeBuilder({ page }).analyze();
-
-  const report = violations.map(
-    (violation) =>
-      `${violation.impact ?? 'unrated'}: ${violation.id} (${violation.help}) at ` +
-      violation.nodes.map((node) => node.target.join(' ')).join(', '),
-  );
-  if (report.length > 0) {
-    await testInfo.attach('axe violations', { body: report.join('\n'), contentType: 'text/plain' });
-    console.log(`axe on ${testInfo.project.name}:\n  ${report.join('\n  ')}`);
-  }
-  const serious = violations.filter(
-    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-  );
-  expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+  expect(await seriousAccessibilityFaults(page, testInfo)).toEqual([]);
 });

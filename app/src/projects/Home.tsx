@@ -1,5 +1,96 @@
-// Placeholder until the screen is built.
+// The home screen: the title and every saved project of the user as a document card that can be copied.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import { useEffect, useState } from 'react';
+import type { ProjectData } from '#/backend/records';
+import { colors } from '#/ui/colors';
+import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
+import { useModel } from '#/ui/useModel';
+import { useScreenModel } from '#/ui/useScreenModel';
+import { useUi } from '#/ui/UiContext';
+import type { HomeServices } from './homeModel';
+import { HomeModel } from './homeModel';
+import { formatProjectDate } from './projectDate';
+import { TextViewer } from './TextViewer';
 
-export function Home() {
-  return <div data-screen="Home" />;
+export const NO_PROJECTS_TEXT =
+  'No Project Found. Kindly create some project by going in Morning Messages or other templates.';
+
+export interface HomeProps {
+  /** Tests: stand-ins for the service calls. */
+  readonly services?: Partial<HomeServices> | undefined;
+}
+
+export function Home({ services }: HomeProps = {}) {
+  const model = useScreenModel(() => new HomeModel(services), [services]);
+  const ui = useUi();
+  return (
+    <Stack data-screen="Home" sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
+      <TitleBaseWidget title={ui.text('project_completed_list', 'Project Complete List')} />
+      <Box sx={{ height: 20, flexShrink: 0 }} />
+      {model === null ? <Spinner /> : <ProjectArea model={model} />}
+    </Stack>
+  );
+}
+
+function Spinner() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+      <CircularProgress aria-label="Loading projects" />
+    </Box>
+  );
+}
+
+function ProjectArea({ model }: { readonly model: HomeModel }) {
+  const { projectsFuture } = useModel(model);
+  if (projectsFuture.state !== 'done' || projectsFuture.projects === null) return <Spinner />;
+  return <ProjectList projects={projectsFuture.projects} />;
+}
+
+/** Cards added in the first frame, then in each frame after it, so a long list never holds the page up. */
+const FIRST_CARDS = 10;
+const CARDS_PER_FRAME = 20;
+
+function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setCount(count + CARDS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
+function ProjectList({ projects }: { readonly projects: readonly ProjectData[] }) {
+  const shown = useGrowingCount(projects.length);
+  if (projects.length === 0) {
+    return (
+      <Box component="p" sx={{ color: colors.white, fontSize: 20, textAlign: 'center', m: 0 }}>
+        {NO_PROJECTS_TEXT}
+      </Box>
+    );
+  }
+  return (
+    <Stack component="ul" spacing={2} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {projects.slice(0, shown).map((project, index) => (
+        <li key={project.id ?? `#${index}`}>
+          <ProjectCard project={project} />
+        </li>
+      ))}
+    </Stack>
+  );
+}
+
+function ProjectCard({ project }: { readonly project: ProjectData }) {
+  return (
+    <TextViewer
+      text={project.project_content_html ?? 'No message'}
+      projectId={project.id === null ? null : String(project.id)}
+      dateText={formatProjectDate(project.created_at)}
+      lightCard={false}
+      title={project.product_name ?? ' '}
+      showTitle
+    />
+  );
 }

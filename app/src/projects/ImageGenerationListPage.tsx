@@ -1,5 +1,15 @@
-// Placeholder until the screen is built.
+// The catalogue of the image tools.
 import type { CatalogueProps } from '#/shell/screens';
-export function ImageGenerationListPage(_props: CatalogueProps) {
-  return <div data-screen="ImageGenerationListPage" />;
+import { ImageGeneration } from './catalogue';
+import { CatalogueView } from './CatalogueView';
+
+export function ImageGenerationListPage({ centerClicked }: CatalogueProps) {
+  return (
+    <CatalogueView
+      kind="ImageGenerationListPage"
+      title="Image Generator"
+      catalogue={ImageGeneration()}
+      onToolChosen={centerClicked}
+    />
+  );
 }

@@ -1,5 +1,15 @@
-// Placeholder until the screen is built.
+// The catalogue of the text tools.
 import type { CatalogueProps } from '#/shell/screens';
-export function TextGenerationListPage(_props: CatalogueProps) {
-  return <div data-screen="TextGenerationListPage" />;
+import { TextGeneration } from './catalogue';
+import { CatalogueView } from './CatalogueView';
+
+export function TextGenerationListPage({ centerClicked }: CatalogueProps) {
+  return (
+    <CatalogueView
+      kind="TextGenerationListPage"
+      title="Text Generator"
+      catalogue={TextGeneration()}
+      onToolChosen={centerClicked}
+    />
+  );
 }

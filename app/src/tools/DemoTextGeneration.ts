@@ -6,9 +6,9 @@ import type { SocketConstructor } from '#/channels/channels';
 import { channelPath } from '#/channels/channels';
 import { GenerationExchange } from '#/channels/exchange';
 import type { TypingClock } from '#/channels/typing';
-import { errorText, log } from '#/platform/log';
 import { ENGLISH_LANGUAGE_ID, UserDetails } from '#/session/UserDetails';
 import type { UiHost } from '#/ui/host';
+import { languageSuggestions, loadLanguages } from '#/ui/languageOptions';
 import { Model } from '#/ui/model';
 
 export interface DemoTextGenerationState {
@@ -31,11 +31,7 @@ export const DEMO_TEMPLATE_ID = '1';
 /** The languages list is asked for this long after the screen opens. */
 export const LANGUAGES_DELAY_MS = 10;
 
-/** Languages whose "nllb_code" contains `query`, ignoring case, in list order. */
-export function languageSuggestions(languages: readonly Languages[], query: string): Languages[] {
-  const needle = query.toLowerCase();
-  return languages.filter((language) => (language.nllb_code ?? '').toLowerCase().includes(needle));
-}
+export { languageSuggestions };
 
 const INTEGER = /^-?\d+$/;
 
@@ -103,15 +99,8 @@ export class DemoTextGeneration extends Model<DemoTextGenerationState> {
   }
 
   async _getLanguages(): Promise<void> {
-    let answer: LanguageData | null;
-    try {
-      answer = await this.#getLanguages();
-    } catch (error) {
-      log.debug(`Languages could not be loaded: ${errorText(error)}`);
-      return;
-    }
-    if (this.disposed || answer === null || answer.status !== 1) return;
-    const languages = answer.languages ?? [];
+    const languages = await loadLanguages(this.#getLanguages);
+    if (this.disposed || languages === null) return;
     const english = languages.find((language) => language.id === ENGLISH_LANGUAGE_ID);
     this.update({
       languages,

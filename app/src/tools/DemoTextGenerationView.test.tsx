@@ -105,9 +105,11 @@ describe('the demo screen', () => {
     );
     const picker = screen.getByRole('combobox', { name: 'Select Language for generation' });
     await user.clear(picker);
-    await user.type(picker, 'DEU');
+    // Found by its name; offered by its code with the name under it.
+    await user.type(picker, 'germ');
     const options = within(screen.getByRole('listbox')).getAllByRole('option');
-    expect(options.map((o) => o.textContent)).toEqual(['deu_Latn']);
+    expect(options.map((o) => o.getAttribute('aria-label'))).toEqual(['deu_Latn']);
+    expect(options[0]?.textContent).toBe('deu_LatnGerman');
     await user.click(options[0] as HTMLElement);
     await user.click(screen.getByRole('button', { name: 'Ask AI' }));
     expect(tr.sent).toEqual([

@@ -1,21 +1,21 @@
 // The paragraph demo screen: the view of `DemoTextGeneration`, which it creates and disposes.
 import Stack from '@mui/material/Stack';
-import type { RefObject } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { LanguageData, Languages } from '#/backend/records';
+import { useCallback } from 'react';
+import type { LanguageData } from '#/backend/records';
 import type { SocketConstructor } from '#/channels/channels';
 import type { TypingClock } from '#/channels/typing';
 import { TextViewer } from '#/projects/TextViewer';
 import { AskAITextWidget } from '#/ui/AskAITextWidget';
 import { Field } from '#/ui/Field';
-import type { UiHost } from '#/ui/host';
 import type { StopwatchClock } from '#/ui/stopwatch';
 import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
+import { languageKey, languageLabel, languageSecondary, languageSuggestions } from '#/ui/languageOptions';
 import { TypeAhead } from '#/ui/TypeAhead';
+import { useScreenModel } from '#/ui/useScreenModel';
 import { useModel } from '#/ui/useModel';
 import { useModelValue } from '#/ui/useModelValue';
 import { useUi } from '#/ui/UiContext';
-import { DemoTextGeneration, languageSuggestions } from './DemoTextGeneration';
+import { DemoTextGeneration } from './DemoTextGeneration';
 
 export interface DemoTextGenerationViewProps {
   /** Tests: stand-ins for the service and the clocks. */
@@ -31,43 +31,18 @@ export function DemoTextGenerationView({
   clock,
   stopwatchClock,
 }: DemoTextGenerationViewProps) {
-  const ui = useUi();
-  // The host changes when the interface language does; the screen (and its channels) must not.
-  const latestUi = useRef(ui);
-  useEffect(() => {
-    latestUi.current = ui;
-  }, [ui]);
-  const [model, setModel] = useState<DemoTextGeneration | null>(null);
-  useEffect(() => {
-    // Made here rather than during render so a mount that React repeats opens and closes its own channels.
-    const created = new DemoTextGeneration({
-      ui: forwardingHost(latestUi),
-      ...(getLanguages ? { getLanguages } : {}),
-      ...(socket ? { socket } : {}),
-      ...(clock ? { clock } : {}),
-    });
-    setModel(created);
-    return () => created.dispose();
-  }, [getLanguages, socket, clock]);
+  const model = useScreenModel(
+    (ui) =>
+      new DemoTextGeneration({
+        ui,
+        ...(getLanguages ? { getLanguages } : {}),
+        ...(socket ? { socket } : {}),
+        ...(clock ? { clock } : {}),
+      }),
+    [getLanguages, socket, clock],
+  );
   return model === null ? null : <DemoScreen model={model} stopwatchClock={stopwatchClock} />;
 }
-
-/** A host that always speaks through the newest one the frame provides. */
-function forwardingHost(latest: RefObject<UiHost>): UiHost {
-  return {
-    text: (key, fallback) => latest.current.text(key, fallback),
-    showToast: (message) => latest.current.showToast(message),
-    showSuccess: (message, options) => latest.current.showSuccess(message, options),
-    showTopNotice: (title, message, durationMs) => latest.current.showTopNotice(title, message, durationMs),
-    openProgress: (text, dismissible) => latest.current.openProgress(text, dismissible),
-    showAlert: (dialog) => latest.current.showAlert(dialog),
-  };
-}
-
-const languageLabel = (language: Languages): string => language.nllb_code ?? '';
-const languageKey = (language: Languages): string => `${language.id ?? ''}:${language.nllb_code ?? ''}`;
-const languageMatches = (language: Languages, query: string): boolean =>
-  languageSuggestions([language], query).length > 0;
 
 // The form and the result card subscribe apart: while a paragraph streams in only the card redraws.
 function DemoScreen({
@@ -100,7 +75,8 @@ function DemoScreen({
         onChoose={(language) => model.chooseLanguage(language)}
         getLabel={languageLabel}
         getKey={languageKey}
-        matches={languageMatches}
+        filterOptions={languageSuggestions}
+        getSecondary={languageSecondary}
       />
       <Field label={ui.text('words_left', 'Words Left')} value={demo.wordsLeftText} readOnly />
       <AskAITextWidget onAsk={ask} isDone={isDone} statusText={statusText} clock={stopwatchClock} />

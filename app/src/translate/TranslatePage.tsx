@@ -1,5 +1,102 @@
-// Placeholder until the screen is built.
+// The translate screen: two language fields, the text to translate, the translation card and the two buttons.
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import type { LanguageData } from '#/backend/records';
+import type { SocketConstructor } from '#/channels/channels';
+import type { TypingClock } from '#/channels/typing';
+import { TextViewer } from '#/projects/TextViewer';
+import { buttonSx } from '#/ui/colors';
+import { Field } from '#/ui/Field';
+import { languageKey, languageLabel, languageSecondary, languageSuggestions } from '#/ui/languageOptions';
+import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
+import { TypeAhead } from '#/ui/TypeAhead';
+import { useScreenModel } from '#/ui/useScreenModel';
+import { useModelValue } from '#/ui/useModelValue';
+import { useUi } from '#/ui/UiContext';
+import { TranslateModel } from './translateModel';
 
-export function TranslatePage() {
-  return <div data-screen="TranslatePage" />;
+export interface TranslatePageProps {
+  /** Tests: stand-ins for the service and the clock. */
+  readonly getLanguages?: () => Promise<LanguageData | null>;
+  readonly socket?: SocketConstructor;
+  readonly clock?: TypingClock;
+}
+
+export function TranslatePage({ getLanguages, socket, clock }: TranslatePageProps = {}) {
+  const model = useScreenModel(
+    (ui) =>
+      new TranslateModel({
+        ui,
+        ...(getLanguages ? { getLanguages } : {}),
+        ...(socket ? { socket } : {}),
+        ...(clock ? { clock } : {}),
+      }),
+    [getLanguages, socket, clock],
+  );
+  return model === null ? null : <TranslateForm model={model} />;
+}
+
+// The form and the card subscribe apart: while a translation is typed in only the card redraws.
+function TranslateForm({ model }: { readonly model: TranslateModel }) {
+  const ui = useUi();
+  const fromList = useModelValue(model, (state) => state.fromList);
+  const toList = useModelValue(model, (state) => state.toList);
+  const sourceLanguage = useModelValue(model, (state) => state.sourceLanguage);
+  const targetLanguage = useModelValue(model, (state) => state.targetLanguage);
+  const fromText = useModelValue(model, (state) => state.fromText);
+  const toText = useModelValue(model, (state) => state.toText);
+  const inputText = useModelValue(model, (state) => state.inputText);
+  return (
+    <Stack data-screen="TranslatePage" spacing={2} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
+      <TitleBaseWidget title={ui.text('translate', 'Translate')} />
+      <Stack direction="row" spacing={2}>
+        <TypeAhead
+          label={ui.text('from', 'From')}
+          options={fromList}
+          value={sourceLanguage}
+          inputValue={fromText}
+          onInputChange={(text) => model.setFromText(text)}
+          onChoose={(language) => model.chooseSource(language)}
+          getLabel={languageLabel}
+          getKey={languageKey}
+          getSecondary={languageSecondary}
+          filterOptions={languageSuggestions}
+        />
+        <TypeAhead
+          label={ui.text('to', 'To')}
+          options={toList}
+          value={targetLanguage}
+          inputValue={toText}
+          onInputChange={(text) => model.setToText(text)}
+          onChoose={(language) => model.chooseTarget(language)}
+          getLabel={languageLabel}
+          getKey={languageKey}
+          getSecondary={languageSecondary}
+          filterOptions={languageSuggestions}
+        />
+      </Stack>
+      <Field
+        label={ui.text('enter_text', 'Enter Text')}
+        value={inputText}
+        onChange={(text) => model.setInputText(text)}
+        multiline
+        rows={6}
+        inputProps={{ dir: 'auto' }}
+      />
+      <Translation model={model} />
+      <Stack direction="row" spacing={2}>
+        <Button variant="contained" fullWidth sx={buttonSx} onClick={() => model._translateWs()}>
+          {ui.text('translate', 'Translate')}
+        </Button>
+        <Button variant="contained" fullWidth sx={buttonSx} onClick={() => model.clear()}>
+          {ui.text('clear', 'Clear')}
+        </Button>
+      </Stack>
+    </Stack>
+  );
+}
+
+function Translation({ model }: { readonly model: TranslateModel }) {
+  const text = useModelValue(model, (state) => state.translation);
+  return <TextViewer text={text} lightCard={false} title=" " showTitle={false} />;
 }

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TypeAheadProps } from './TypeAhead';
 import { TypeAhead } from './TypeAhead';
 
 interface Fruit {
@@ -21,7 +22,13 @@ let typed: string[];
 let user: ReturnType<typeof userEvent.setup>;
 
 /** A caller like a screen: it keeps the text and the chosen item, and shows a choice in the field. */
-function Harness({ initial = null }: { readonly initial?: Fruit | null }) {
+function Harness({
+  initial = null,
+  more = {},
+}: {
+  readonly initial?: Fruit | null;
+  readonly more?: Partial<TypeAheadProps<Fruit>>;
+}) {
   const [value, setValue] = useState<Fruit | null>(initial);
   const [text, setText] = useState(initial?.code ?? '');
   return (
@@ -43,6 +50,7 @@ function Harness({ initial = null }: { readonly initial?: Fruit | null }) {
         getLabel={(fruit) => fruit.code}
         getKey={(fruit) => String(fruit.id)}
         matches={contains}
+        {...more}
       />
       <button type="button">Elsewhere</button>
     </>
@@ -237,5 +245,44 @@ describe('a list that arrives later', () => {
     field().focus();
     await user.keyboard('{ArrowDown}');
     expect(shown()).toEqual(['apple', 'apricot', 'banana', 'cherry']);
+  });
+});
+
+describe('options with a second line', () => {
+  const COLOURS: Record<string, string> = {
+    apple: 'red',
+    apricot: 'orange',
+    banana: 'yellow',
+    cherry: 'red',
+  };
+  const colour = (fruit: Fruit) => COLOURS[fruit.code];
+  // Code matches first, then colour matches, as a caller may rank them.
+  const byCodeThenColour = (fruits: readonly Fruit[], query: string) => [
+    ...fruits.filter((fruit) => fruit.code.includes(query)),
+    ...fruits.filter((fruit) => !fruit.code.includes(query) && (colour(fruit) ?? '').includes(query)),
+  ];
+
+  it('shows the second line under the label, named by the label and described by the line', async () => {
+    render(<Harness more={{ getSecondary: colour }} />);
+    await user.click(field());
+    const banana = screen.getByRole('option', { name: 'banana' });
+    expect(banana.textContent).toBe('bananayellow');
+    expect(banana.getAttribute('aria-describedby')).toBeTruthy();
+    expect(document.getElementById(banana.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      'yellow',
+    );
+  });
+
+  it('lets the caller decide the suggestions and their order, and a pick chooses the label', async () => {
+    render(<Harness more={{ getSecondary: colour, filterOptions: byCodeThenColour }} />);
+    await user.type(field(), 'r');
+    expect(screen.getAllByRole('option').map((o) => o.getAttribute('aria-label'))).toEqual([
+      'apricot',
+      'cherry',
+      'apple',
+    ]);
+    await user.click(screen.getByRole('option', { name: 'apple' }));
+    expect(chosen).toEqual([APPLE]);
+    expect(field().value).toBe('apple');
   });
 });

@@ -23,7 +23,11 @@ export interface TypeAheadProps<T> {
   /** A stable key per item; the label when not given. */
   readonly getKey?: ((item: T) => string) | undefined;
   /** Whether `item` is suggested for the typed `query`. */
-  readonly matches: (item: T, query: string) => boolean;
+  readonly matches?: ((item: T, query: string) => boolean) | undefined;
+  /** The suggestions for the typed `query`, in the order shown; replaces `matches` where order matters. */
+  readonly filterOptions?: ((options: readonly T[], query: string) => readonly T[]) | undefined;
+  /** A second line under an item's label (it describes the option; the label alone names it). */
+  readonly getSecondary?: ((item: T) => string | null | undefined) | undefined;
   readonly hint?: string | undefined;
   readonly helperText?: string | undefined;
   /** Shown when nothing matches; MUI's text in the interface language by default. */
@@ -45,6 +49,8 @@ export function TypeAhead<T>({
   getLabel,
   getKey,
   matches,
+  filterOptions,
+  getSecondary,
   hint,
   helperText,
   noOptionsText,
@@ -59,10 +65,11 @@ export function TypeAhead<T>({
   const [filtering, setFiltering] = useState(false);
   const [active, setActive] = useState(-1);
 
-  const suggestions = useMemo(
-    () => (filtering ? options.filter((item) => matches(item, inputValue)) : options),
-    [filtering, options, matches, inputValue],
-  );
+  const suggestions = useMemo(() => {
+    if (!filtering) return options;
+    if (filterOptions) return filterOptions(options, inputValue);
+    return matches ? options.filter((item) => matches(item, inputValue)) : options;
+  }, [filtering, options, matches, filterOptions, inputValue]);
   const expanded = open && suggestions.length > 0;
   const activeIndex = expanded && active < suggestions.length ? active : -1;
   const optionId = (index: number) => `${listId}-${index}`;
@@ -162,25 +169,40 @@ export function TypeAhead<T>({
       onMouseDown={keepFocus}
       sx={popupSx}
     >
-      {suggestions.map((item, index) => (
-        <Box
-          component="li"
-          key={getKey ? getKey(item) : `${index}:${getLabel(item)}`}
-          id={optionId(index)}
-          role="option"
-          aria-selected={item === value}
-          data-active={index === activeIndex ? '' : undefined}
-          onMouseMove={() => {
-            if (index === activeIndex) return;
-            movedBy.current = 'pointer';
-            setActive(index);
-          }}
-          onClick={() => choose(item)}
-          sx={optionSx}
-        >
-          {getLabel(item)}
-        </Box>
-      ))}
+      {suggestions.map((item, index) => {
+        const secondary = getSecondary?.(item);
+        return (
+          <Box
+            component="li"
+            key={getKey ? getKey(item) : `${index}:${getLabel(item)}`}
+            id={optionId(index)}
+            role="option"
+            aria-selected={item === value}
+            {...(secondary
+              ? { 'aria-label': getLabel(item), 'aria-describedby': `${optionId(index)}-more` }
+              : {})}
+            data-active={index === activeIndex ? '' : undefined}
+            onMouseMove={() => {
+              if (index === activeIndex) return;
+              movedBy.current = 'pointer';
+              setActive(index);
+            }}
+            onClick={() => choose(item)}
+            sx={optionSx}
+          >
+            {secondary ? (
+              <span>
+                <span style={{ display: 'block' }}>{getLabel(item)}</span>
+                <Box component="span" id={`${optionId(index)}-more`} sx={secondarySx}>
+                  {secondary}
+                </Box>
+              </span>
+            ) : (
+              getLabel(item)
+            )}
+          </Box>
+        );
+      })}
     </Box>
   ) : open && filtering ? (
     <Box onMouseDown={keepFocus} sx={{ ...popupSx, px: 2, py: 1.5, color: 'text.secondary' }}>
@@ -266,6 +288,8 @@ const popupSx = {
   cursor: 'default',
   typography: 'body1',
 } as const;
+
+const secondarySx = { display: 'block', typography: 'body2', color: 'text.secondary' } as const;
 
 const optionSx = {
   px: 2,

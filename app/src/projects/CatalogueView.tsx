@@ -1,0 +1,98 @@
+// A tool catalogue page: the title, the search field and one row per shown entry; a row opens its tool.
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Stack from '@mui/material/Stack';
+import { useTheme } from '@mui/material/styles';
+import { useId } from 'react';
+import type { CenterClicked } from '#/shell/screens';
+import { colors } from '#/ui/colors';
+import { Field } from '#/ui/Field';
+import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
+import { TypeTextNew } from '#/ui/TypeTextNew';
+import { useModel } from '#/ui/useModel';
+import { useScreenModel } from '#/ui/useScreenModel';
+import type { TextGenerationProducts } from './catalogue';
+import { ToolCatalogue } from './catalogue';
+
+export interface CatalogueViewProps {
+  /** The screen's kind, marking its root for the frame's tests. */
+  readonly kind: 'TextGenerationListPage' | 'ImageGenerationListPage';
+  readonly title: string;
+  readonly catalogue: readonly TextGenerationProducts[];
+  readonly onToolChosen: CenterClicked;
+}
+
+const searchSx = {
+  '& .MuiOutlinedInput-input': { color: colors.white, fontSize: 20, fontWeight: 700 },
+} as const;
+
+export function CatalogueView({ kind, title, catalogue, onToolChosen }: CatalogueViewProps) {
+  const model = useScreenModel(() => new ToolCatalogue(catalogue), [catalogue]);
+  return (
+    <Stack data-screen={kind} spacing={2} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
+      <TitleBaseWidget title={title} />
+      {model === null ? null : <CatalogueEntries model={model} onToolChosen={onToolChosen} />}
+    </Stack>
+  );
+}
+
+function CatalogueEntries({
+  model,
+  onToolChosen,
+}: {
+  readonly model: ToolCatalogue;
+  readonly onToolChosen: CenterClicked;
+}) {
+  const { searchText, shown } = useModel(model);
+  return (
+    <>
+      <Field label="Search" value={searchText} onChange={(text) => model.setSearchText(text)} sx={searchSx} />
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {shown.map((entry) => (
+          <CatalogueRow key={entry.toolIndex} entry={entry} onToolChosen={onToolChosen} />
+        ))}
+      </Box>
+    </>
+  );
+}
+
+function CatalogueRow({
+  entry,
+  onToolChosen,
+}: {
+  readonly entry: TextGenerationProducts;
+  readonly onToolChosen: CenterClicked;
+}) {
+  const rtl = useTheme().direction === 'rtl';
+  const subtitleId = useId();
+  return (
+    <Box component="li" sx={{ borderBottom: `1px solid ${colors.white}` }}>
+      <ButtonBase
+        // The title alone names the row, so it is found (and spoken) by the tool's name; the subtitle describes it.
+        aria-label={entry.title}
+        aria-describedby={subtitleId}
+        onClick={() => onToolChosen(entry.toolIndex)}
+        sx={{
+          width: '100%',
+          px: 2,
+          py: 1.5,
+          gap: 2,
+          justifyContent: 'space-between',
+          textAlign: 'start',
+          color: colors.white,
+          borderRadius: 1,
+          '&.Mui-focusVisible': { outline: `2px solid ${colors.white}`, outlineOffset: -2 },
+        }}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+          <TypeTextNew text={entry.title} duration={500} style={{ fontSize: 18, fontWeight: 600 }} />
+          <span id={subtitleId}>
+            <TypeTextNew text={entry.subtitle} duration={500} style={{ fontSize: 14 }} />
+          </span>
+        </Box>
+        <ArrowForwardIcon aria-hidden="true" sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
+      </ButtonBase>
+    </Box>
+  );
+}

@@ -1,0 +1,39 @@
+// A tool catalogue (text or image tools): the search field and one entry per shown tool, named by its title.
+import type { Locator, Page } from '@playwright/test';
+
+export class CatalogueScreen {
+  readonly search: Locator;
+  readonly entries: Locator;
+
+  constructor(
+    readonly page: Page,
+    title: 'TEXT GENERATOR' | 'IMAGE GENERATOR',
+  ) {
+    this.title = page.getByRole('heading', { name: title });
+    this.search = page.getByRole('textbox', { name: 'Search' });
+    this.entries = page.getByRole('main').getByRole('listitem').getByRole('button');
+  }
+
+  readonly title: Locator;
+
+  /** The entry of a tool, by its title. */
+  entry(title: string): Locator {
+    // Within the content area: the bottom bar has an "Image Generator" item of its own.
+    return this.page.getByRole('main').getByRole('button', { name: title, exact: true });
+  }
+
+  /**
+   * The tool screen of `kind` with its page title: found by the title, or, while the tool is still a
+   * placeholder, by the placeholder's mark.
+   */
+  tool(kind: string, pageTitle: string): Locator {
+    return this.page
+      .getByRole('heading', { name: pageTitle.toUpperCase() })
+      .or(this.page.locator(`[data-screen="${kind}"]`));
+  }
+
+  /** The titles of the shown entries, in order (trailing blanks included). */
+  async entryTitles(): Promise<string[]> {
+    return this.entries.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  }
+}

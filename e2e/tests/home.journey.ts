@@ -1,0 +1,139 @@
+// The project list against the local service: the projects a user saved, newest data from the service with
+// their dates, the empty-list text for a new user, and the list of user 0 when nobody is signed in.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/service';
+import { MainScreen } from '../support/pages/MainScreen';
+import { HomeScreen } from '../support/pages/HomeScreen';
+
+/** The date rule of the lists for the "Z" times the service writes, worked out apart from the app, by Intl. */
+const shownDate = (iso: string): string => {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'UTC',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    weekday: 'long',
+  }).formatToParts(new Date(iso));
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('day')}-${part('month')}-${part('year')} ${part('weekday')}`;
+};
+
+interface Account {
+  readonly id: number;
+  readonly username: string;
+  readonly email: string;
+}
+
+let accounts = 0;
+
+/** A form post to the service, as the app sends it. */
+function post(baseURL: string, path: string, fields: Readonly<Record<string, string>>): Promise<Response> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  return fetch(new URL(path, baseURL), { method: 'POST', body: form });
+}
+
+/** Registers a fresh account on the service, as the registration screen does. */
+async function register(baseURL: string): Promise<Account> {
+  const name = `home${Date.now()}x${++accounts}`;
+  const answer = await post(baseURL, '/api/account/register_email', {
+    username: name,
+    email: `${name}@example.com`,
+    password: 'Secret123!',
+  });
+  const body = (await answer.json()) as { id: number; username: string; email: string };
+  return { id: body.id, username: body.username, email: body.email };
+}
+
+/** Saves a project as a tool's Save does. */
+async function save(baseURL: string, account: Account, productId: number, name: string, html: string) {
+  const answer = await post(baseURL, '/api/project/create', {
+    user_id: String(account.id),
+    product_id: String(productId),
+    project_name: name,
+    project_content_html: html,
+    language_id: '49',
+  });
+  expect(((await answer.json()) as { status: number }).status).toBe(1);
+}
+
+async function projectsOf(baseURL: string, account: Account) {
+  const answer = await fetch(new URL(`/api/project/get_all_projects_user/${account.id}`, baseURL));
+  return ((await answer.json()) as { data: Array<{ created_at: string; product_name: string }> }).data;
+}
+
+/** Opens the project list the way a user does: the bottom bar's first item once signed in, else the side menu. */
+async function openHome(page: Page, from: 'bottom' | 'side menu'): Promise<void> {
+  const main = new MainScreen(page);
+  await main.open();
+  if (from === 'bottom') await main.chooseBottomItem('Home');
+  else await main.chooseSideMenuItem('Home');
+}
+
+test.describe('the project list', () => {
+  test('shows the saved projects of the signed-in user with their names and dates, and refreshes the balance', async ({
+    page,
+    baseURL,
+    pageErrors,
+  }) => {
+    const base = baseURL ?? '';
+    const account = await register(base);
+    await save(base, account, 2, 'GoodMorningMessages', '<p>Rise and <b>shine</b>, the sun is up.</p>');
+    await save(base, account, 9, 'Ads', 'Fresh bread every morning at the corner bakery.');
+    const listed = await projectsOf(base, account);
+    await page.addInitScript((user) => {
+      if (localStorage.getItem('id') !== null) return;
+      localStorage.setItem('id', String(user.id));
+      localStorage.setItem('username', user.username);
+      localStorage.setItem('email', user.email);
+      localStorage.setItem('lang_id', '49');
+      localStorage.setItem('engine_id', '1');
+      localStorage.setItem('tokens_left', '3');
+    }, account);
+
+    const home = new HomeScreen(page);
+    await openHome(page, 'bottom');
+    await expect(home.title).toBeVisible();
+    await expect(home.cards).toHaveCount(listed.length);
+    for (const [index, project] of listed.entries()) {
+      const card = home.cards.nth(index);
+      await expect(card).toContainText(project.product_name);
+      await expect(card).toContainText(`Date: ${shownDate(project.created_at)}`);
+    }
+    await expect(home.cards.filter({ hasText: 'Rise and shine, the sun is up.' })).toHaveCount(1);
+    await expect(
+      home.cards.filter({ hasText: 'Fresh bread every morning at the corner bakery.' }),
+    ).toHaveCount(1);
+    await expect(home.cards.first().getByRole('button')).toHaveAccessibleName('Copy to dashboard');
+    // The stored balance now is the service's.
+    const balance = await fetch(new URL(`/api/tokens_left/get/${account.id}`, base));
+    const { tokens_left: tokensLeft } = (await balance.json()) as { tokens_left: number };
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tokens_left')))
+      .toBe(String(tokensLeft));
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('tells a new user how to make a project', async ({ page, baseURL }) => {
+    const account = await register(baseURL ?? '');
+    await page.addInitScript((id) => localStorage.setItem('id', String(id)), account.id);
+    const home = new HomeScreen(page);
+    await openHome(page, 'bottom');
+    await expect(home.emptyText).toBeVisible();
+    await expect(home.spinner).toHaveCount(0);
+  });
+
+  test('asks for the projects and balance of user 0 when nobody is signed in', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/')) asked.push(path);
+    });
+    const home = new HomeScreen(page);
+    await openHome(page, 'side menu');
+    await expect(home.emptyText).toBeVisible();
+    expect(asked).toEqual(
+      expect.arrayContaining(['/api/project/get_all_projects_user/0', '/api/tokens_left/get/0']),
+    );
+  });
+});
