@@ -1,13 +1,16 @@
 // A new user's first visit from end to end, through the screens as a user reaches them: registering, signing
-// in, writing with the paragraph tool while signed in, changing the default language, and logging out. It runs
-// at a desktop's size, on an Android phone and, in the phone run, on an iPhone.
+// in, writing with the paragraph tool, finding a saved project on the home screen, translating, changing the
+// default language, and logging out. It runs at a desktop's size, on an Android phone and, in the phone run,
+// on an iPhone.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/service';
 import { freshAddress, serviceLogin, storedSession } from '../support/pages/accounts';
 import { LoginPage } from '../support/pages/LoginPage';
+import { HomeScreen, NO_PROJECTS_TEXT } from '../support/pages/HomeScreen';
 import { MainScreen } from '../support/pages/MainScreen';
 import { SettingsScreen } from '../support/pages/SettingsScreen';
 import { SplashScreen } from '../support/pages/SplashScreen';
+import { TranslateScreen } from '../support/pages/TranslateScreen';
 
 const IPHONE = {
   viewport: { width: 390, height: 844 },
@@ -52,6 +55,38 @@ async function firstVisit(page: Page, request: Parameters<typeof serviceLogin>[0
     expect(await main.demo.wordsLeftNumber()).toBeLessThan(before);
   });
 
+  await test.step('finds a saved project on the home screen', async () => {
+    const home = new HomeScreen(page);
+    await main.chooseBottomItem('Home');
+    await expect(home.title).toBeVisible();
+    await expect(page.getByText(NO_PROJECTS_TEXT)).toBeVisible();
+    // Saved as a writing tool's Save does; the list shows it when the screen opens again.
+    const saved = await request.post('/api/project/create', {
+      multipart: {
+        user_id: String((await storedSession(page)).id),
+        product_id: '2',
+        project_name: 'GoodMorningMessages',
+        project_content_html: '<p>Good morning from the coast.</p>',
+        language_id: '49',
+      },
+    });
+    expect(((await saved.json()) as { status: number }).status).toBe(1);
+    await main.chooseBottomItem('Translate');
+    await main.chooseBottomItem('Home');
+    await expect(home.cards.filter({ hasText: 'Good morning from the coast.' })).toHaveCount(1);
+  });
+
+  await test.step('translates a text', async () => {
+    const translate = new TranslateScreen(page);
+    await main.chooseBottomItem('Translate');
+    await expect(translate.title).toBeVisible();
+    await translate.chooseLanguage(translate.from, 'eng_L', 'eng_Latn');
+    await translate.chooseLanguage(translate.to, 'deu_L', 'deu_Latn');
+    await translate.input.fill('Good morning');
+    await translate.translateButton.click();
+    await expect.poll(() => translate.resultText()).toBe('[German] Good morning');
+  });
+
   await test.step('changes the default language in the settings', async () => {
     await settings.open();
     await expect(settings.userEmail).toHaveValue(email);
@@ -74,7 +109,7 @@ async function firstVisit(page: Page, request: Parameters<typeof serviceLogin>[0
   });
 }
 
-test("a new user's first visit: register, sign in, write, change the settings, log out", async ({
+test("a new user's first visit: register, sign in, write, find a project, translate, change the settings, log out", async ({
   page,
   request,
   pageErrors,
