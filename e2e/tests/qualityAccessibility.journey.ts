@@ -27,6 +27,21 @@ async function audit(page: Page, faults: string[], name: string): Promise<void> 
 // Found by position, not by name, so the same steps run in every language.
 const firstBottomItem = (main: MainScreen) => main.bottomBar.getByRole('button').first();
 const menuButton = (main: MainScreen) => main.topBar.getByRole('button').first();
+const bottomItem = (index: number) => (main: MainScreen) =>
+  main.bottomBar.getByRole('button').nth(index).click();
+const sideMenuItem = (index: number) => async (main: MainScreen) => {
+  if (await main.topBar.isVisible()) await menuButton(main).click();
+  await main.sideMenu.getByRole('button').nth(index).click();
+};
+
+/** The screens of the frame besides the demo, by the position of their item (bottom bar, side menu). */
+const SCREENS: ReadonlyArray<readonly [string, (main: MainScreen) => Promise<void>]> = [
+  ['translate', bottomItem(1)],
+  ['examples', bottomItem(4)],
+  ['project list', sideMenuItem(0)],
+  ['text catalogue', sideMenuItem(1)],
+  ['image catalogue', sideMenuItem(2)],
+];
 
 for (const locale of ['en-US', 'ar']) {
   test.describe(`in ${locale}`, () => {
@@ -53,6 +68,24 @@ for (const locale of ['en-US', 'ar']) {
         await menuButton(main).click();
         await expect(page.getByRole('dialog')).toBeVisible();
         await audit(page, faults, 'drawer');
+      }
+      expect(faults).toEqual([]);
+    });
+
+    test('the translate screen, the project list, both catalogues and the examples have no accessibility fault', async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      const main = new MainScreen(page);
+      const faults: string[] = [];
+      for (const [name, reach] of SCREENS) {
+        await page.goto('/');
+        await expect(main.bottomBar).toBeVisible({ timeout: 20_000 });
+        await reach(main);
+        await expect(main.content.getByRole('heading', { level: 1 })).toBeVisible();
+        // Past the title's and the entries' typing.
+        await page.waitForTimeout(700);
+        await audit(page, faults, name);
       }
       expect(faults).toEqual([]);
     });
