@@ -1,12 +1,15 @@
-// What the service sends cannot harm the page: replies holding markup, scripts, event handlers and
-// javascript: links show as text and run nothing; huge replies do not hang the page; and a storm of broken,
+// What the service sends cannot harm the page: replies and saved projects holding markup, scripts, event
+// handlers and javascript: links show as text and run nothing; huge replies do not hang the page; and a storm of broken,
 // truncated, mistyped and oversized frames on every channel of the demo leaves it responsive, throws nothing,
 // and never shows a text that did not arrive in a well-formed frame. The channels are answered by a server in
 // the test, behind the page's own addresses, so the service's policy applies unchanged.
 import type { Page, WebSocketRoute } from '@playwright/test';
 import { expect, test } from '../support/service';
-import { MainScreen } from '../support/pages/MainScreen';
+import { freshAddress, registerAccount, serviceLogin } from '../support/pages/accounts';
 import { DEMO_CHANNELS } from '../support/pages/DemoScreen';
+import { HomeScreen } from '../support/pages/HomeScreen';
+import { MainScreen } from '../support/pages/MainScreen';
+import { TRANSLATION_CHANNEL, TranslateScreen } from '../support/pages/TranslateScreen';
 
 declare global {
   interface Window {
@@ -125,6 +128,79 @@ test.describe('replies with hostile content', () => {
       .hover()
       .catch(() => {});
 
+    expect(await runnable(page)).toEqual([]);
+    expect(await page.evaluate(() => window.__zentaloRan)).toBeUndefined();
+    expect(harm.dialogs).toEqual([]);
+    expect(harm.requests).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a saved project whose HTML holds scripts, handlers and javascript: links shows as text on the home screen', async ({
+    page,
+    request,
+    pageErrors,
+  }) => {
+    const harm = watchForHarm(page);
+    const email = freshAddress('hostile');
+    await registerAccount(request, email, 'Hostile 1!');
+    const user = (await serviceLogin(request, email, 'Hostile 1!')).details?.id ?? 0;
+    const saved = await request.post('/api/project/create', {
+      multipart: {
+        user_id: String(user),
+        product_id: '2',
+        project_name: `<img src=x onerror="(window.__zentaloRan ??= []).push('name')">`,
+        project_content_html: `<p>Saved ${HOSTILE}</p><p>${'long '.repeat(40_000)}</p>`,
+        language_id: '49',
+      },
+    });
+    expect(((await saved.json()) as { status: number }).status).toBe(1);
+    await page.addInitScript(
+      ({ id, address }) => {
+        if (localStorage.getItem('id') !== null) return;
+        localStorage.setItem('id', String(id));
+        localStorage.setItem('username', address);
+        localStorage.setItem('email', address);
+        localStorage.setItem('lang_id', '49');
+        localStorage.setItem('engine_id', '1');
+      },
+      { id: user, address: email },
+    );
+    const main = new MainScreen(page);
+    const home = new HomeScreen(page);
+    await main.open();
+    await main.chooseBottomItem('Home');
+    await expect(home.cards).toHaveCount(1);
+    await expect(home.cards.first()).toContainText('plain words');
+    await responsive(page);
+    expect(await runnable(page)).toEqual([]);
+    expect(await page.evaluate(() => window.__zentaloRan)).toBeUndefined();
+    expect(harm.dialogs).toEqual([]);
+    expect(harm.requests).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a translation reply holding markup shows as text on the translate screen and runs nothing', async ({
+    page,
+    pageErrors,
+  }) => {
+    const harm = watchForHarm(page);
+    await answer(page, TRANSLATION_CHANNEL, (request) => [
+      JSON.stringify({
+        type: 'message',
+        message: `Übersetzt ${HOSTILE}`,
+        return_type: 'translation_return',
+        token_used: request.token_used ?? 0,
+      }),
+    ]);
+    const main = new MainScreen(page);
+    const translate = new TranslateScreen(page);
+    await main.open();
+    await main.chooseBottomItem('Translate');
+    await translate.chooseLanguage(translate.from, 'eng_L', 'eng_Latn');
+    await translate.chooseLanguage(translate.to, 'deu_L', 'deu_Latn');
+    await translate.input.fill('Good morning');
+    await translate.translateButton.click();
+    await expect.poll(() => translate.resultText(), { timeout: 20_000 }).toContain('plain words');
     expect(await runnable(page)).toEqual([]);
     expect(await page.evaluate(() => window.__zentaloRan)).toBeUndefined();
     expect(harm.dialogs).toEqual([]);
