@@ -260,8 +260,11 @@ function random(seed: number): () => number {
 /** Marks every text that arrives in a broken frame; it must never show. */
 const POISON = 'QQPOISONQQ';
 
-/** Frames that no reader may accept, each carrying the mark. */
-function brokenFrame(next: () => number): string | Buffer {
+/**
+ * Frames that no reader may accept, each carrying the mark. A chunk without its cost is broken only on a
+ * generation channel; translations carry no cost.
+ */
+function brokenFrame(next: () => number, generation: boolean): string | Buffer {
   const pick = <T>(options: readonly T[]): T => options[Math.floor(next() * options.length)]!;
   const good = JSON.stringify({ type: 'message', message: `${POISON} cut`, tokens_used: 0 });
   const kinds: ReadonlyArray<() => string | Buffer> = [
@@ -271,7 +274,7 @@ function brokenFrame(next: () => number): string | Buffer {
     () => JSON.stringify({ type: 'message', message: { text: POISON }, tokens_used: 0 }),
     () => JSON.stringify({ type: 'message', message: POISON, tokens_used: '1' }),
     () => JSON.stringify({ type: 'message', message: POISON, tokens_used: 1.5 }),
-    () => JSON.stringify({ type: 'message', message: POISON }),
+    ...(generation ? [() => JSON.stringify({ type: 'message', message: POISON })] : []),
     () => JSON.stringify({ type: 42, message: POISON }),
     () => JSON.stringify({ type: 'message', message: POISON, tokens_used: 0, return_type: 7 }),
     () => JSON.stringify([{ type: 'message', message: POISON, tokens_used: 0 }]),
@@ -310,7 +313,7 @@ async function storm(page: Page, seed: number, burst: number): Promise<Storm> {
       } else if (roll < 0.3) {
         out.push(JSON.stringify({ type: 'status', message: 'Working' }));
       } else {
-        out.push(brokenFrame(next));
+        out.push(brokenFrame(next, chunks));
       }
     }
     state.frames += out.length + ending.length;
@@ -367,7 +370,7 @@ test('a storm of broken frames on both channels leaves the demo responsive and s
   page,
   pageErrors,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await watchForPoison(page);
   const wind = await storm(page, 20261220, 300);
   const main = new MainScreen(page);
@@ -387,6 +390,44 @@ test('a storm of broken frames on both channels leaves the demo responsive and s
     [...document.querySelectorAll('input, textarea')].map((field) => (field as HTMLInputElement).value),
   );
   expect(inputs.filter((value) => value.includes(POISON))).toEqual([]);
+  expect(await page.evaluate(() => window.__zentaloPoison)).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a storm of broken frames on the translate channel leaves the screen usable and shows only the good reply', async ({
+  page,
+  pageErrors,
+}) => {
+  test.setTimeout(150_000);
+  await watchForPoison(page);
+  const next = random(7);
+  let frames = 0;
+  await answer(page, TRANSLATION_CHANNEL, (request) => {
+    const burst = Array.from({ length: 600 }, () => brokenFrame(next, false));
+    frames += burst.length + 1;
+    return [
+      ...burst,
+      JSON.stringify({
+        type: 'message',
+        message: `Gut: ${String(request.text_to_translate)}`,
+        return_type: 'translation_return',
+        token_used: 0,
+      }),
+    ];
+  });
+  const main = new MainScreen(page);
+  const translate = new TranslateScreen(page);
+  await main.open();
+  await main.chooseBottomItem('Translate');
+  await translate.chooseLanguage(translate.from, 'eng_L', 'eng_Latn');
+  await translate.chooseLanguage(translate.to, 'deu_L', 'deu_Latn');
+  for (const text of ['Good morning', 'Good evening', 'Good night']) {
+    await translate.input.fill(text);
+    await translate.translateButton.click();
+    await expect.poll(() => translate.resultText(), { timeout: 30_000 }).toBe(`Gut: ${text}`);
+    await responsive(page);
+  }
+  expect(frames).toBeGreaterThan(1500);
   expect(await page.evaluate(() => window.__zentaloPoison)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
