@@ -1,4 +1,5 @@
-// Browser benchmarks: `npm run bench -w e2e [-- --only first-screen,splash] [--runs 7] [--server preview]`.
+// Browser benchmarks: `npm run bench -w e2e [-- --only first-screen,splash,layout-shift] [--runs 7]
+// [--server preview]`.
 // Starts the local service (or Vite's preview) on loopback and drives headless Chromium. Prints figures with
 // their aims; never fails because of a figure.
 import { parseArgs } from 'node:util';
@@ -9,6 +10,7 @@ import { LocalService, StaticPreview, type AppServer } from '../support/processe
 import type { BenchContext, BenchSection } from './context';
 import { firstScreen } from './sections/firstScreen';
 import { longProjectList } from './sections/longList';
+import { layoutShift } from './sections/layoutShift';
 import { splashFirstCharacter } from './sections/splash';
 import { streaming } from './sections/streaming';
 import { transfer } from './sections/transfer';
@@ -18,6 +20,7 @@ const sections: readonly BenchSection[] = [
   firstScreen,
   transfer,
   splashFirstCharacter,
+  layoutShift,
   typingStream,
   streaming,
   longProjectList,

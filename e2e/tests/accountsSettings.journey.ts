@@ -95,6 +95,8 @@ test.describe('on macOS', () => {
     await settings.deleteButton.click();
     await settings.deleteDialog.getByRole('button', { name: 'Delete account' }).click();
     await expect(new SplashScreen(page).title).toBeVisible();
+    // The new frame says what happened: the old one's notices went with it.
+    await new MainScreen(page).expectNoticeSeen('User Deleted successfully');
     await new MainScreen(page).demo.waitUntilUsable();
     await expect(new LoginPage(page).bottomItem('Login')).toBeVisible();
     expect((await storedSession(page)).id).toBeNull();

@@ -1,5 +1,6 @@
 // The paragraph demo against the local service (translations marked): a paragraph typed in as it streams, the
-// round trip through a chosen language, a service that dies mid-stream, and a result that carries markup.
+// round trip through a chosen language, a service that dies mid-stream or cannot be reached, Stop and the
+// keyboard, and a result that carries markup.
 import { expect, test } from '../support/service';
 import { ChannelLog, type Chunk } from '../support/channels';
 import { MainScreen } from '../support/pages/MainScreen';
@@ -168,6 +169,7 @@ test.describe('the paragraph demo, signed out', () => {
     await expect.poll(() => demo.resultText()).not.toBe('');
     await service.kill();
 
+    await main.expectNoticeSeen('Connection lost');
     await expect(demo.announcement).toHaveText('Connection lost');
     await expect(demo.askButton).toBeEnabled();
     // What arrived before the crash is typed out and kept.
@@ -187,6 +189,77 @@ test.describe('the paragraph demo, signed out', () => {
     expect(await demo.resultText()).toBe(paragraph);
     expect(kept.length).toBeLessThan(paragraph.length);
     expect(paragraph.startsWith(kept)).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a service that cannot be reached at all ends the ask with a visible "Connection lost" notice', async ({
+    page,
+    startService,
+    pageErrors,
+  }) => {
+    const service = await startService();
+    const main = new MainScreen(page);
+    const demo = main.demo;
+    await main.open(service.baseURL);
+    await service.kill();
+
+    await demo.ask('Tea in the garden');
+    await main.expectNoticeSeen('Connection lost');
+    await expect(demo.announcement).toHaveText('Connection lost');
+    await expect(demo.askButton).toBeEnabled();
+    expect(await demo.resultText()).toBe('');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('by keyboard alone: focus stays in the ask panel, Stop keeps the typed text, and the next ask works', async ({
+    page,
+    startService,
+    pageErrors,
+  }) => {
+    test.setTimeout(60_000);
+    const topic = 'Snow on the mountains';
+    // Paced, so the request is still running while the user acts.
+    const service = await startService({ pace: 150 });
+    const wire = ChannelLog.attach(page);
+    const main = new MainScreen(page);
+    const demo = main.demo;
+    await main.open(service.baseURL);
+    const idle = await demo.buttonPlaces();
+    await demo.askByKeyboard(topic);
+
+    await expect(demo.askButton).toBeDisabled();
+    await expect(demo.askButton).toBeFocused();
+    await expect.poll(() => demo.resultText()).not.toBe('');
+    // The buttons keep their places whatever the status line and the stopwatch show.
+    const busy = await demo.buttonPlaces();
+    expect(busy.ask).toEqual(idle.ask);
+    expect(busy.second).toBeCloseTo(idle.second, 0);
+    await page.keyboard.press('Tab');
+    await expect(demo.stopButton).toBeFocused();
+    expect(await demo.focusInPanel()).toBe(true);
+    await page.keyboard.press('Enter');
+
+    await expect(demo.announcement).toHaveText('Stopped');
+    await expect(demo.askButton).toBeEnabled();
+    await expect(demo.askButton).toBeFocused();
+    await expect(demo.stopButton).toHaveCount(0);
+    const kept = await demo.resultText();
+    const received = wire.chunks(GENERATION, 1).length;
+    // The channel is closed: nothing more streams in, and the text typed so far stays.
+    await page.waitForTimeout(1000);
+    expect(wire.chunks(GENERATION, 1)).toHaveLength(received);
+    expect(await demo.resultText()).toBe(kept);
+    expect(wire.generated(GENERATION, 1).startsWith(kept)).toBe(true);
+
+    // Enter again on the focused "Ask AI": a fresh channel, the whole paragraph, focus back on Ask.
+    await page.keyboard.press('Enter');
+    await expect(demo.askButton).toBeDisabled();
+    expect(await demo.focusInPanel()).toBe(true);
+    await expect(demo.announcement).toHaveText('Completed', { timeout: 30_000 });
+    await expect(demo.askButton).toBeFocused();
+    expect(await demo.buttonPlaces()).toEqual(idle);
+    expect(wire.objects(GENERATION, 'sent', 2)).toEqual([expect.objectContaining({ given_text: topic })]);
+    expect(await demo.resultText()).toBe(wire.generated(GENERATION, 2));
     expect(pageErrors).toEqual([]);
   });
 
@@ -230,6 +303,62 @@ test.describe('the paragraph demo, signed out', () => {
     expect(await page.evaluate(() => window.__zentaloInjected)).toBeUndefined();
     expect(dialogs).toEqual([]);
     expect(pictureRequests).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+/** Arabic texts for the demo screen, served as the Arabic language file. */
+const ARABIC = {
+  demo_for_text_generation: 'عرض توضيحي لإنشاء النص',
+  enter_the_topic_for_content_generation: 'أدخل موضوع المحتوى',
+  select_language_for_generation: 'اختر لغة الإنشاء',
+  words_left: 'الكلمات المتبقية',
+  ask_ai: 'اسأل الذكاء الاصطناعي',
+  copy_to_clipboard: 'نسخ إلى الحافظة',
+  rate_us: 'قيّمنا',
+  seconds: ' ثانية',
+};
+
+test.describe('the paragraph demo in an Arabic interface', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the layout is mirrored, while an English paragraph and the typed topic keep their own direction', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.route('**/lang/ar.json', (route) => route.fulfill({ json: ARABIC }));
+    const topic = 'A walk along the river';
+    const main = new MainScreen(page, ARABIC);
+    const demo = main.demo;
+    await main.open();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+    // Each field's label sits at its right-hand end, and the outline's notch with it.
+    for (const [field, label] of [
+      [demo.topic, ARABIC.enter_the_topic_for_content_generation],
+      [demo.language, ARABIC.select_language_for_generation],
+    ] as const) {
+      const outline = field.locator('xpath=ancestor::div[contains(@class, "MuiOutlinedInput-root")]');
+      const fieldBox = await outline.boundingBox();
+      const labelBox = await page.locator('label', { hasText: label }).boundingBox();
+      expect(fieldBox).not.toBeNull();
+      expect(labelBox).not.toBeNull();
+      if (fieldBox === null || labelBox === null) return;
+      expect(labelBox.x).toBeGreaterThan(fieldBox.x + fieldBox.width / 2);
+      expect(fieldBox.x + fieldBox.width - (labelBox.x + labelBox.width)).toBeLessThan(40);
+    }
+
+    await demo.ask(topic);
+    await expect(demo.announcement).toHaveText('Completed', { timeout: 20_000 });
+    const paragraph = await demo.resultText();
+    expect(paragraph).toContain(topic);
+    const line = demo.result.getByText(paragraph.slice(0, 30));
+    expect(await line.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
+    expect(await demo.topic.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
+    // The time the request took reads in the interface's order: the number, then the Arabic unit after it.
+    const took = demo.askPanel.getByText(ARABIC.seconds.trim());
+    expect(await took.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
     expect(pageErrors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // Start-up in the built app: the splash screen types its title, then gives way to the main screen on the
-// paragraph demo, which has no serious accessibility faults.
-import { seriousAccessibilityFaults } from '../support/accessibility';
+// paragraph demo; axe finds nothing on either.
+import { axeFindings } from '../support/accessibility';
 import { expect, test } from '../support/service';
 import { MainScreen } from '../support/pages/MainScreen';
 import { SPLASH_TITLE, SplashScreen } from '../support/pages/SplashScreen';
@@ -47,10 +47,127 @@ test('the splash screen types its title character by character, then the main sc
   expect(pageErrors).toEqual([]);
 });
 
-test('the main screen with the demo has no serious or critical accessibility faults', async ({
+test('axe finds nothing on the splash screen, the main screen, and the main screen with the language list open', async ({
+  page,
+}, testInfo) => {
+  const splash = new SplashScreen(page);
+  const main = new MainScreen(page);
+  await page.goto('/');
+  await expect(splash.landmark).toBeVisible();
+  expect(await axeFindings(page, testInfo, 'the splash screen')).toEqual([]);
+
+  await main.demo.waitUntilUsable();
+  expect(await axeFindings(page, testInfo, 'the main screen')).toEqual([]);
+
+  await main.demo.language.click();
+  await expect(main.demo.languageList).toBeVisible();
+  expect(await axeFindings(page, testInfo, 'the open language list')).toEqual([]);
+});
+
+/** The WCAG contrast ratio of two "rgb(r, g, b)" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string): number => {
+    const [r = 0, g = 0, b2 = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number).map((value) => {
+      const c = value / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b2;
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (high + 0.05) / (low + 0.05);
+}
+
+interface FocusRing {
+  readonly name: string;
+  /** The ring's colour and width: the outline, or for a text field the outline drawn around it. */
+  readonly colour: string;
+  readonly width: number;
+  /** The colour the ring is drawn on. */
+  readonly canvas: string;
+}
+
+/**
+ * Runs in the page: what shows the focused element's focus, and what it stands on; null on the page body or
+ * on an element met before (focus has gone round).
+ */
+function focusRing(): FocusRing | null {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || focused === document.body) return null;
+  if (focused.dataset.focusSeen !== undefined) return null;
+  focused.dataset.focusSeen = '';
+  const label = focused instanceof HTMLInputElement ? focused.labels?.[0]?.textContent : null;
+  const name = focused.getAttribute('aria-label') || label || focused.textContent || focused.tagName;
+  const canvasOf = (element: Element | null): string => {
+    for (let at = element; at !== null; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return getComputedStyle(document.body).backgroundColor;
+  };
+  const notch = focused.closest('.MuiOutlinedInput-root')?.querySelector('fieldset');
+  if (notch) {
+    const style = getComputedStyle(notch);
+    return {
+      name,
+      colour: style.borderTopColor,
+      width: parseFloat(style.borderTopWidth),
+      canvas: canvasOf(notch),
+    };
+  }
+  const style = getComputedStyle(focused);
+  return {
+    name,
+    colour: style.outlineStyle === 'none' ? 'none' : style.outlineColor,
+    width: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth),
+    canvas: canvasOf(focused.parentElement),
+  };
+}
+
+test('tabbing through the main screen, every control shows its focus at 3:1 or more; on phones every button is 48 by 48', async ({
   page,
 }, testInfo) => {
   const main = new MainScreen(page);
   await main.open();
-  expect(await seriousAccessibilityFaults(page, testInfo)).toEqual([]);
+  const seen: string[] = [];
+  const faults: string[] = [];
+  for (let step = 0; step < 40; step++) {
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(focusRing);
+    // Past the last control focus leaves the page for the browser's own controls.
+    if (ring === null) break;
+    seen.push(ring.name);
+    const ratio = ring.colour === 'none' ? 0 : contrast(ring.colour, ring.canvas);
+    if (ratio < 3 || ring.width < 2)
+      faults.push(`${ring.name}: ${ring.width}px ${ring.colour} on ${ring.canvas} (${ratio.toFixed(2)}:1)`);
+  }
+  expect(seen).toEqual(expect.arrayContaining(['Ask AI', 'Rate US', 'Copy to dashboard']));
+  expect(faults).toEqual([]);
+
+  if (testInfo.project.name === 'phone') {
+    // Every button is big enough to touch.
+    const small: string[] = [];
+    for (const button of await page.getByRole('button').all()) {
+      const box = await button.boundingBox();
+      if (box !== null && (box.width < 48 || box.height < 48))
+        small.push(
+          `${(await button.getAttribute('aria-label')) ?? (await button.textContent())}: ${box.width}x${box.height}`,
+        );
+    }
+    expect(small).toEqual([]);
+  }
+});
+
+test.describe('in German without its language file', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the page says "en", the language of the English texts it shows, and reads left to right', async ({
+    page,
+  }) => {
+    await page.route('**/lang/de.json', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    const main = new MainScreen(page);
+    await main.open();
+    await expect(main.demo.topic).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  });
 });

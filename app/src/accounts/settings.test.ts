@@ -249,10 +249,10 @@ describe('deleting the account', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(calls.filter((call) => call === 'deleteUser')).toHaveLength(1);
     expect(ui.lastAlert().closed).toBe(true);
-    expect(ui.toasts).toEqual(['User Deleted successfully']);
     expect(UserDetails.getUserData().id).toBe(0);
     expect(StorageUtil.getInt('tokens_left')).toBe(0);
     expect(restart).toHaveBeenCalledTimes(1);
+    expect(restart).toHaveBeenCalledWith('User Deleted successfully');
   });
 
   it.each<[string, Answer<SimpleData>]>([

@@ -44,7 +44,7 @@ export interface SettingsOptions {
   readonly kind: PlatformKind;
   readonly services?: SettingsServices;
   /** Starts the app again from its splash screen (tests replace it). */
-  readonly restart?: () => void;
+  readonly restart?: (notice?: string) => void;
 }
 
 /** The lists are asked for this long after the screen opens. */
@@ -71,7 +71,7 @@ export class SettingsModel extends Model<SettingsState> {
   readonly #ui: UiHost;
   readonly #kind: PlatformKind;
   readonly #services: SettingsServices;
-  readonly #restart: () => void;
+  readonly #restart: (notice?: string) => void;
 
   constructor(options: SettingsOptions) {
     const userDetails = UserDetails.getUserData();
@@ -201,9 +201,9 @@ export class SettingsModel extends Model<SettingsState> {
     this.update({ deleting: true });
     const answer = await this.#quietly('Account deletion', () => this.#services.deleteUser());
     if (answer?.status === 1) {
-      this.#ui.showToast('User Deleted successfully');
       UserDetails.removeData();
-      this.#restart();
+      // The new frame shows it: this frame's notices go with it.
+      this.#restart('User Deleted successfully');
       return;
     }
     this.update({ deleting: false });

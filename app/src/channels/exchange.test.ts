@@ -377,6 +377,127 @@ describe('ordering of chunks and end frames', () => {
   });
 });
 
+describe('a lost connection', () => {
+  // Sighted users see the notice: the idle panel hides the status line.
+  it.each<[string, number, (s: Screen) => Promise<void>]>([
+    [
+      'the generation channel drops mid-stream',
+      49,
+      (s) => play(s, [['ask'], ['gen', chunk('Partial')], ['drop', 'gen'], ['drop', 'tr'], ['wait', 50]]),
+    ],
+    [
+      'the service cannot be reached: the reopened channel fails before it opens',
+      49,
+      async (s) => {
+        s.gen.drop();
+        s.tr.drop();
+        s.ex.askAiWs();
+        s.net.socket(GEN).drop();
+        s.net.socket(TR).drop();
+        await vi.advanceTimersByTimeAsync(10);
+      },
+    ],
+    [
+      'the translation channel drops while the inputs are translated',
+      22,
+      (s) => play(s, [['ask'], ['drop', 'tr'], ['wait', 10]]),
+    ],
+  ])('%s: "Connection lost" once as a notice, as the status and for screen readers', async (_, lang, run) => {
+    signIn({ lang });
+    const s = screen();
+    fill(s.ex, ADS_INPUTS);
+    await run(s);
+    expect(s.ui.toasts).toEqual(['Connection lost']);
+    expect(s.ex.getSnapshot()).toMatchObject({
+      isDone: true,
+      stoppable: false,
+      statusText: 'Connection lost',
+      announcement: 'Connection lost',
+    });
+    s.ex.dispose();
+  });
+
+  it('a channel dropping while no request runs shows nothing', async () => {
+    signIn();
+    const s = screen();
+    s.gen.drop();
+    s.tr.drop();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(s.ui.toasts).toEqual([]);
+    expect(s.ex.getSnapshot()).toMatchObject({ phase: 'idle', statusText: 'AI is generating' });
+  });
+});
+
+describe('stopping', () => {
+  it('mid-stream: closes both channels, keeps what is typed, drops the rest and ends "Stopped"', async () => {
+    signIn();
+    const s = screen();
+    fill(s.ex, ADS_INPUTS);
+    await play(s, [['ask'], ['gen', chunk('abcdef')], ['gen', FINISHED], ['wait', 10]]);
+    expect(s.ex.getSnapshot()).toMatchObject({ stoppable: true, generatedText: 'ab' });
+    s.ex.stop();
+    expect(s.gen.closeCalls).toEqual([[]]);
+    expect(s.tr.closeCalls).toEqual([[]]);
+    // Frames already on their way change nothing; nor does the "finished" that waited for the typing.
+    s.gen.receive(chunk('late'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.ex.getSnapshot()).toMatchObject({
+      phase: 'done',
+      isDone: true,
+      stoppable: false,
+      generatedText: 'ab',
+      statusText: 'Stopped',
+      announcement: 'Stopped',
+    });
+    expect(s.ui.toasts).toEqual([]);
+  });
+
+  it('while the inputs are translated: nothing more is sent, and the next ask reopens both channels', async () => {
+    signIn({ lang: 22 });
+    const s = screen();
+    fill(s.ex, ADS_INPUTS);
+    await play(s, [['ask'], ['tr', started(0, 'a')]]);
+    s.ex.stop();
+    expect(s.ex.getSnapshot()).toMatchObject({ isDone: true, statusText: 'Stopped' });
+
+    s.ex.askAiWs();
+    expect(s.net.socketsFor(GEN)).toHaveLength(2);
+    expect(s.net.socketsFor(TR)).toHaveLength(2);
+    const [gen, tr] = [s.net.socket(GEN), s.net.socket(TR)];
+    gen.open();
+    tr.open();
+    expect(tr.sent).toEqual(['a', ...ADS_INPUTS.slice(1)].map((t, i) => forward(t, i)));
+    EN.forEach((t, i) => tr.receive(started(i, t)));
+    gen.receive(chunk('ok'));
+    gen.receive(LAST);
+    await vi.advanceTimersByTimeAsync(20);
+    tr.receive(returned('gut'));
+    expect(s.gen.sent).toEqual([]);
+    expect(s.ex.getSnapshot()).toMatchObject({ isDone: true, generatedText: 'gut', statusText: 'Completed' });
+  });
+
+  it('has nothing to stop when idle or on the request/response path', async () => {
+    signIn({ engine: 2 });
+    let answer: (value: GenerateData | null) => void = () => undefined;
+    const s = screen({ generate: () => new Promise((resolve) => (answer = resolve)) });
+    fill(s.ex, ADS_INPUTS);
+    s.ex.stop();
+    expect(s.ex.getSnapshot()).toMatchObject({ phase: 'idle', statusText: 'AI is generating' });
+    const asked = s.ex.askAi();
+    expect(s.ex.getSnapshot()).toMatchObject({ isDone: false, stoppable: false });
+    s.ex.stop();
+    expect(s.ex.getSnapshot().isDone).toBe(false);
+    expect(s.gen.closeCalls).toEqual([]);
+    answer(new GenerateData({ translated_text: 'Whole', used_token: 1, status: 1 }));
+    await asked;
+    expect(s.ex.getSnapshot()).toMatchObject({
+      isDone: true,
+      generatedText: 'Whole',
+      statusText: 'AI is generating',
+    });
+  });
+});
+
 describe('a second request on the same screen', () => {
   it('after a lost connection opens a fresh channel to the same address first, then sends on it', async () => {
     signIn();
@@ -765,7 +886,7 @@ function prng(seed: number): () => number {
 
 describe('fuzz', () => {
   it.each([1, 2, 3])(
-    'thousands of random and malformed frames never throw and keep one of the six states (seed %i)',
+    'thousands of random and malformed frames, asks, stops and drops never throw and keep one of the six states (seed %i)',
     async (seed) => {
       const random = prng(seed);
       const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
@@ -801,6 +922,7 @@ describe('fuzz', () => {
         const state = s.ex.getSnapshot();
         expect(exchangePhases).toContain(state.phase);
         expect(state.isDone).toBe(state.phase === 'idle' || state.phase === 'done');
+        if (state.stoppable) expect(state.isDone).toBe(false);
       };
       const seen = new Set<ExchangePhase>([s.ex.getSnapshot().phase]);
       for (let i = 0; i < 4000; i++) {
@@ -814,7 +936,9 @@ describe('fuzz', () => {
           if (random() < 0.02) socket.receiveBinary();
           else socket.receive(frame());
         }
-        // A reopened channel replaces the dropped one: keep feeding the live ones.
+        // Now and then the user stops whatever runs.
+        if (i % 250 === 249) s.ex.stop();
+        // A reopened channel replaces the dropped or stopped one: keep feeding the live ones.
         s.gen = s.net.socket(GEN);
         s.tr = s.net.socket(TR);
         if (s.gen.readyState === 0) s.gen.open();
@@ -829,5 +953,7 @@ describe('fuzz', () => {
       expect([...seen].sort()).toEqual([...exchangePhases].sort());
       s.ex.dispose();
     },
+    // Well under a second alone; a busy machine running other suites can take several.
+    20_000,
   );
 });

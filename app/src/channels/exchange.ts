@@ -39,8 +39,13 @@ export interface ExchangeState {
   readonly inputs: readonly string[];
   /** Multi-input tools: which inputs' English texts have arrived in this request. */
   readonly fieldTranslated: readonly boolean[];
-  /** For a polite live region: the status when a request starts, "Completed" or the failure when it ends. */
+  /**
+   * The one text for the panel's polite live region: the status when a request starts, and when it ends
+   * "Completed", "Stopped", "Connection lost" or the service's failure text.
+   */
   readonly announcement: string;
+  /** A channel request runs, which the user may stop (the request/response path has nothing to stop). */
+  readonly stoppable: boolean;
 }
 
 /** Where a request's inputs go. */
@@ -141,6 +146,7 @@ export interface AskRequest {
 export const INITIAL_STATUS = 'AI is generating';
 export const COMPLETED = 'Completed';
 export const CONNECTION_LOST = 'Connection lost';
+export const STOPPED = 'Stopped';
 export const LOGIN_NOTICE = 'Kindly Login to use this feature';
 export const NO_MESSAGE = 'No message';
 /** The engine whose answers stream over the channels. */
@@ -171,8 +177,8 @@ export class GenerationExchange extends Model<ExchangeState> {
   readonly #typer: ChunkTyper;
   readonly #sink: ResultSink;
   #run: Run | null = null;
-  /** Requests started so far. */
-  #started = 0;
+  /** Bumped when a request starts or is stopped: end frames still waiting on typing belong to an older one. */
+  #epoch = 0;
   /** An English request ended on "finished"; its "last_finished" may still come. */
   #lastFinishedDue = false;
   /** Settles when every chunk received so far is shown. */
@@ -188,6 +194,7 @@ export class GenerationExchange extends Model<ExchangeState> {
       inputs: Array.from({ length: count }, () => ''),
       fieldTranslated: Array.from({ length: count }, () => false),
       announcement: '',
+      stoppable: false,
     });
     this.#options = options;
     this.userDetails = options.userDetails ?? UserDetails.getUserData();
@@ -209,8 +216,7 @@ export class GenerationExchange extends Model<ExchangeState> {
       this.#run = null;
       this.#sink.cancel();
       this.#typer.cancel();
-      if (this.#generation.isSet) this.#generation.close();
-      if (this.#translation.isSet) this.#translation.close();
+      this.#closeChannels();
     });
   }
 
@@ -265,6 +271,7 @@ export class GenerationExchange extends Model<ExchangeState> {
       phase: translate ? 'translatingInputs' : 'generating',
       fieldTranslated: this.state.fieldTranslated.map(() => false),
       announcement: this.state.statusText,
+      stoppable: true,
     });
     if (!translate) {
       this.#sendGeneration(run, inputs);
@@ -274,6 +281,18 @@ export class GenerationExchange extends Model<ExchangeState> {
     inputs.forEach((text, index) => {
       this.#send(this.#translation, { text, conversion: 'default_to_english', token_used: index, ...extra });
     });
+  }
+
+  /**
+   * Stops a channel request: its channels close, so the service stops streaming (and charging), what is typed
+   * so far stays, and the next ask opens the channels afresh, as after a lost connection.
+   */
+  stop(): void {
+    if (this.disposed || this.#run === null || !this.state.stoppable) return;
+    this.#epoch++;
+    this.#stopTyping();
+    this.#closeChannels();
+    this.#finish(STOPPED, STOPPED);
   }
 
   /** Validates the inputs and asks through the request/response generate call; the answer is shown at once. */
@@ -334,7 +353,7 @@ export class GenerationExchange extends Model<ExchangeState> {
     this.#stopTyping();
     this.#lastFinishedDue = false;
     const run: Run = { templateId: request.templateId ?? this.#options.templateId, english };
-    this.#started++;
+    this.#epoch++;
     this.#run = run;
     return run;
   }
@@ -345,7 +364,12 @@ export class GenerationExchange extends Model<ExchangeState> {
     this.#shown = Promise.resolve();
   }
 
-  /** A channel that broke (or never came up) is opened afresh; false when one cannot be set up. */
+  #closeChannels(): void {
+    if (this.#generation.isSet) this.#generation.close();
+    if (this.#translation.isSet) this.#translation.close();
+  }
+
+  /** A channel that broke, never came up or was stopped is opened afresh; false when one cannot be set up. */
   #reopenChannels(): boolean {
     if (!this.#generation.isLive) {
       if (this.#generation.isSet) this.#generation.close();
@@ -388,7 +412,7 @@ export class GenerationExchange extends Model<ExchangeState> {
   /** Sends one request; a channel that is down ends the request instead of leaving it waiting. */
   #send(channel: Channel, request: FrameFields): void {
     if (!channel.isLive) {
-      this.#finish(CONNECTION_LOST, CONNECTION_LOST);
+      this.#connectionLost();
       return;
     }
     channel.send(stringifyJson(request));
@@ -409,11 +433,11 @@ export class GenerationExchange extends Model<ExchangeState> {
     });
   }
 
-  /** Runs `action` once the chunks received so far are shown, unless another request has started since. */
+  /** Runs `action` once the chunks received so far are shown, unless the request was stopped or replaced. */
   #afterShown(action: () => void): void {
-    const started = this.#started;
+    const epoch = this.#epoch;
     void this.#shown.then(() => {
-      if (this.disposed || this.#started !== started) return;
+      if (this.disposed || this.#epoch !== epoch) return;
       action();
     });
   }
@@ -534,9 +558,14 @@ export class GenerationExchange extends Model<ExchangeState> {
     if (this.disposed || (channel !== this.#generation && channel !== this.#translation)) return;
     const run = this.#run;
     if (run === null || this.state.isDone || !this.#needs(channel, run)) return;
-    this.#afterShown(() => {
-      if (!this.state.isDone) this.#finish(CONNECTION_LOST, CONNECTION_LOST);
-    });
+    this.#afterShown(() => this.#connectionLost());
+  }
+
+  /** The status line is hidden once the panel is idle, so the user also gets the notice. */
+  #connectionLost(): void {
+    if (this.state.isDone) return;
+    this.#finish(CONNECTION_LOST, CONNECTION_LOST);
+    this.#options.ui.showToast(CONNECTION_LOST);
   }
 
   /** Whether the running request still has to hear from (or send on) `channel`. */
@@ -553,6 +582,7 @@ export class GenerationExchange extends Model<ExchangeState> {
     this.update({
       phase: 'done',
       isDone: true,
+      stoppable: false,
       announcement,
       ...(statusText === undefined ? {} : { statusText }),
     });

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { log } from '#/platform/log';
 import { AppLocalizations, _AppLocalizationsDelegate } from './AppLocalizations';
 import type { LocalizationState } from './localization';
-import { Localization, applyToDocument } from './localization';
+import { Localization, applyToDocument, shownLanguage } from './localization';
 
 /** Serves language files from a table; records every file asked for. */
 function files(table: Record<string, string>) {
@@ -205,7 +205,20 @@ describe('the page language', () => {
     ['de', 'ltr'],
   ])('"%s" sets lang and dir "%s"', (language, direction) => {
     const documentElement = { lang: '', dir: '' };
-    applyToDocument({ language, direction, localizations: null }, { documentElement } as unknown as Document);
+    applyToDocument(language, direction, { documentElement } as unknown as Document);
     expect(documentElement).toEqual({ lang: language, dir: direction });
+  });
+
+  it.each([
+    ['loaded', '{"home":"Start"}', 'de'],
+    ['missing', null, 'en'],
+    ['malformed', '[1]', 'en'],
+  ])('with the language file %s, the texts shown are "%s"', async (_, file, shown) => {
+    const { read } = files(file === null ? {} : { 'lang/de.json': file });
+    const store = new Localization(new _AppLocalizationsDelegate(read), () => 'de-DE');
+    expect(shownLanguage(store.getSnapshot())).toBe('en');
+    await store.resolve();
+    expect(store.language).toBe('de');
+    expect(shownLanguage(store.getSnapshot())).toBe(shown);
   });
 });

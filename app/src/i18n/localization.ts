@@ -84,14 +84,23 @@ export class Localization extends Model<LocalizationState> implements Localizati
   }
 }
 
+/**
+ * The language whose texts actually show: the one in force once its file is loaded, and English (whose
+ * fallbacks show) while it loads or when it could not be loaded.
+ */
+export function shownLanguage(state: LocalizationState): LanguageCode {
+  return state.localizations === null ? 'en' : state.language;
+}
+
 /** Sets the page's language and text direction. */
 export function applyToDocument(
-  state: LocalizationState,
+  language: LanguageCode,
+  direction: TextDirection,
   doc: Document | undefined = globalThis.document,
 ): void {
   if (doc === undefined) return;
-  doc.documentElement.lang = state.language;
-  doc.documentElement.dir = state.direction;
+  doc.documentElement.lang = language;
+  doc.documentElement.dir = direction;
 }
 
 /** The app's one localization store. */

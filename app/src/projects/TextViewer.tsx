@@ -96,7 +96,8 @@ export const TextViewer = memo(function TextViewer({
       <CardContent>
         <CardActions latest={latest} ink={ink} canSave={!!onSave} canDelete={!!onDelete} />
         {showTitle && <CardTitle title={title} ink={ink} />}
-        <Typography component="div" style={bodyStyle}>
+        {/* The document keeps its own direction in a mirrored layout. */}
+        <Typography component="div" dir="auto" style={bodyStyle}>
           {hasDate ? (
             <TypeTextNew text={body} duration={500} textAlign="center" />
           ) : (
@@ -183,7 +184,7 @@ const DocumentLine = memo(function DocumentLine({ line }: { readonly line: strin
 
 const CardTitle = memo(function CardTitle({ title, ink }: { readonly title: string; readonly ink: string }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 20, color: ink }}>
+    <Typography component="h2" dir="auto" sx={{ fontSize: 20, color: ink }}>
       {title}
     </Typography>
   );

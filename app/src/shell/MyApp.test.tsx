@@ -32,13 +32,22 @@ function localizationFor(locale: string): Localization {
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const splashLine = () =>
-  screen.getByText((_, element) => element?.tagName === 'P' && /^Z/.test(element.textContent));
+/** What the splash heading shows: its text without the unseen rest of the title. */
+function shownTitle(): string {
+  const heading = screen.getByRole('heading', { level: 1, name: 'ZENTALO AI GENERATION TOOL' });
+  const walker = document.createTreeWalker(heading, NodeFilter.SHOW_TEXT);
+  let shown = '';
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
+    if (node.parentElement && getComputedStyle(node.parentElement).visibility !== 'hidden')
+      shown += node.nodeValue ?? '';
+  return shown;
+}
 
 describe('the frame', () => {
-  // The main screen loads while the splash runs; here it is loaded before the clock starts.
+  // The main screen (and the mirroring styles) load while the splash runs; here before the clock starts.
   beforeAll(async () => {
     await import('./MainScreen');
+    await import('#/i18n/rtlCache');
   });
   // Exact timer boundaries are checked here, so the clock moves only when the test moves it.
   beforeEach(() => vi.useFakeTimers());
@@ -53,7 +62,7 @@ describe('the frame', () => {
     expect(document.title).toBe('Zentalo');
     expect(screen.getByRole('img', { name: 'Zentalo' })).toBeTruthy();
     await advance(7 * 70);
-    expect(splashLine().textContent).toBe('ZENTALO_');
+    expect(shownTitle()).toBe('ZENTALO_');
     await advance(3000 - 7 * 70 - 1);
     expect(screen.queryByRole('heading', { name: 'Demo for text generation' })).toBeNull();
     await advance(1);
@@ -63,15 +72,20 @@ describe('the frame', () => {
     expect(screen.getByRole('heading', { name: 'Demo for text generation' })).toBeTruthy();
   });
 
-  it('starts again from the splash screen on restart', async () => {
+  it('starts again from the splash screen on restart, showing the notice the restart hands over once', async () => {
     render(<AppRoot platform={testPlatform('linux')} localization={localizationFor('en')} />);
     await advance(3000);
     expect(screen.getByRole('heading', { name: 'Demo for text generation' })).toBeTruthy();
-    act(() => restartApp());
+    act(() => restartApp('User Deleted successfully'));
     expect(screen.queryByRole('heading', { name: 'Demo for text generation' })).toBeNull();
     expect(screen.getByRole('img', { name: 'Zentalo' })).toBeTruthy();
+    await advance(0);
+    expect(screen.getByText('User Deleted successfully')).toBeTruthy();
     await advance(3000);
     expect(screen.getByRole('heading', { name: 'Demo for text generation' })).toBeTruthy();
+    act(() => restartApp());
+    await advance(0);
+    expect(screen.queryByText('User Deleted successfully')).toBeNull();
   });
 
   it.each([
@@ -82,7 +96,9 @@ describe('the frame', () => {
     render(<AppRoot platform={testPlatform('windows')} localization={localizationFor(locale)} />);
     await advance(3000);
     expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
-    expect(document.documentElement.dir).toBe(direction);
+    // A right-to-left page turns once its mirroring styles have loaded: a module import away, in real time.
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(document.documentElement.dir).toBe(direction));
   });
 
   it('shows the top bar with "Zentalo" on a narrow window', async () => {

@@ -20,6 +20,7 @@ export function ZentaloSplash({ onFinished }: { readonly onFinished: () => void 
 
   return (
     <Box
+      component="main"
       sx={{
         minHeight: '100dvh',
         bgcolor: themeColors.background,
@@ -36,8 +37,12 @@ export function ZentaloSplash({ onFinished }: { readonly onFinished: () => void 
         sx={{ width: 200, height: 200, display: 'block' }}
       />
       <Box sx={{ width: 300 }}>
+        {/* The title is English in every interface; screen readers hear it whole, once. */}
         <Box
-          component="p"
+          component="h1"
+          lang="en"
+          dir="ltr"
+          aria-label={model.title}
           onClick={() => model.tap()}
           sx={{
             m: 0,
@@ -45,15 +50,30 @@ export function ZentaloSplash({ onFinished }: { readonly onFinished: () => void 
             color: '#FFFFFF',
             fontFamily: `'${AGNE}', monospace`,
             fontSize: 30,
+            fontWeight: 400,
+            // A fixed line height and two lines reserved: the logo above stays put while the font arrives.
+            lineHeight: 1.2,
+            minHeight: '2.4em',
           }}
         >
-          {typed}
-          {/* The cursor keeps its place while it blinks, so the line never shifts. */}
-          <span aria-hidden="true" style={{ visibility: cursorVisible ? 'visible' : 'hidden' }}>
-            {CURSOR}
+          <span aria-hidden="true">
+            {typed}
+            <Cursor visible={cursorVisible} />
+            {/* The rest of the title, unseen, holds its place: lines break where they will end up, and the
+                typed text never moves as it grows. */}
+            <span style={{ visibility: 'hidden' }}>{model.title.slice(typed.length)}</span>
           </span>
         </Box>
       </Box>
     </Box>
+  );
+}
+
+/** Hangs after the typed text without taking room, so it shifts nothing as it blinks or goes. */
+function Cursor({ visible }: { readonly visible: boolean }) {
+  return (
+    <span style={{ position: 'relative' }}>
+      <span style={{ position: 'absolute', visibility: visible ? 'visible' : 'hidden' }}>{CURSOR}</span>
+    </span>
   );
 }

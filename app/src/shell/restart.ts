@@ -3,11 +3,21 @@
 type Listener = () => void;
 
 let generation = 0;
+let pendingNotice: string | null = null;
 const listeners = new Set<Listener>();
 
-export function restartApp(): void {
+/** Starts the frame again; `notice` is shown by the new frame, since the old one's notices go with it. */
+export function restartApp(notice?: string): void {
   generation += 1;
+  pendingNotice = notice ?? null;
   for (const listener of [...listeners]) listener();
+}
+
+/** The notice handed over by the last restart, once. */
+export function takeRestartNotice(): string | null {
+  const notice = pendingNotice;
+  pendingNotice = null;
+  return notice;
 }
 
 export const appGeneration = {

@@ -13,6 +13,15 @@ export const themeColors = {
   background: '#464667',
 } as const;
 
+/**
+ * The focus indicator: white stands out at 9:1 from the screens' background and at 4.6:1 from the primary
+ * colour; icon buttons ring in their own ink, so one on a white card rings in black.
+ */
+export const FOCUS_COLOR = '#FFFFFF';
+const focusRing = { outline: `3px solid ${FOCUS_COLOR}`, outlineOffset: 2 } as const;
+/** Phones (and any coarse pointer): every button is at least 48 by 48 to touch. */
+const TOUCH = '@media (max-width:599.95px), (pointer: coarse)';
+
 export function appTheme(direction: TextDirection = 'ltr', muiLocale: MuiLocalization | null = null): Theme {
   return createTheme(
     {
@@ -26,6 +35,19 @@ export function appTheme(direction: TextDirection = 'ltr', muiLocale: MuiLocaliz
         h1: { fontSize: 46, fontWeight: 800, color: '#FFFFFF' },
       },
       components: {
+        MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+        MuiButton: { styleOverrides: { root: { [TOUCH]: { minHeight: 48, minWidth: 48 } } } },
+        MuiIconButton: {
+          styleOverrides: {
+            root: { '&.Mui-focusVisible': { outlineColor: 'currentColor' }, [TOUCH]: { padding: 12 } },
+          },
+        },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: { '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: FOCUS_COLOR } },
+          },
+        },
+        MuiInputLabel: { styleOverrides: { root: { '&.Mui-focused': { color: FOCUS_COLOR } } } },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'default' },
           styleOverrides: { root: { backgroundColor: themeColors.canvas, backgroundImage: 'none' } },

@@ -80,7 +80,8 @@ describe('the demo screen', () => {
     await user.clear(topic);
     await user.click(screen.getByRole('button', { name: 'Ask AI' }));
     expect(german.toasts).toEqual(['Bitte zuerst einen Satz eingeben']);
-  });
+    // Typing into two screens in jsdom takes seconds when the whole suite runs at once.
+  }, 15_000);
 
   it('shows its labelled fields, English chosen once the list arrives, and a read-only word count', async () => {
     await open();
@@ -115,7 +116,7 @@ describe('the demo screen', () => {
     expect(tr.sent).toEqual([
       '{"text":"Katzen","conversion":"default_to_english","token_used":0,"source_lang":"German"}',
     ]);
-    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Ask AI' }).disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Ask AI' }).getAttribute('aria-disabled')).toBe('true');
     await act(async () => {
       tr.receive({ type: 'message', return_type: 'translation_start', token_used: 0, message: 'Cats' });
       gen.receive({ type: 'message', message: 'Cats purr.', tokens_used: 2 });

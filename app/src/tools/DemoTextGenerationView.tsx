@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import type { LanguageData } from '#/backend/records';
 import type { SocketConstructor } from '#/channels/channels';
 import type { TypingClock } from '#/channels/typing';
+import { useExchangePanel } from '#/channels/useExchangePanel';
 import { TextViewer } from '#/projects/TextViewer';
 import { AskAITextWidget } from '#/ui/AskAITextWidget';
 import { Field } from '#/ui/Field';
@@ -55,8 +56,7 @@ function DemoScreen({
   const ui = useUi();
   const demo = useModel(model);
   const topic = useModelValue(model.exchange, (state) => state.inputs[0] ?? '');
-  const isDone = useModelValue(model.exchange, (state) => state.isDone);
-  const statusText = useModelValue(model.exchange, (state) => state.statusText);
+  const panel = useExchangePanel(model.exchange);
   const ask = useCallback(() => model.askAiWs(), [model]);
   return (
     <Stack spacing={2} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
@@ -79,7 +79,7 @@ function DemoScreen({
         getSecondary={languageSecondary}
       />
       <Field label={ui.text('words_left', 'Words Left')} value={demo.wordsLeftText} readOnly />
-      <AskAITextWidget onAsk={ask} isDone={isDone} statusText={statusText} clock={stopwatchClock} />
+      <AskAITextWidget onAsk={ask} {...panel} clock={stopwatchClock} />
       <DemoResult model={model} />
     </Stack>
   );

@@ -58,17 +58,28 @@ const status = () => screen.getByRole('status').textContent;
 const shows = (text: string | RegExp) =>
   screen.queryAllByText(text).some((element) => element.getAttribute('role') !== 'status');
 
+/** The panel as a screen draws it: busy or idle, with Stop while busy when `onStop` is given. */
+const panel = (isDone: boolean, props: Partial<Parameters<typeof AskAITextWidget>[0]> = {}) => (
+  <AskAITextWidget
+    onAsk={() => {}}
+    isDone={isDone}
+    statusText={isDone ? 'Completed' : 'AI is generating'}
+    announcement={isDone ? 'Completed' : 'AI is generating'}
+    {...props}
+  />
+);
+
 describe('AskAITextWidget', () => {
   it('shows nothing at all without an ask action', () => {
-    const { container } = renderIn(testUiHost(), <AskAITextWidget isDone statusText="" />);
+    const { container } = renderIn(testUiHost(), panel(true, { onAsk: null }));
     expect(container.textContent).toBe('');
     expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('starts idle: "Ask AI" enabled, no elapsed time, "Rate US"', async () => {
     const onAsk = vi.fn();
-    renderIn(testUiHost(), <AskAITextWidget onAsk={onAsk} isDone statusText="AI is generating" />);
-    expect(askButton().disabled).toBe(false);
+    renderIn(testUiHost(), panel(true, { onAsk, statusText: 'AI is generating', announcement: '' }));
+    expect(askButton().getAttribute('aria-disabled')).toBeNull();
     expect(screen.queryByText(/seconds/)).toBeNull();
     expect(shows('AI is generating')).toBe(false);
     await user.click(askButton());
@@ -79,16 +90,63 @@ describe('AskAITextWidget', () => {
     ]);
   });
 
-  it('while busy disables "Ask AI" and shows the status line with a running stopwatch', async () => {
+  it('while busy holds "Ask AI" (presses ignored) and shows the status line with a running stopwatch', async () => {
     const onAsk = vi.fn();
-    renderIn(testUiHost(), <AskAITextWidget onAsk={onAsk} isDone={false} statusText="AI is generating" />);
-    expect(askButton().disabled).toBe(true);
-    await user.click(askButton()).catch(() => {});
+    renderIn(testUiHost(), panel(false, { onAsk }));
+    expect(askButton().getAttribute('aria-disabled')).toBe('true');
+    await user.click(askButton());
+    askButton().focus();
+    await user.keyboard('{Enter}');
     expect(onAsk).not.toHaveBeenCalled();
     expect(shows('AI is generating')).toBe(true);
     expect(screen.queryByRole('button', { name: 'Rate US' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Stop' })).toBeNull();
     await advance(1260);
     expect(screen.getByText(/^00:01\.\d\d$/)).toBeTruthy();
+  });
+
+  it('keeps focus on "Ask AI" from the press through the request, and after it', async () => {
+    const ui = testUiHost();
+    const { rerender } = renderIn(ui, panel(true));
+    askButton().focus();
+    await user.keyboard('{Enter}');
+    rerender(panel(false));
+    expect(document.activeElement).toBe(askButton());
+    rerender(panel(true));
+    expect(document.activeElement).toBe(askButton());
+  });
+
+  it('offers "Stop" while busy; pressing it stops, and focus returns to "Ask AI" when the request ends', async () => {
+    const onStop = vi.fn();
+    const { rerender } = renderIn(testUiHost(), panel(false, { onStop }));
+    const stop = screen.getByRole('button', { name: 'Stop' });
+    await user.tab();
+    await user.tab();
+    expect(document.activeElement).toBe(stop);
+    await user.keyboard('{Enter}');
+    expect(onStop).toHaveBeenCalledTimes(1);
+    rerender(panel(true, { statusText: 'Stopped', announcement: 'Stopped', onStop }));
+    expect(screen.queryByRole('button', { name: 'Stop' })).toBeNull();
+    expect(document.activeElement).toBe(askButton());
+  });
+
+  it('leaves focus alone that the user moved out of the panel', () => {
+    const { rerender } = renderIn(
+      testUiHost(),
+      <>
+        <input aria-label="Topic" />
+        {panel(false, { onStop: () => {} })}
+      </>,
+    );
+    screen.getByRole('button', { name: 'Stop' }).focus();
+    screen.getByRole('textbox', { name: 'Topic' }).focus();
+    rerender(
+      <>
+        <input aria-label="Topic" />
+        {panel(true)}
+      </>,
+    );
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Topic' }));
   });
 
   it.each([
@@ -98,50 +156,35 @@ describe('AskAITextWidget', () => {
   ])('after a request of %i ms shows its time, then "Rate US"', (ms, texts, shown) => {
     const hand = handClock();
     const ui = testUiHost(texts);
-    const { rerender } = renderIn(
-      ui,
-      <AskAITextWidget onAsk={() => {}} isDone statusText="" clock={hand.clock} />,
-    );
-    rerender(<AskAITextWidget onAsk={() => {}} isDone={false} statusText="busy" clock={hand.clock} />);
+    const { rerender } = renderIn(ui, panel(true, { clock: hand.clock }));
+    rerender(panel(false, { clock: hand.clock }));
     hand.set(ms);
-    rerender(<AskAITextWidget onAsk={() => {}} isDone statusText="Completed" clock={hand.clock} />);
+    rerender(panel(true, { clock: hand.clock }));
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Rate US' })).toBeTruthy();
-    expect(askButton().disabled).toBe(false);
+    expect(askButton().getAttribute('aria-disabled')).toBeNull();
   });
 
   it('starts the next request from zero', async () => {
-    const view = (isDone: boolean) => <AskAITextWidget onAsk={() => {}} isDone={isDone} statusText="busy" />;
-    const { rerender } = renderIn(testUiHost(), view(false));
+    const { rerender } = renderIn(testUiHost(), panel(false));
     await advance(2000);
-    rerender(view(true));
-    rerender(view(false));
+    rerender(panel(true));
+    rerender(panel(false));
     expect(screen.getByText('00:00.00')).toBeTruthy();
   });
 
-  it.each([
-    ['"Completed"', 'Completed', 'Completed'],
-    ['the failure', 'Connection lost', 'Connection lost'],
-    ['"Completed" when the status line stayed', 'AI is generating', 'Completed'],
-  ])(
-    'announces the status when busy starts and %s when it ends, not the ticks',
-    async (_case, endText, said) => {
-      const view = (isDone: boolean, statusText: string) => (
-        <AskAITextWidget onAsk={() => {}} isDone={isDone} statusText={statusText} />
-      );
-      const { rerender } = renderIn(testUiHost(), view(true, ''));
-      expect(status()).toBe('');
-      rerender(view(false, 'AI is generating'));
-      expect(status()).toBe('AI is generating');
-      const region = screen.getByRole('status');
-      const changes: string[] = [];
-      const observer = new MutationObserver(() => changes.push(region.textContent));
-      observer.observe(region, { subtree: true, childList: true, characterData: true });
-      await advance(500);
-      rerender(view(true, endText));
-      await advance(0);
-      observer.disconnect();
-      expect(changes).toEqual([said]);
-    },
-  );
+  it('says the announcement it is given in its live region, never the ticking time', async () => {
+    const { rerender } = renderIn(testUiHost(), panel(true, { announcement: '' }));
+    expect(status()).toBe('');
+    rerender(panel(false, { announcement: 'AI is generating' }));
+    const region = screen.getByRole('status');
+    const changes: string[] = [];
+    const observer = new MutationObserver(() => changes.push(region.textContent));
+    observer.observe(region, { subtree: true, childList: true, characterData: true });
+    await advance(500);
+    rerender(panel(true, { statusText: 'Connection lost', announcement: 'Connection lost' }));
+    await advance(0);
+    observer.disconnect();
+    expect(changes).toEqual(['Connection lost']);
+  });
 });

@@ -1,19 +1,14 @@
-// The ask panel under a tool's inputs: "Ask AI", and while a request runs its status line and a stopwatch;
-// otherwise the time the last request took and "Rate US".
-import Button from '@mui/material/Button';
-import Stack from '@mui/material/Stack';
+// The ask panel under a tool's inputs: "Ask AI", and while a request runs its status line, a stopwatch and
+// (for a request over the channels) "Stop"; otherwise the time the last request took and "Rate US".
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { usePlatform } from '#/platform/index';
-import { buttonSx, colors } from './colors';
-import { LiveTime } from './LiveTime';
+import { ActionRow, RowButton } from './ActionRow';
+import { colors } from './colors';
 import { RateUs } from './RateUs';
 import type { StopwatchClock } from './stopwatch';
 import { getStreamForseconds } from './stopwatch';
-import { useBusyAnnouncement } from './useBusyAnnouncement';
-import { useStopwatch, useStopwatchValue } from './useStopwatch';
 import { useUi } from './UiContext';
-import { visuallyHidden } from './visuallyHidden';
 
 export interface AskAITextWidgetProps {
   /** The screen's ask action; without one the whole panel is hidden. */
@@ -22,63 +17,58 @@ export interface AskAITextWidgetProps {
   readonly isDone: boolean;
   /** The status line shown while a request runs. */
   readonly statusText: string;
+  /** What screen readers hear: the status when a request starts, its outcome when it ends. */
+  readonly announcement: string;
+  /** Stops the running request; "Stop" shows only with one, while a request runs. */
+  readonly onStop?: (() => void) | null | undefined;
   readonly clock?: StopwatchClock | undefined;
 }
 
+export const STOP = 'Stop';
+
 // Memoized: the screen around it redraws for every character typed, the panel only when its values change.
-export const AskAITextWidget = memo(function AskAITextWidget({
-  onAsk,
-  isDone,
-  statusText,
-  clock,
-}: AskAITextWidgetProps) {
+export const AskAITextWidget = memo(function AskAITextWidget({ onAsk, ...rest }: AskAITextWidgetProps) {
   if (!onAsk) return null;
-  return <AskPanel onAsk={onAsk} isDone={isDone} statusText={statusText} clock={clock} />;
+  return <AskPanel onAsk={onAsk} {...rest} />;
 });
 
 function AskPanel({
   onAsk,
   isDone,
   statusText,
+  announcement,
+  onStop,
   clock,
 }: AskAITextWidgetProps & { readonly onAsk: () => void }) {
   const ui = useUi();
   const platform = usePlatform();
-  const stopwatch = useStopwatch(isDone, clock);
-  const lastElapsedMs = useStopwatchValue(stopwatch, 'lastElapsedMs');
-  const announcement = useBusyAnnouncement(isDone, statusText);
-  const elapsedText =
-    lastElapsedMs === null ? '' : getStreamForseconds(lastElapsedMs) + ui.text('seconds', ' seconds');
   return (
-    <Stack
-      direction="row"
-      spacing={1}
-      useFlexGap
-      sx={{ justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', my: 1 }}
-    >
-      <Button variant="contained" disabled={!isDone} sx={buttonSx} onClick={onAsk}>
-        {ui.text('ask_ai', 'Ask AI')}
-      </Button>
-      {isDone ? (
-        <>
-          <Typography component="span" sx={{ color: colors.greenAccent, whiteSpace: 'pre' }}>
-            {elapsedText}
-          </Typography>
-          <Button variant="contained" sx={buttonSx} onClick={() => RateUs.rate_us(platform)}>
-            {ui.text('rate_us', 'Rate US')}
-          </Button>
-        </>
-      ) : (
-        <>
-          <Typography component="span" sx={{ color: colors.greenAccent }}>
-            {statusText}
-          </Typography>
-          <LiveTime stopwatch={stopwatch} color={colors.greenAccent} />
-        </>
+    <ActionRow
+      label={ui.text('ask_ai', 'Ask AI')}
+      onPress={onAsk}
+      busy={!isDone}
+      statusText={statusText}
+      color={colors.greenAccent}
+      announcement={announcement}
+      clock={clock}
+      idleInfo={(lastElapsedMs) => (
+        // The localized unit decides the direction: "00:02.34 seconds" reads left to right in any layout.
+        <Typography component="span" dir="auto" sx={{ whiteSpace: 'pre' }}>
+          {lastElapsedMs === null ? '' : getStreamForseconds(lastElapsedMs) + ui.text('seconds', ' seconds')}
+        </Typography>
       )}
-      <span role="status" style={visuallyHidden}>
-        {announcement}
-      </span>
-    </Stack>
+      second={
+        isDone ? (
+          <RowButton key="rate" onPress={() => RateUs.rate_us(platform)}>
+            {ui.text('rate_us', 'Rate US')}
+          </RowButton>
+        ) : onStop ? (
+          // Its own element, so the focus it had is not handed on to "Rate US" in its place.
+          <RowButton key="stop" onPress={onStop}>
+            {STOP}
+          </RowButton>
+        ) : null
+      }
+    />
   );
 }

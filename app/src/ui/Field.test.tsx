@@ -35,6 +35,15 @@ describe('Field', () => {
     expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Topic' }).value).toBe('Cats');
   });
 
+  it('follows the layout while empty, and the direction of its text once typed in', async () => {
+    const user = userEvent.setup();
+    render(<Controlled label="Topic" />);
+    const field = screen.getByRole('textbox', { name: 'Topic' });
+    expect(field.getAttribute('dir')).toBeNull();
+    await user.type(field, 'Cats');
+    expect(field.getAttribute('dir')).toBe('auto');
+  });
+
   it('read-only takes no typing', async () => {
     const user = userEvent.setup();
     const changes: string[] = [];

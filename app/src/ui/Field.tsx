@@ -107,6 +107,9 @@ export function Field({
         {...(onBlur === undefined ? {} : { onBlur })}
         {...(endAdornment === undefined ? {} : { endAdornment })}
         inputProps={{
+          // What the user types keeps its own direction in a mirrored layout; an empty field follows the
+          // layout, so the caret starts where the interface's language starts.
+          ...(value === '' ? {} : { dir: 'auto' }),
           ...(!hasLabel && hint !== undefined ? { 'aria-label': hint } : {}),
           ...inputProps,
           ...(describedBy === '' ? {} : { 'aria-describedby': describedBy }),

@@ -40,6 +40,7 @@ describe('GenerateImageWidget', () => {
       onButtonPressed={onButtonPressed}
       isDone={isDone}
       statusText="Connecting to server..."
+      announcement=""
       buttonText="Generate Image"
       showTiming={false}
     />
@@ -59,9 +60,17 @@ describe('GenerateImageWidget', () => {
     expect(screen.queryByText(/\d\d:\d\d\.\d\d/)).toBeNull();
   });
 
-  it('while busy shows the status line and the running time', async () => {
-    renderIn(widget(false));
-    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Generate Image' }).disabled).toBe(true);
+  it('while busy holds the button, keeping its focus, and shows the status line and the running time', async () => {
+    const pressed = vi.fn();
+    const { rerender } = renderIn(widget(true, pressed));
+    const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Generate Image' });
+    button.focus();
+    await user.keyboard('{Enter}');
+    rerender(widget(false, pressed));
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(document.activeElement).toBe(button);
+    await user.keyboard('{Enter}');
+    expect(pressed).toHaveBeenCalledTimes(1);
     expect(shows('Connecting to server...')).toBe(true);
     await advance(7260);
     expect(screen.getByText(/^00:07\.\d\d$/)).toBeTruthy();
@@ -80,6 +89,7 @@ describe('GenerateImageWidget timing', () => {
         onButtonPressed={() => {}}
         isDone={isDone}
         statusText="busy"
+        announcement=""
         buttonText="Generate Image"
         showTiming={showTiming}
         clock={clock}

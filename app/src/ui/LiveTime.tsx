@@ -6,7 +6,8 @@ import { useStopwatchValue } from './useStopwatch';
 export function LiveTime({ stopwatch, color }: { readonly stopwatch: Stopwatch; readonly color: string }) {
   const elapsedMs = useStopwatchValue(stopwatch, 'elapsedMs');
   return (
-    <span style={{ color, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+    // Digits and separators read left to right in every layout; tabular digits keep the width steady.
+    <span dir="ltr" style={{ color, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
       {getStreamForseconds(elapsedMs)}
     </span>
   );

@@ -177,6 +177,8 @@ export function TypeAhead<T>({
             key={getKey ? getKey(item) : `${index}:${getLabel(item)}`}
             id={optionId(index)}
             role="option"
+            // Service texts keep their own direction in a mirrored list.
+            dir="auto"
             aria-selected={item === value}
             {...(secondary
               ? { 'aria-label': getLabel(item), 'aria-describedby': `${optionId(index)}-more` }
@@ -300,6 +302,7 @@ const optionSx = {
   cursor: 'pointer',
   userSelect: 'none',
   '&[aria-selected="true"]': { bgcolor: 'rgba(104, 91, 255, 0.24)' },
-  '&[data-active]': { bgcolor: 'action.focus' },
+  // The active option rings like a focused control, so it stands out at 3:1, not only by a faint shade.
+  '&[data-active]': { bgcolor: 'action.focus', outline: '2px solid #FFFFFF', outlineOffset: -2 },
   '&[aria-selected="true"][data-active]': { bgcolor: 'rgba(104, 91, 255, 0.36)' },
 } as const;

@@ -34,6 +34,9 @@ export function TypeTextNew({ text, duration, style, textAlign, component, clock
   return (
     <Root style={{ ...style, ...(textAlign === undefined ? {} : { textAlign }) }}>
       <span aria-hidden="true">{shown}</span>
+      {/* The rest, unseen, holds its place: the text takes its final lines at once and nothing around it moves
+          while it is typed in. */}
+      <span style={{ visibility: 'hidden' }}>{text.slice(shown.length)}</span>
       <span style={visuallyHidden}>{text}</span>
     </Root>
   );

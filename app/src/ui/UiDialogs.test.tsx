@@ -3,7 +3,8 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showDeleteConfirmation } from './deleteConfirmation';
-import { NOTICE_DISPLAY_MS, UiDialogs } from './UiDialogs';
+import { UiDialogs } from './UiDialogs';
+import { NOTICE_DISPLAY_MS } from './UiStore';
 import { UiStore } from './UiStore';
 
 let ui: UiStore;

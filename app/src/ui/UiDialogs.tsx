@@ -14,9 +14,7 @@ import { colors } from './colors';
 import { CustomAlertDialog } from './CustomAlertDialog';
 import { useModel } from './useModel';
 import type { BottomNotice, ProgressDialog, TopNotice, UiStore } from './UiStore';
-
-/** How long a bottom notice stays when "OK" is not pressed. */
-export const NOTICE_DISPLAY_MS = 4000;
+import { NOTICE_DISPLAY_MS } from './UiStore';
 
 export function UiDialogs({ store }: { readonly store: UiStore }) {
   const { notices, topNotices, progress, alerts } = useModel(store);

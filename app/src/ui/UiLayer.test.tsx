@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogsLoader } from './UiLayer';
 import { PRELOAD_DELAY_MS, UiLayer, loadUiDialogs } from './UiLayer';
 import { UiDialogs } from './UiDialogs';
-import { UiStore } from './UiStore';
+import { NOTICE_DISPLAY_MS, UiStore } from './UiStore';
 
 let ui: UiStore;
 
@@ -75,6 +75,23 @@ describe('the notice and dialog layer', () => {
     act(() => ui.showToast('Copy to Clipboard'));
     await finish();
     expect(screen.getByRole('alert').textContent).toBe('Copy to ClipboardOK');
+  });
+
+  it('shows a notice in its light form while its parts cannot load: "OK" and the display time hide it, the next follows', async () => {
+    const { load, finish } = heldLoader();
+    render(<UiLayer store={ui} load={load} />);
+    act(() => {
+      ui.showToast('Connection lost');
+      ui.showToast('Second');
+    });
+    await finish(new Error('offline'));
+    expect(screen.getByRole('alert').textContent).toBe('Connection lostOK');
+    await advance(NOTICE_DISPLAY_MS - 100);
+    expect(screen.getByRole('alert').textContent).toBe('Connection lostOK');
+    await advance(200);
+    expect(screen.getByRole('alert').textContent).toBe('SecondOK');
+    act(() => screen.getByRole('button', { name: 'OK' }).click());
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('after a failed load keeps the progress dialog up and tries again on the next change', async () => {

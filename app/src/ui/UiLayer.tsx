@@ -1,14 +1,17 @@
 // The frame's notice and dialog layer. It draws nothing until its store first has something to show: the MUI
 // parts that draw notices and dialogs (`UiDialogs`) are not part of the first screen, they load when first
-// needed or ahead of time once the app is idle. Until they have arrived, an open progress dialog is drawn in a
-// light form, so that it is up before its request goes out.
+// needed or ahead of time once the app is idle. Until they have arrived, an open progress dialog and the bottom
+// notice are drawn in a light form: the dialog is up before its request goes out, and a notice still shows
+// when the network that would bring the parts is what failed.
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { errorText, log } from '#/platform/log';
 import type { UiDialogs } from './UiDialogs';
 import { useModel } from './useModel';
-import type { ProgressDialog, UiState, UiStore } from './UiStore';
+import type { BottomNotice, ProgressDialog, UiState, UiStore } from './UiStore';
+import { NOTICE_DISPLAY_MS } from './UiStore';
+import { colors } from './colors';
 
 type DialogsView = typeof UiDialogs;
 export type DialogsLoader = () => Promise<DialogsView>;
@@ -98,9 +101,71 @@ export function UiLayer({ store, preload = false, load = loadUiDialogs }: UiLaye
 
   if (!needed) return null;
   if (View !== null) return <View store={store} />;
-  return state.progress.map((dialog) => (
-    <LightProgress key={dialog.id} dialog={dialog} onDismiss={() => store.dismissProgress(dialog.id)} />
-  ));
+  const notice = state.notices[0];
+  return (
+    <>
+      {notice && <LightNotice key={notice.id} notice={notice} store={store} />}
+      {state.progress.map((dialog) => (
+        <LightProgress key={dialog.id} dialog={dialog} onDismiss={() => store.dismissProgress(dialog.id)} />
+      ))}
+    </>
+  );
+}
+
+/** The bottom notice drawn without MUI's snackbar: the same place, colours, "OK" and display time. */
+function LightNotice({ notice, store }: { readonly notice: BottomNotice; readonly store: UiStore }) {
+  const onClose = () => store.closeNotice(notice.id);
+  useEffect(() => {
+    const timer = setTimeout(() => store.closeNotice(notice.id), NOTICE_DISPLAY_MS);
+    return () => clearTimeout(timer);
+  }, [store, notice.id]);
+  return (
+    <Box
+      role="alert"
+      sx={{
+        position: 'fixed',
+        zIndex: 'snackbar',
+        bottom: { xs: 8, sm: 24 },
+        left: { xs: 8, sm: '50%' },
+        right: { xs: 8, sm: 'auto' },
+        transform: { sm: 'translateX(-50%)' },
+        minWidth: { sm: 288 },
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 0.75,
+        borderRadius: 1,
+        boxShadow: 6,
+        typography: 'body2',
+        bgcolor: notice.kind === 'success' ? colors.success : colors.primary,
+        color: colors.white,
+      }}
+    >
+      <Box sx={{ flex: 1, py: 1 }}>{notice.message}</Box>
+      {notice.withAction && (
+        <Box
+          component="button"
+          type="button"
+          onClick={onClose}
+          sx={{
+            font: 'inherit',
+            fontWeight: 700,
+            color: colors.black,
+            bgcolor: 'transparent',
+            border: 0,
+            // Big enough to touch on phones, as every button there.
+            minHeight: { xs: 48, sm: 36 },
+            minWidth: 48,
+            px: 1,
+            cursor: 'pointer',
+          }}
+        >
+          OK
+        </Box>
+      )}
+    </Box>
+  );
 }
 
 const spin = keyframes`

@@ -3,6 +3,9 @@
 import type { AlertDialogContent, DialogHandle, UiHost } from './host';
 import { Model } from './model';
 
+/** How long a bottom notice stays when "OK" is not pressed. */
+export const NOTICE_DISPLAY_MS = 4000;
+
 export type TextLookup = (key: string, fallback: string) => string;
 
 /** A notice of the bottom bar: the plain notice or the green bar of a success. */

@@ -59,26 +59,50 @@ function watchCard(card: Element, wordsLeft: Element | null): void {
   window.__zentaloResult = { card, samples, text: documentText };
 }
 
+/** The interface texts the screen is found by; English unless a journey shows another language. */
+export const DEMO_TEXTS = {
+  demo_for_text_generation: 'Demo for text generation',
+  enter_the_topic_for_content_generation: 'Enter the topic for content generation',
+  select_language_for_generation: 'Select Language for generation',
+  words_left: 'Words Left',
+  ask_ai: 'Ask AI',
+  copy_to_clipboard: 'Copy to dashboard',
+};
+
+export type DemoTexts = typeof DEMO_TEXTS;
+
 export class DemoScreen {
   readonly title: Locator;
   readonly topic: Locator;
   readonly language: Locator;
+  /** The language suggestions, while open. */
+  readonly languageList: Locator;
   readonly wordsLeft: Locator;
   readonly askButton: Locator;
+  /** Offered beside the stopwatch while a request runs over the channels. */
+  readonly stopButton: Locator;
+  /** The ask panel: "Ask AI", the status or time, "Rate US" or "Stop". */
+  readonly askPanel: Locator;
   /** The result card (the document card with its Copy action). */
   readonly result: Locator;
   readonly copyButton: Locator;
   /** The polite live region of the ask panel: the status when a request starts, the outcome when it ends. */
   readonly announcement: Locator;
 
-  constructor(readonly page: Page) {
-    this.title = page.getByRole('heading', { name: /demo for text generation/i });
-    this.topic = page.getByRole('textbox', { name: 'Enter the topic for content generation' });
-    this.language = page.getByRole('combobox', { name: 'Select Language for generation' });
-    this.wordsLeft = page.getByRole('textbox', { name: 'Words Left' });
-    this.askButton = page.getByRole('button', { name: 'Ask AI' });
+  constructor(
+    readonly page: Page,
+    texts: DemoTexts = DEMO_TEXTS,
+  ) {
+    this.title = page.getByRole('heading', { name: texts.demo_for_text_generation.toUpperCase() });
+    this.topic = page.getByRole('textbox', { name: texts.enter_the_topic_for_content_generation });
+    this.language = page.getByRole('combobox', { name: texts.select_language_for_generation });
+    this.languageList = page.getByRole('listbox', { name: texts.select_language_for_generation });
+    this.wordsLeft = page.getByRole('textbox', { name: texts.words_left });
+    this.askButton = page.getByRole('button', { name: texts.ask_ai });
+    this.stopButton = page.getByRole('button', { name: 'Stop' });
+    this.askPanel = page.getByRole('group', { name: texts.ask_ai });
     this.announcement = page.getByRole('status').filter({ hasText: /\S/ });
-    this.copyButton = page.getByRole('button', { name: 'Copy to dashboard' });
+    this.copyButton = page.getByRole('button', { name: texts.copy_to_clipboard });
     this.result = page.getByRole('article').filter({ has: this.copyButton });
   }
 
@@ -99,6 +123,29 @@ export class DemoScreen {
   async ask(topic: string): Promise<void> {
     await this.topic.fill(topic);
     await this.askButton.click();
+  }
+
+  /** Asks with the keyboard alone: focus on "Ask AI", then Enter. */
+  async askByKeyboard(topic: string): Promise<void> {
+    await this.topic.fill(topic);
+    await this.askButton.focus();
+    await this.page.keyboard.press('Enter');
+  }
+
+  /**
+   * Where the panel's buttons sit: the box of "Ask AI", and the start edge of the button beside it ("Rate US"
+   * when idle, "Stop" while busy).
+   */
+  async buttonPlaces(): Promise<{ ask: { x: number; y: number; width: number }; second: number }> {
+    const ask = await this.askButton.boundingBox();
+    const second = await this.askPanel.getByRole('button').nth(1).boundingBox();
+    if (ask === null || second === null) throw new Error('the ask panel has no two buttons');
+    return { ask: { x: ask.x, y: ask.y, width: ask.width }, second: second.x };
+  }
+
+  /** Whether the focused element is inside the ask panel. */
+  async focusInPanel(): Promise<boolean> {
+    return (await this.askPanel.locator(':focus').count()) === 1;
   }
 
   /** Resolves once the request has ended (the ask button is enabled again). */

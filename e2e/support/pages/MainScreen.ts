@@ -1,7 +1,7 @@
 // The main screen: the bottom bar, the side menu (beside the content on wide windows, in a drawer behind the
 // top bar's menu button on narrow ones) and the content area, which starts on the paragraph demo.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { DemoScreen } from './DemoScreen';
+import { DEMO_TEXTS, DemoScreen, type DemoTexts } from './DemoScreen';
 
 /** The bottom bar's items by accessible name; the first reads "Home" once someone is signed in. */
 export type BottomItemName =
@@ -27,14 +27,35 @@ export class MainScreen {
   readonly drawer: Locator;
   readonly demo: DemoScreen;
 
-  constructor(readonly page: Page) {
+  constructor(
+    readonly page: Page,
+    texts: DemoTexts = DEMO_TEXTS,
+  ) {
     this.content = page.getByRole('main');
     this.topBar = page.getByRole('banner');
     this.menuButton = this.topBar.getByRole('button', { name: 'Open menu' });
     this.bottomBar = page.getByRole('navigation', { name: 'Sections' });
     this.sideMenu = page.getByRole('navigation', { name: 'Side menu' });
     this.drawer = page.getByRole('dialog', { name: 'Menu' });
-    this.demo = new DemoScreen(page);
+    this.demo = new DemoScreen(page, texts);
+  }
+
+  /** The bottom notice bar showing `text`. */
+  notice(text: string): Locator {
+    return this.page.getByRole('alert').filter({ hasText: text });
+  }
+
+  /**
+   * Waits for the notice as a sighted user meets it: shown, of a real size and inside the window (a visually
+   * hidden live region is 1 by 1 pixel and does not count).
+   */
+  async expectNoticeSeen(text: string): Promise<void> {
+    const notice = this.notice(text);
+    await expect(notice).toBeVisible();
+    await expect(notice).toBeInViewport();
+    const box = await notice.boundingBox();
+    expect(box?.width ?? 0).toBeGreaterThan(100);
+    expect(box?.height ?? 0).toBeGreaterThan(20);
   }
 
   /** Opens the app (by default from the test's `baseURL`) and waits past the splash screen until the demo is usable. */

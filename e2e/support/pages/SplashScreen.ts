@@ -48,12 +48,14 @@ function recordVisibleText(): void {
 
 export class SplashScreen {
   readonly icon: Locator;
-  /** The title line, while any of it (or only the cursor) shows. */
+  /** The level-one heading: the title, named in full while it is typed in. */
   readonly title: Locator;
+  readonly landmark: Locator;
 
   constructor(readonly page: Page) {
     this.icon = page.getByRole('img', { name: 'Zentalo' });
-    this.title = page.getByRole('paragraph').filter({ hasText: /^(?=\S)[A-Z ]*_?$/ });
+    this.title = page.getByRole('heading', { level: 1, name: SPLASH_TITLE });
+    this.landmark = page.getByRole('main').filter({ has: this.title });
   }
 
   /** Starts noting the title line; call before the page is opened. */
