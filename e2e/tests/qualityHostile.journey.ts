@@ -51,20 +51,6 @@ async function answer(
 const chunk = (message: string): string => JSON.stringify({ type: 'message', message, tokens_used: 0 });
 const END = [JSON.stringify({ type: 'finished' }), JSON.stringify({ type: 'last_finished' })];
 
-/** Notes in the page whatever ran, every dialog, and every address the page tried to load. */
-function watchForHarm(page: Page): { dialogs: string[]; requests: string[] } {
-  const dialogs: string[] = [];
-  const requests: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-  page.on('request', (request) => {
-    if (/\/x$|^javascript:/.test(request.url())) requests.push(request.url());
-  });
-  return { dialogs, requests };
-}
-
 /** What the document holds that could run: event-handler attributes, javascript: addresses, scripts, frames. */
 const runnable = (page: Page): Promise<string[]> =>
   page.evaluate(() => {
@@ -80,6 +66,41 @@ const runnable = (page: Page): Promise<string[]> =>
     }
     return found;
   });
+
+/**
+ * Watches for dialogs and for loads of the hostile markup's addresses; `nothingRan` then checks those, what
+ * the document holds that could run, and that no script of the markup wrote its name.
+ */
+function watchForHarm(page: Page): { nothingRan: () => Promise<void> } {
+  const dialogs: string[] = [];
+  const requests: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  page.on('request', (request) => {
+    if (/\/x$|^javascript:/.test(request.url())) requests.push(request.url());
+  });
+  return {
+    async nothingRan() {
+      expect(await runnable(page)).toEqual([]);
+      expect(await page.evaluate(() => window.__zentaloRan)).toBeUndefined();
+      expect(dialogs).toEqual([]);
+      expect(requests).toEqual([]);
+    },
+  };
+}
+
+/** Opens the translate screen with English to German chosen. */
+async function translateToGerman(page: Page): Promise<TranslateScreen> {
+  const main = new MainScreen(page);
+  const translate = new TranslateScreen(page);
+  await main.open();
+  await main.chooseBottomItem('Translate');
+  await translate.chooseLanguage(translate.from, 'eng_L', 'eng_Latn');
+  await translate.chooseLanguage(translate.to, 'deu_L', 'deu_Latn');
+  return translate;
+}
 
 /** A round trip into the page; a hung main thread would not answer within the test's patience. */
 async function responsive(page: Page): Promise<void> {
@@ -128,10 +149,7 @@ test.describe('replies with hostile content', () => {
       .hover()
       .catch(() => {});
 
-    expect(await runnable(page)).toEqual([]);
-    expect(await page.evaluate(() => window.__zentaloRan)).toBeUndefined();
-    expect(harm.dialogs).toEqual([]);
-    expect(harm.requests).toEqual([]);
+    await harm.nothingRan();
     expect(pageErrors).toEqual([]);
   });
 
@@ -172,10 +190,7 @@ test.describe('replies with hostile content', () => {
     await expect(home.cards).toHaveCount(1);
     await expect(home.cards.first()).toContainText('plain words');
     await responsive(page);
-    expect(await runnable(page)).toEqual([]);
-    expect(await page.evaluate(() => window.__zentaloRan)).toBeUndefined();
-    expect(harm.dialogs).toEqual([]);
-    expect(harm.requests).toEqual([]);
+    await harm.nothingRan();
     expect(pageErrors).toEqual([]);
   });
 
@@ -192,19 +207,11 @@ test.describe('replies with hostile content', () => {
         token_used: request.token_used ?? 0,
       }),
     ]);
-    const main = new MainScreen(page);
-    const translate = new TranslateScreen(page);
-    await main.open();
-    await main.chooseBottomItem('Translate');
-    await translate.chooseLanguage(translate.from, 'eng_L', 'eng_Latn');
-    await translate.chooseLanguage(translate.to, 'deu_L', 'deu_Latn');
+    const translate = await translateToGerman(page);
     await translate.input.fill('Good morning');
     await translate.translateButton.click();
     await expect.poll(() => translate.resultText(), { timeout: 20_000 }).toContain('plain words');
-    expect(await runnable(page)).toEqual([]);
-    expect(await page.evaluate(() => window.__zentaloRan)).toBeUndefined();
-    expect(harm.dialogs).toEqual([]);
-    expect(harm.requests).toEqual([]);
+    await harm.nothingRan();
     expect(pageErrors).toEqual([]);
   });
 
@@ -415,12 +422,7 @@ test('a storm of broken frames on the translate channel leaves the screen usable
       }),
     ];
   });
-  const main = new MainScreen(page);
-  const translate = new TranslateScreen(page);
-  await main.open();
-  await main.chooseBottomItem('Translate');
-  await translate.chooseLanguage(translate.from, 'eng_L', 'eng_Latn');
-  await translate.chooseLanguage(translate.to, 'deu_L', 'deu_Latn');
+  const translate = await translateToGerman(page);
   for (const text of ['Good morning', 'Good evening', 'Good night']) {
     await translate.input.fill(text);
     await translate.translateButton.click();
