@@ -13,6 +13,7 @@ import { longProjectList } from './sections/longList';
 import { layoutShift } from './sections/layoutShift';
 import { splashFirstCharacter } from './sections/splash';
 import { streaming } from './sections/streaming';
+import { writingTools } from './sections/tools';
 import { transfer } from './sections/transfer';
 import { typingStream } from './sections/typing';
 
@@ -24,6 +25,7 @@ const sections: readonly BenchSection[] = [
   typingStream,
   streaming,
   longProjectList,
+  writingTools,
 ];
 
 const { values } = parseArgs({

@@ -147,7 +147,7 @@ describe('the settings screen', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(service.calls).toEqual(['deleteUser']);
-    expect(ui.toasts).toEqual(['User Deleted successfully']);
     expect(restart).toHaveBeenCalledTimes(1);
+    expect(restart).toHaveBeenCalledWith('User Deleted successfully');
   });
 });

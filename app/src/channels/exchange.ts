@@ -239,6 +239,11 @@ export class GenerationExchange extends Model<ExchangeState> {
     this.update({ inputs });
   }
 
+  /** Empties the shown result (a tool's result once it is saved). */
+  clearResult(): void {
+    this.update({ generatedText: '' });
+  }
+
   /** Types a chunk onto the end of the result, one character per pause, after the chunks before it. */
   updateTextOneCharacterAfter50MilliSeconds(chunk: string): Promise<void> {
     this.#shown = this.#sink.append(chunk);

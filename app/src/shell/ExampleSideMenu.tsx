@@ -3,7 +3,7 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { IconAction } from '#/ui/IconAction';
+import { IconAction, tooltipLookSx } from '#/ui/IconAction';
 import { useUi } from '#/ui/UiContext';
 import { actionColor, dividerColor } from './colorConstants';
 import launcherIcon from './launcher_icon.svg';
@@ -21,21 +21,10 @@ export interface ExampleSideMenuProps {
 }
 
 const tipSx = {
-  position: 'absolute',
+  ...tooltipLookSx,
   top: '50%',
   insetInlineStart: 'calc(100% - 6px)',
   translate: '0 -50%',
-  zIndex: 'tooltip',
-  px: 1,
-  py: 0.5,
-  borderRadius: 1,
-  bgcolor: 'rgba(97, 97, 97, 0.92)',
-  color: '#FFFFFF',
-  typography: 'caption',
-  fontWeight: 500,
-  whiteSpace: 'nowrap',
-  pointerEvents: 'none',
-  opacity: 0,
   transition: 'opacity 120ms',
 } as const;
 

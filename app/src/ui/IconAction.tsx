@@ -18,13 +18,15 @@ export interface IconActionProps {
    * edge of a card where a centred tooltip would be cut off.
    */
   readonly align?: 'center' | 'start' | 'end' | undefined;
+  /** A toggle's state (a format that is on), announced as pressed. */
+  readonly pressed?: boolean | undefined;
 }
 
 const TIP = '[data-tip]';
 
-const tipSx = {
+/** The look of our light tooltips (hidden until their owner shows them); each places its own. */
+export const tooltipLookSx = {
   position: 'absolute',
-  top: 'calc(100% + 2px)',
   zIndex: 'tooltip',
   px: 1,
   py: 0.5,
@@ -33,10 +35,15 @@ const tipSx = {
   color: '#FFFFFF',
   typography: 'caption',
   fontWeight: 500,
-  lineHeight: 1.4,
   whiteSpace: 'nowrap',
   pointerEvents: 'none',
   opacity: 0,
+} as const;
+
+const tipSx = {
+  ...tooltipLookSx,
+  top: 'calc(100% + 2px)',
+  lineHeight: 1.4,
   transform: 'scale(0.9)',
   transition: 'opacity 120ms, transform 120ms',
 } as const;
@@ -49,12 +56,21 @@ const alignSx = {
   end: { insetInlineEnd: 0 },
 } as const;
 
-export function IconAction({ label, onClick, children, color, disabled, align = 'center' }: IconActionProps) {
+export function IconAction({
+  label,
+  onClick,
+  children,
+  color,
+  disabled,
+  align = 'center',
+  pressed,
+}: IconActionProps) {
   // Escape hides a tooltip that covers something, until the pointer or focus leaves the button.
   const [dismissed, setDismissed] = useState(false);
   return (
     <IconButton
       aria-label={label}
+      {...(pressed === undefined ? {} : { 'aria-pressed': pressed })}
       onClick={onClick}
       disabled={disabled ?? false}
       onKeyDown={(event) => {

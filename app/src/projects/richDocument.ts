@@ -1,0 +1,123 @@
+// The document behind the rich-text editing block. The screen that shows the block owns it: it fills, reads
+// and clears it whether or not the editor is on screen. Positions are offsets in the document's plain text as
+// the editor counts them: the text always ends with one line break, and the cursor stays before it.
+
+/** What an editor on screen offers the document; the editing view attaches one while it is shown. */
+export interface DocumentEditor {
+  /** The whole plain text, with its final line break. */
+  getText(): string;
+  getTextRange(start: number, end: number): string;
+  getLength(): number;
+  insertText(index: number, text: string): void;
+  deleteText(index: number, length: number): void;
+  setText(text: string): void;
+  /** Where the cursor is, or was when the editor last had the focus. */
+  getCursor(): number;
+  setCursor(index: number): void;
+}
+
+/** The document while no editor is on screen (and in tests): the same rules, on a string. */
+class PlainDocument implements DocumentEditor {
+  #text = '\n';
+  #cursor = 0;
+
+  getText(): string {
+    return this.#text;
+  }
+  getTextRange(start: number, end: number): string {
+    return this.#text.slice(start, end);
+  }
+  getLength(): number {
+    return this.#text.length;
+  }
+  insertText(index: number, text: string): void {
+    const at = Math.min(Math.max(0, index), this.#text.length - 1);
+    this.#text = this.#text.slice(0, at) + text + this.#text.slice(at);
+    if (this.#cursor >= at) this.#cursor += text.length;
+  }
+  deleteText(index: number, length: number): void {
+    const start = Math.min(Math.max(0, index), this.#text.length - 1);
+    const end = Math.min(start + Math.max(0, length), this.#text.length - 1);
+    this.#text = this.#text.slice(0, start) + this.#text.slice(end);
+    if (this.#cursor > end) this.#cursor -= end - start;
+    else if (this.#cursor > start) this.#cursor = start;
+  }
+  setText(text: string): void {
+    this.#text = text.endsWith('\n') ? text : `${text}\n`;
+    this.#cursor = Math.min(this.#cursor, this.#text.length - 1);
+  }
+  getCursor(): number {
+    return this.#cursor;
+  }
+  setCursor(index: number): void {
+    this.#cursor = Math.min(Math.max(0, index), this.#text.length - 1);
+  }
+}
+
+export class RichTextController {
+  #editor: DocumentEditor = new PlainDocument();
+  #attached: DocumentEditor | null = null;
+
+  /** An editor came on screen: it takes over the document's text and cursor. */
+  attach(editor: DocumentEditor): void {
+    const text = this.#editor.getText();
+    const cursor = this.#editor.getCursor();
+    editor.setText(text);
+    editor.setCursor(cursor);
+    this.#editor = editor;
+    this.#attached = editor;
+  }
+
+  /** The editor goes; the document keeps its text (without formatting) and cursor. */
+  detach(editor: DocumentEditor): void {
+    if (this.#attached !== editor) return;
+    const plain = new PlainDocument();
+    plain.setText(editor.getText());
+    plain.setCursor(editor.getCursor());
+    this.#editor = plain;
+    this.#attached = null;
+  }
+
+  /** The editor's count: the plain text and its final line break. */
+  get length(): number {
+    return this.#editor.getLength();
+  }
+
+  /** The plain text without the final line break the editor always keeps. */
+  plainText(): string {
+    return this.#editor.getText().replace(/\n$/, '');
+  }
+
+  textBetween(start: number, end: number): string {
+    return start >= end ? '' : this.#editor.getTextRange(start, end);
+  }
+
+  textBefore(index: number): string {
+    return this.textBetween(0, index);
+  }
+
+  get cursor(): number {
+    return this.#editor.getCursor();
+  }
+
+  set cursor(index: number) {
+    this.#editor.setCursor(index);
+  }
+
+  /** Inserts `text` at `index`; the cursor is not moved. */
+  insert(index: number, text: string): void {
+    if (text !== '') this.#editor.insertText(index, text);
+  }
+
+  /** Puts `text` in place of the characters from `start` up to `end`. */
+  replace(start: number, end: number, text: string): void {
+    if (end > start) this.#editor.deleteText(start, end - start);
+    this.insert(start, text);
+  }
+
+  /** Empties the document; the cursor goes to its start. */
+  clear(): void {
+    this.#editor.setText('');
+    this.#editor.setCursor(0);
+  }
+}

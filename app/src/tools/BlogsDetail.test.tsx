@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProjectListData } from '#/backend/records';
+import { fakeNetwork } from '#/channels/testing';
+import { testPlatform } from '#/platform/testing';
+import { testUiHost } from '#/ui/testing';
+import { UiTestFrame } from '#/ui/testingViews';
+import { BlogsDetail } from './BlogsDetail';
+import { FakeProjectService, freshStore, project, signInAs } from './testing';
+
+// The editor scrolls its selection into view; jsdom lays nothing out and has no boxes for text ranges.
+Range.prototype.getBoundingClientRect = () => new DOMRect();
+Range.prototype.getClientRects = () => [] as unknown as DOMRectList;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  await freshStore();
+  signInAs();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+const ideas = new ProjectListData({ status: 1, data: [project(5, '<p>Green <b>tea</b></p>')] });
+
+async function open() {
+  const net = fakeNetwork();
+  const service = new FakeProjectService();
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+  render(
+    <UiTestFrame ui={testUiHost()} platform={testPlatform('linux')}>
+      <BlogsDetail socket={net.Socket} calls={service} getIdeas={() => Promise.resolve(ideas)} />
+    </UiTestFrame>,
+  );
+  await advance(150);
+  const editor = await screen.findByRole('textbox', { name: 'Blog Detail' }, { timeout: 10_000 });
+  return { net, service, user, editor };
+}
+
+describe('the blog article tool on screen', () => {
+  it('offers exactly the toolbar buttons, by name, in order, and focuses the editor', async () => {
+    const { editor } = await open();
+    const toolbar = screen.getByRole('toolbar', { name: 'Formatting' });
+    expect(
+      within(toolbar)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual([
+      'Undo',
+      'Redo',
+      'Bold',
+      'Italic',
+      'Underline',
+      'Clear formatting',
+      'Increase indent',
+      'Decrease indent',
+    ]);
+    expect(within(toolbar).getAllByRole('separator')).toHaveLength(3);
+    expect(editor.contains(document.activeElement)).toBe(true);
+  });
+
+  it('fills the editor from a chosen idea and generates points from it', async () => {
+    const { net, user, editor } = await open();
+    const gen = net.socket('/ws/gptj_trans/42/');
+    gen.open();
+    net.socket('/ws/translation_user/42/').open();
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Select Blog Idea' }), 'Green tea');
+    expect(editor.textContent).toBe('Green tea');
+    await user.click(screen.getByRole('button', { name: 'Generate Points' }));
+    expect(gen.sentJson).toMatchObject([{ template_id: '7', given_text: 'Green tea' }]);
+    act(() => {
+      gen.receive({ type: 'message', message: ' is calming.', tokens_used: 2 });
+      gen.receive({ type: 'last_finished', message: 'done' });
+    });
+    await advance(200);
+    expect(editor.textContent).toBe('Green tea is calming.');
+  });
+
+  it('saves the article as plain text and empties the editor', async () => {
+    const { service, user, editor } = await open();
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Select Blog Idea' }), 'Green tea');
+    await user.click(screen.getByRole('button', { name: 'Bold' }));
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await advance(0);
+    expect(service.calls).toEqual(['get 10', 'create 10 BlogDetails Green tea', 'get 10']);
+    expect(editor.textContent).toBe('');
+  });
+});

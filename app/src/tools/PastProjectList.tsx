@@ -1,0 +1,93 @@
+// The heading and the list of a tool's saved projects: a spinner until a list has arrived, then one card per
+// project, newest list kept while a reload is pending.
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { memo, useEffect, useState } from 'react';
+import type { ProjectData } from '#/backend/records';
+import { TextViewer } from '#/projects/TextViewer';
+import { colors } from '#/ui/colors';
+import { useModelValue } from '#/ui/useModelValue';
+import { useUi } from '#/ui/UiContext';
+import type { PastProjects } from './PastProjects';
+import { formatProjectDate } from '#/projects/projectDate';
+
+export interface PastProjectListProps {
+  readonly heading: string;
+  readonly pastProjects: PastProjects;
+  /** Shown for a project without content. */
+  readonly noMessage: string;
+}
+
+export const PastProjectList = memo(function PastProjectList({
+  heading,
+  pastProjects,
+  noMessage,
+}: PastProjectListProps) {
+  const ui = useUi();
+  const projects = useModelValue(pastProjects, (state) => state.projects);
+  const shown = useGrowingCount(projects?.length ?? 0);
+  return (
+    <Stack component="section" spacing={2} aria-label={heading}>
+      <Typography component="h2" sx={{ color: colors.white, fontSize: 20, fontWeight: 700 }}>
+        {heading}
+      </Typography>
+      {projects === null ? (
+        <Stack sx={{ alignItems: 'center', py: 2 }}>
+          <CircularProgress aria-label={ui.text('please_wait', 'please wait... ')} />
+        </Stack>
+      ) : (
+        projects
+          .slice(0, shown)
+          .map((project, index) => (
+            <PastProject
+              key={project.id ?? `index-${index}`}
+              project={project}
+              noMessage={noMessage}
+              pastProjects={pastProjects}
+            />
+          ))
+      )}
+    </Stack>
+  );
+});
+
+/** A long list is drawn this many entries at a time: each card costs a few milliseconds to draw. */
+export const ENTRIES_PER_FRAME = 2;
+
+/**
+ * How many of `total` entries to draw: a first batch at once, then one more each frame after the last was
+ * drawn. A hundred cards in one go would hold the page up for a long moment; once all are drawn, a reload
+ * keeps them all.
+ */
+function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(ENTRIES_PER_FRAME);
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setCount((current) => current + ENTRIES_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
+const PastProject = memo(function PastProject({
+  project,
+  noMessage,
+  pastProjects,
+}: {
+  readonly project: ProjectData;
+  readonly noMessage: string;
+  readonly pastProjects: PastProjects;
+}) {
+  return (
+    <TextViewer
+      text={project.project_content_html ?? noMessage}
+      projectId={project.id === null ? null : String(project.id)}
+      dateText={formatProjectDate(project.created_at)}
+      onDelete={(id) => pastProjects.delete(id)}
+      lightCard={false}
+      title=" "
+      showTitle={false}
+    />
+  );
+});

@@ -1,0 +1,99 @@
+// The projects a tool saved earlier: the list under the tool, saving a result as a new project, and deleting
+// one after the user confirms. Each load replaces the one before; the shown list stays until a newer one
+// arrives, and a load that fails brings the spinner back.
+import { ApiServices } from '#/backend/ApiServices';
+import type { ProjectData, SimpleData } from '#/backend/records';
+import { errorText, log } from '#/platform/log';
+import { showDeleteConfirmation } from '#/ui/deleteConfirmation';
+import type { UiHost } from '#/ui/host';
+import { Model } from '#/ui/model';
+import type { ProjectTypeName } from './projectTypes';
+import { projectTypeIds } from './projectTypes';
+
+export interface PastProjectsState {
+  /** The list of the last load that yielded one; null shows the spinner. */
+  readonly projects: readonly ProjectData[] | null;
+}
+
+/** The service calls a project list makes; tests hand in stand-ins. */
+export interface ProjectCalls {
+  readonly getProjects: (productId: string) => Promise<readonly ProjectData[] | null>;
+  readonly postCreateProject: (
+    screen: UiHost,
+    productId: string,
+    projectName: string,
+    document: string,
+  ) => Promise<SimpleData | null>;
+  readonly postDeleteProject: (screen: UiHost, projectId: string) => Promise<SimpleData | null>;
+}
+
+export const serviceProjectCalls: ProjectCalls = {
+  getProjects: (productId) => ApiServices.getProjects(productId),
+  postCreateProject: (screen, productId, name, document) =>
+    ApiServices.postCreateProject(screen, productId, name, document),
+  postDeleteProject: (screen, projectId) => ApiServices.postDeleteProject(screen, projectId),
+};
+
+export interface PastProjectsOptions {
+  readonly ui: UiHost;
+  readonly projectType: ProjectTypeName;
+  readonly calls?: ProjectCalls | undefined;
+}
+
+export class PastProjects extends Model<PastProjectsState> {
+  readonly #ui: UiHost;
+  readonly #type: ProjectTypeName;
+  readonly #calls: ProjectCalls;
+  /** Loads started so far; only the newest may change the list. */
+  #loads = 0;
+
+  constructor(options: PastProjectsOptions) {
+    super({ projects: null });
+    this.#ui = options.ui;
+    this.#type = options.projectType;
+    this.#calls = options.calls ?? serviceProjectCalls;
+  }
+
+  get productId(): string {
+    return String(projectTypeIds[this.#type]);
+  }
+
+  /** Starts a new load of the list; the one before it no longer counts. */
+  async load(): Promise<void> {
+    const load = ++this.#loads;
+    let projects: readonly ProjectData[] | null = null;
+    try {
+      projects = await this.#calls.getProjects(this.productId);
+    } catch (error) {
+      log.debug(`Past projects could not be loaded: ${errorText(error)}`);
+    }
+    if (this.disposed || load !== this.#loads) return;
+    this.update({ projects });
+  }
+
+  /**
+   * Saves `document` as a project of this tool. On success shows the green "Saved Successfully" bar, starts
+   * a new load and resolves true; otherwise resolves false and nothing changes.
+   */
+  async save(document: string): Promise<boolean> {
+    let answer: SimpleData | null = null;
+    try {
+      answer = await this.#calls.postCreateProject(this.#ui, this.productId, this.#type, document);
+    } catch (error) {
+      log.debug(`Project could not be saved: ${errorText(error)}`);
+    }
+    if (answer?.status !== 1) return false;
+    this.#ui.showSuccess(this.#ui.text('saved_successfully', 'Saved Successfully'));
+    if (!this.disposed) void this.load();
+    return true;
+  }
+
+  /** Asks "Are you sure?"; "Yes" deletes the project and reloads the list when the service agrees. */
+  delete(projectId: string | null): void {
+    if (projectId === null || projectId === '') return;
+    showDeleteConfirmation(this.#ui, async () => {
+      const answer = await this.#calls.postDeleteProject(this.#ui, projectId);
+      if (answer?.status === 1 && !this.disposed) void this.load();
+    });
+  }
+}

@@ -1,0 +1,25 @@
+// What the writing tools' benchmark page offers the benchmark that drives it.
+
+export interface ToolsBenchApi {
+  /** Shows another tool with nothing saved, as the screen a user comes from. */
+  warmUp(): void;
+  /** Opens a template tool whose past list holds `projects` saved projects. */
+  openPastList(projects: number): void;
+  /** Entries of the past list on screen, and how many of them are fully typed in. */
+  pastList(): { readonly shown: number; readonly typed: number };
+  /** Opens the blog article tool; resolves when its editor is ready. */
+  openBlog(): Promise<void>;
+  /**
+   * Asks AI in the blog editor and streams `characters` one-character chunks to it, each arriving ahead of
+   * its turn. Resolves when the stream has been handed over (not when it is all inserted).
+   */
+  streamBlog(characters: number): Promise<void>;
+  /** Characters in the editor's document, and the page clock when the first chunk was handed over. */
+  blogProgress(): { readonly characters: number; readonly startedAt: number | null };
+}
+
+declare global {
+  interface Window {
+    __toolsBench?: ToolsBenchApi;
+  }
+}

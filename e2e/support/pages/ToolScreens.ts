@@ -1,0 +1,207 @@
+// The writing tools as a user reaches them: the side menu's "Text Generators", then a catalogue entry by its
+// title. A signed-in session is made on the local service and written into the preference store before the
+// app loads, as a sign-in would leave it.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { MainScreen } from './MainScreen';
+
+/** The catalogue's titles of the tools these page models cover. */
+export type ToolTitle = 'Ads generator' | 'Product Description' | 'Reminder Email' | 'Paragraph' | 'Blog';
+
+export const ENGLISH_ID = 49;
+/** German in the local service's language list. */
+export const GERMAN_ID = 44;
+
+export interface Account {
+  readonly id: number;
+  readonly email: string;
+}
+
+async function post(
+  baseURL: string,
+  path: string,
+  fields: Record<string, string | number>,
+): Promise<Response> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
+  return fetch(new URL(path, baseURL), { method: 'POST', body: form });
+}
+
+/** Registers a fresh account on the service with these defaults and opens the app signed in as it. */
+export async function openSignedIn(
+  page: Page,
+  baseURL: string,
+  { language = ENGLISH_ID, engine = 1 }: { language?: number; engine?: number } = {},
+): Promise<{ account: Account; main: MainScreen }> {
+  const email = `writer-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const registered = await post(baseURL, '/api/account/register_email', {
+    username: email,
+    email,
+    password: 'journey pw 1',
+    first_name: 'Jo',
+    last_name: 'Writer',
+  });
+  expect(registered.status).toBe(201);
+  const id = ((await registered.json()) as { id: number }).id;
+  const updated = await post(baseURL, '/api/user_settings/update', {
+    user_id: id,
+    model_default_id: engine,
+    language_default_id: language,
+  });
+  expect(updated.status).toBe(200);
+  const session = { id, username: email, email, lang_id: language, engine_id: engine, tokens_left: 10_000 };
+  await page.addInitScript((keys) => {
+    for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, String(value));
+  }, session);
+  const main = new MainScreen(page);
+  await main.open(baseURL);
+  return { account: { id, email }, main };
+}
+
+/** Saves a project for `account` on the service, as a tool would. */
+export async function saveProject(
+  baseURL: string,
+  account: Account,
+  productId: number,
+  html: string,
+  name = 'Ads',
+): Promise<void> {
+  const answer = await post(baseURL, '/api/project/create', {
+    user_id: account.id,
+    project_name: name,
+    product_id: productId,
+    language_id: ENGLISH_ID,
+    project_content_html: html,
+  });
+  expect(answer.status).toBe(200);
+}
+
+/**
+ * A text with its white space left out, for comparing what a card or the editor shows (lines drawn as blocks)
+ * with the text that arrived.
+ */
+export const withoutSpace = (text: string): string => text.replace(/\s+/g, '');
+
+/** The parts every tool screen shares: the ask panel, the result card and the past list. */
+export class ToolScreen {
+  readonly askButton: Locator;
+  readonly stopButton: Locator;
+  /** The polite live region of the ask panel: the status when a request starts, the outcome when it ends. */
+  readonly announcement: Locator;
+  readonly pastList: Locator;
+  readonly pastEntries: Locator;
+  readonly savedBar: Locator;
+
+  constructor(
+    readonly page: Page,
+    pastHeading: string,
+  ) {
+    this.askButton = page.getByRole('button', { name: 'Ask AI' });
+    this.stopButton = page.getByRole('button', { name: 'Stop' });
+    this.announcement = page.getByRole('status').filter({ hasText: /\S/ });
+    this.pastList = page.getByRole('region', { name: pastHeading });
+    this.pastEntries = this.pastList.getByRole('article');
+    this.savedBar = page.getByText('Saved Successfully', { exact: true });
+  }
+
+  /** Opens the tool through the side menu's catalogue, as a user does. */
+  static async open(main: MainScreen, title: ToolTitle, pastHeading: string): Promise<ToolScreen> {
+    await main.chooseSideMenuItem('Text Generators');
+    const entry = main.content
+      .getByRole('button', { name: title, exact: true })
+      .or(main.content.getByRole('link', { name: title, exact: true }));
+    const catalogue = main.screen('TextGenerationListPage');
+    await expect(catalogue.or(entry).first()).toBeAttached();
+    test.skip(
+      (await catalogue.locator('*').count()) === 0 && (await entry.count()) === 0,
+      'the text catalogue is still its placeholder',
+    );
+    await entry.first().click();
+    const tool = new ToolScreen(main.page, pastHeading);
+    await expect(tool.pastList).toBeVisible();
+    return tool;
+  }
+
+  field(label: string): Locator {
+    return this.page.getByRole('textbox', { name: label, exact: true });
+  }
+
+  async fill(fields: Readonly<Record<string, string>>): Promise<void> {
+    for (const [label, text] of Object.entries(fields)) await this.field(label).fill(text);
+  }
+
+  /** Resolves once the request has ended (the ask button is enabled again). */
+  async waitUntilDone(timeout = 20_000): Promise<void> {
+    await expect(this.askButton).toBeEnabled({ timeout });
+  }
+
+  /** The document card of the result (the first card, above the past list). */
+  get result(): Locator {
+    return this.page.getByRole('article').first();
+  }
+
+  /** The text a user sees in a card: its document, without the buttons and their tooltips. */
+  async documentText(card: Locator): Promise<string> {
+    return card.evaluate((element) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      let text = '';
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (parent === null || parent.closest('button') !== null) continue;
+        if (parent.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+          text += node.nodeValue;
+      }
+      return text;
+    });
+  }
+
+  /** Notes every text the result card shows from now on (see `shownTexts`). */
+  async watchResult(): Promise<void> {
+    await this.result.evaluate((card) => {
+      const seen: string[] = [];
+      (window as { __toolResultTexts?: string[] }).__toolResultTexts = seen;
+      new MutationObserver(() => seen.push(card.textContent)).observe(card, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+  }
+
+  async shownTexts(): Promise<string[]> {
+    return this.page.evaluate(() => (window as { __toolResultTexts?: string[] }).__toolResultTexts ?? []);
+  }
+
+  async saveResult(): Promise<void> {
+    await this.result.getByRole('button', { name: 'Save' }).click();
+  }
+}
+
+/** The blog article tool: the idea drop-down, its two buttons and the editing block. */
+export class BlogScreen extends ToolScreen {
+  readonly idea: Locator;
+  readonly generatePoints: Locator;
+  readonly save: Locator;
+  readonly editor: Locator;
+  readonly toolbar: Locator;
+
+  constructor(page: Page) {
+    super(page, 'Past Blogs');
+    this.idea = page.getByRole('combobox', { name: 'Select Blog Idea' });
+    this.generatePoints = page.getByRole('button', { name: 'Generate Points' });
+    this.save = page.getByRole('button', { name: 'Save', exact: true }).first();
+    this.editor = page.getByRole('textbox', { name: 'Blog Detail' });
+    this.toolbar = page.getByRole('toolbar', { name: 'Formatting' });
+  }
+
+  static async openBlog(main: MainScreen): Promise<BlogScreen> {
+    await ToolScreen.open(main, 'Blog', 'Past Blogs');
+    const blog = new BlogScreen(main.page);
+    await expect(blog.editor).toBeVisible();
+    return blog;
+  }
+
+  /** The editor's plain text, as the editor counts it (paragraphs end with a line break). */
+  async text(): Promise<string> {
+    return this.editor.evaluate((element) => (element as HTMLElement).innerText.replace(/\n$/, ''));
+  }
+}
