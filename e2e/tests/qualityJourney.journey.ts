@@ -6,11 +6,40 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/service';
 import { freshAddress, serviceLogin, storedSession } from '../support/pages/accounts';
 import { LoginPage } from '../support/pages/LoginPage';
-import { HomeScreen, NO_PROJECTS_TEXT } from '../support/pages/HomeScreen';
+import { HomeScreen } from '../support/pages/HomeScreen';
 import { MainScreen } from '../support/pages/MainScreen';
 import { SettingsScreen } from '../support/pages/SettingsScreen';
 import { SplashScreen } from '../support/pages/SplashScreen';
+import { ToolScreen, type ToolTitle } from '../support/pages/ToolScreens';
 import { TranslateScreen } from '../support/pages/TranslateScreen';
+
+/** The writing tools the journey writes with: each one's catalogue title, past-list heading and fields. */
+const TOOLS: ReadonlyArray<{
+  readonly title: ToolTitle;
+  readonly pastHeading: string;
+  readonly fields: Readonly<Record<string, string>>;
+}> = [
+  {
+    title: 'Ads generator',
+    pastHeading: 'Past Ads Generation',
+    fields: {
+      'Enter Company Name': 'Coast Walks',
+      'Enter Ads Description': 'Guided walks along the cliffs',
+      'Enter Headline 1': 'Walk the coast',
+      'Enter Headline 2': 'Sea air daily',
+    },
+  },
+  {
+    title: 'Product Description',
+    pastHeading: 'Past Product Descriptions',
+    fields: {
+      'Enter Product Name': 'Desk lamp',
+      'Feature 1': 'Warm light',
+      'Feature 2': 'Folds flat',
+      'Feature 3': 'USB powered',
+    },
+  },
+];
 
 const IPHONE = {
   viewport: { width: 390, height: 844 },
@@ -55,25 +84,34 @@ async function firstVisit(page: Page, request: Parameters<typeof serviceLogin>[0
     expect(await main.demo.wordsLeftNumber()).toBeLessThan(before);
   });
 
-  await test.step('finds a saved project on the home screen', async () => {
+  await test.step('writes with the writing tools and saves each result', async () => {
+    for (const tool of TOOLS) {
+      const screen = await ToolScreen.open(main, tool.title, tool.pastHeading);
+      await screen.fill(tool.fields);
+      await screen.askButton.click();
+      await expect(screen.announcement).toHaveText('Completed', { timeout: 30_000 });
+      await screen.saveResult();
+      await expect(screen.savedBar).toBeVisible();
+      await expect(screen.pastEntries).toHaveCount(1);
+    }
+  });
+
+  await test.step('finds the projects on the home screen', async () => {
     const home = new HomeScreen(page);
     await main.chooseBottomItem('Home');
     await expect(home.title).toBeVisible();
-    await expect(page.getByText(NO_PROJECTS_TEXT)).toBeVisible();
-    // Saved as a writing tool's Save does; the list shows it when the screen opens again.
-    const saved = await request.post('/api/project/create', {
-      multipart: {
-        user_id: String((await storedSession(page)).id),
-        product_id: '2',
-        project_name: 'GoodMorningMessages',
-        project_content_html: '<p>Good morning from the coast.</p>',
-        language_id: '49',
-      },
-    });
-    expect(((await saved.json()) as { status: number }).status).toBe(1);
-    await main.chooseBottomItem('Translate');
+    await expect(home.cards).toHaveCount(TOOLS.length);
+  });
+
+  await test.step('deletes one project from its tool', async () => {
+    const first = TOOLS[0]!;
+    const screen = await ToolScreen.open(main, first.title, first.pastHeading);
+    await screen.pastEntries.first().getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
+    await expect(screen.pastEntries).toHaveCount(0);
+    const home = new HomeScreen(page);
     await main.chooseBottomItem('Home');
-    await expect(home.cards.filter({ hasText: 'Good morning from the coast.' })).toHaveCount(1);
+    await expect(home.cards).toHaveCount(TOOLS.length - 1);
   });
 
   await test.step('translates a text', async () => {
@@ -109,7 +147,7 @@ async function firstVisit(page: Page, request: Parameters<typeof serviceLogin>[0
   });
 }
 
-test("a new user's first visit: register, sign in, write, find a project, translate, change the settings, log out", async ({
+test("a new user's first visit: register, sign in, write, save, find and delete a project, translate, change the settings, log out", async ({
   page,
   request,
   pageErrors,
