@@ -7,6 +7,7 @@ import { freshAddress, registerAccount } from '../support/pages/accounts';
 import { LoginPage } from '../support/pages/LoginPage';
 import { MainScreen } from '../support/pages/MainScreen';
 import { SettingsScreen } from '../support/pages/SettingsScreen';
+import { openSignedIn, ToolScreen, type ToolTitle } from '../support/pages/ToolScreens';
 
 /** Every fault axe finds on the whole page, with where it is and why. */
 async function axeFaults(page: Page): Promise<string[]> {
@@ -120,6 +121,28 @@ test('Arabic lays the frame out right to left', async ({ browser }) => {
   } finally {
     await context.close();
   }
+});
+
+/** The writing tools, by catalogue title and the heading of their past list. */
+const TOOLS: ReadonlyArray<readonly [ToolTitle, string]> = [
+  ['Ads generator', 'Past Ads Generation'],
+  ['Product Description', 'Past Product Descriptions'],
+  ['Reminder Email', 'Past Emails'],
+  ['Paragraph', 'Past Descriptions'],
+  ['Blog', 'Past Blogs'],
+];
+
+test('the writing tools of a signed-in user have no accessibility fault', async ({ page, baseURL }) => {
+  test.setTimeout(90_000);
+  const { main } = await openSignedIn(page, baseURL ?? '');
+  const faults: string[] = [];
+  for (const [title, pastHeading] of TOOLS) {
+    await ToolScreen.open(main, title, pastHeading);
+    // Past the title's typing.
+    await page.waitForTimeout(700);
+    await audit(page, faults, title);
+  }
+  expect(faults).toEqual([]);
 });
 
 /** Numbers every enabled control a user sees, so each Tab stop can be told apart; gives their count. */
