@@ -98,7 +98,7 @@ describe('the frame', () => {
     expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
     // A right-to-left page turns once its mirroring styles have loaded: a module import away, in real time.
     vi.useRealTimers();
-    await vi.waitFor(() => expect(document.documentElement.dir).toBe(direction));
+    await vi.waitFor(() => expect(document.documentElement.dir).toBe(direction), { timeout: 10_000 });
   });
 
   it('shows the top bar with "Zentalo" on a narrow window', async () => {

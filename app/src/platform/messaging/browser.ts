@@ -6,6 +6,7 @@ import type * as FcmModule from 'firebase/messaging';
 import type { Messaging as FirebaseMessaging } from 'firebase/messaging';
 import type { FirebasePlatformOptions } from '#/shell/settings';
 import type { LocalNotifications, Messaging, NotificationChannel, PushMessage } from './contract';
+import { firebaseAppOptions } from '../firebaseOptions';
 import { toPushMessage } from './payload';
 
 /** The service worker script, beside index.html. */
@@ -109,14 +110,7 @@ export function browserMessaging(vapidKey: string | undefined, onAndroid = false
       const [app, fcm] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
       if (!(await fcm.isSupported()))
         throw new Error('Firebase Cloud Messaging is not supported by this browser');
-      const firebaseApp = app.initializeApp({
-        apiKey: options.apiKey,
-        appId: options.appId,
-        messagingSenderId: options.messagingSenderId,
-        projectId: options.projectId,
-        databaseURL: options.databaseURL,
-        storageBucket: options.storageBucket,
-      });
+      const firebaseApp = app.initializeApp(firebaseAppOptions(options));
       firebaseMessaging = fcm;
       messaging = fcm.getMessaging(firebaseApp);
     },

@@ -3,6 +3,7 @@
 // with different options.
 import type { FirebaseApp } from 'firebase/app';
 import type { FirebasePlatformOptions } from '#/shell/settings';
+import { firebaseAppOptions } from '../firebaseOptions';
 
 const APP_NAME = 'zentalo-accounts';
 
@@ -13,12 +14,7 @@ export async function accountsFirebaseApp(options: FirebasePlatformOptions): Pro
     existing ??
     initializeApp(
       {
-        apiKey: options.apiKey,
-        appId: options.appId,
-        messagingSenderId: options.messagingSenderId,
-        projectId: options.projectId,
-        databaseURL: options.databaseURL,
-        storageBucket: options.storageBucket,
+        ...firebaseAppOptions(options),
         // The sign-in popup runs on the project's own Firebase Hosting domain.
         authDomain: `${options.projectId}.firebaseapp.com`,
       },
