@@ -387,7 +387,10 @@ test('a storm of broken frames on both channels leaves the demo responsive and s
   for (const [round, language] of ['eng_Latn', 'deu_Latn', 'eng_Latn', 'deu_Latn'].entries()) {
     if (language !== (await demo.language.inputValue())) await demo.chooseLanguage(language);
     await demo.ask(`Round ${round}`);
-    await expect(demo.announcement).toHaveText('Completed', { timeout: 60_000 });
+    // The last round's "Completed" may still be there until this one starts.
+    await expect(demo.askButton).toBeDisabled();
+    await demo.waitUntilDone(60_000);
+    await expect(demo.announcement).toHaveText('Completed');
     await responsive(page);
     // English keeps the chunks that were well formed, in order; another language their back translation.
     expect(await demo.resultText()).toBe(language === 'eng_Latn' ? wind.valid.join('') : 'Zurückübersetzt');

@@ -9,8 +9,9 @@ export async function registerAppWorker(container: ServiceWorkerContainer): Prom
     const existing = await container.getRegistration();
     if (existing === undefined) await container.register(new URL(PUSH_WORKER, document.baseURI).href);
     const ready = await container.ready;
-    // What this page loaded before the worker was in charge (the first visit): the worker keeps it too.
-    const urls = [location.href, ...performance.getEntriesByType('resource').map((entry) => entry.name)];
+    // What this page loaded before the worker was in charge (the first visit): the worker keeps it too. The
+    // page itself it keeps when it installs.
+    const urls = performance.getEntriesByType('resource').map((entry) => entry.name);
     ready.active?.postMessage({ zentalo: 'keep', urls });
   } catch (error) {
     // Without a worker the app runs as before, only not offline.
