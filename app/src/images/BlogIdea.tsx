@@ -1,5 +1,8 @@
-// Placeholder until the screen is built.
+// The blog-idea tool: ideas for a typed topic, illustrated and shared as one picture.
+import type { IllustratedToolServices } from './IllustratedToolScreen';
+import { IllustratedToolScreen } from './IllustratedToolScreen';
+import { blogIdeaSpec } from './IllustratedTool';
 
-export function BlogIdea() {
-  return <div data-screen="BlogIdea" />;
+export function BlogIdea(services: IllustratedToolServices) {
+  return <IllustratedToolScreen kind="BlogIdea" spec={blogIdeaSpec} {...services} />;
 }

@@ -1,6 +1,6 @@
 // The five template tools: one screen model, and a table of what sets each tool apart (inputs, texts,
 // template, project type, initial result, the look of the result card).
-import type { TextKey } from '#/channels/exchange';
+import type { ExchangeOptions, TextKey } from '#/channels/exchange';
 import { GenerationExchange } from '#/channels/exchange';
 import { UserDetails } from '#/session/UserDetails';
 import type { UiHost } from '#/ui/host';
@@ -158,6 +158,8 @@ export interface TemplateScreenState {
 export interface TemplateScreenOptions extends ToolServices {
   readonly ui: UiHost;
   readonly tool: TemplateTool;
+  /** Where a member's exchange differs from the family's (the illustrated tools' placement, hooks...). */
+  readonly exchange?: Pick<ExchangeOptions, 'placement' | 'forwardTranslation' | 'hooks'> | undefined;
 }
 
 export class TemplateScreen extends Model<TemplateScreenState> {
@@ -184,6 +186,7 @@ export class TemplateScreen extends Model<TemplateScreenState> {
       emptyNotices: tool.inputs.map((field) => field.emptyNotice),
       signIn: tool.signIn,
       initialText: tool.initialText,
+      ...options.exchange,
     });
     this.own(() => this.exchange.dispose());
     const timer = setTimeout(() => {

@@ -1,12 +1,15 @@
-// The app's documents directory on the web: the origin-private file system, which persists per site.
+// The app's documents directory on the web: a "documents" folder of the origin-private file system, which
+// persists per site.
 import type { DocumentsDirectory } from './contract';
+import { DOCUMENTS_FOLDER, documentPath } from './contract';
 import { StandinDocumentsDirectory } from './standin';
 
-async function opfsRoot(): Promise<FileSystemDirectoryHandle | null> {
+async function documentsFolder(): Promise<FileSystemDirectoryHandle | null> {
   const storage = (globalThis.navigator as Navigator | undefined)?.storage;
   if (storage?.getDirectory === undefined) return null;
   try {
-    return await storage.getDirectory();
+    const root = await storage.getDirectory();
+    return await root.getDirectoryHandle(DOCUMENTS_FOLDER, { create: true });
   } catch {
     return null;
   }
@@ -17,8 +20,8 @@ export function browserDocumentsDirectory(): DocumentsDirectory {
   const fallback = new StandinDocumentsDirectory();
   return {
     async writeFile(name: string, bytes: Uint8Array): Promise<string> {
-      const root = await opfsRoot();
-      const handle = await root?.getFileHandle(name, { create: true });
+      const folder = await documentsFolder();
+      const handle = await folder?.getFileHandle(name, { create: true });
       if (handle?.createWritable === undefined) return fallback.writeFile(name, bytes);
       const writable = await handle.createWritable();
       try {
@@ -26,7 +29,7 @@ export function browserDocumentsDirectory(): DocumentsDirectory {
       } finally {
         await writable.close();
       }
-      return `/${name}`;
+      return documentPath(name);
     },
   } satisfies DocumentsDirectory;
 }

@@ -1,4 +1,5 @@
 import type { DocumentsDirectory } from './contract';
+import { documentPath } from './contract';
 
 export class TestDocumentsDirectory implements DocumentsDirectory {
   readonly files = new Map<string, Uint8Array>();
@@ -10,7 +11,7 @@ export class TestDocumentsDirectory implements DocumentsDirectory {
   writeFile(name: string, bytes: Uint8Array): Promise<string> {
     this.calls?.push(`files.writeFile ${name}`);
     if (this.failure) return Promise.reject(this.failure);
-    const path = `/${name}`;
+    const path = documentPath(name);
     this.files.set(path, bytes.slice());
     return Promise.resolve(path);
   }

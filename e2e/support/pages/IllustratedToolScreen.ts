@@ -1,0 +1,96 @@
+// The two illustrated writing tools (morning messages, blog ideas): the ask panel, "Generate Image",
+// "Share Image", the result card and the caption frame under the picture.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import type { ChannelLog } from '../channels';
+import { freshAddress, registerAccount, serviceLogin } from './accounts';
+import { MainScreen } from './MainScreen';
+
+export type IllustratedToolKind = 'MorningMessage' | 'BlogIdea';
+
+/** The text catalogue's entry of each tool, by its title. */
+const catalogueTitles: Readonly<Record<IllustratedToolKind, string>> = {
+  MorningMessage: 'Morning Message',
+  BlogIdea: 'Blog idea',
+};
+
+export class IllustratedToolScreen {
+  readonly root: Locator;
+  readonly askButton: Locator;
+  readonly generateButton: Locator;
+  readonly shareButton: Locator;
+  readonly topic: Locator;
+  /** The result card's Save action. */
+  readonly saveButton: Locator;
+  /** The caption frame: the picture with the message under it. */
+  readonly frame: Locator;
+  readonly caption: Locator;
+  readonly picture: Locator;
+  /** The ask panel's live region once the text is written and typed in. */
+  readonly completed: Locator;
+
+  constructor(
+    readonly page: Page,
+    readonly kind: IllustratedToolKind,
+  ) {
+    this.root = page.locator(`[data-screen="${kind}"]`);
+    this.askButton = this.root.getByRole('button', { name: 'Ask AI', exact: true });
+    this.generateButton = this.root.getByRole('button', { name: 'Generate Image', exact: true });
+    this.shareButton = this.root.getByRole('button', { name: 'Share Image', exact: true });
+    this.saveButton = this.root.getByRole('button', { name: 'Save', exact: true });
+    this.topic = this.root.getByRole('textbox', { name: 'Enter topic for idea generation' });
+    this.frame = this.root.getByRole('figure');
+    this.caption = this.frame.locator('figcaption');
+    this.picture = this.frame.getByRole('img');
+    this.completed = this.root.getByRole('status').filter({ hasText: /^Completed$/ });
+  }
+
+  /**
+   * Presses "Ask AI" and waits until the text is written and typed in (a picture asked for before then paints
+   * the previous text).
+   */
+  async askAndWaitForText(wire: ChannelLog, generationPath: string): Promise<void> {
+    await this.askButton.click();
+    await expect
+      .poll(() => wire.objects(generationPath, 'received').some((frame) => frame.type === 'finished'), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    await expect(this.completed).toBeAttached({ timeout: 20_000 });
+  }
+
+  /** Opens the app and the tool the way a user does: the side menu's "Text Generators", then its entry. */
+  async open(): Promise<void> {
+    const main = new MainScreen(this.page);
+    await main.open();
+    await main.chooseSideMenuItem('Text Generators');
+    await main.content.getByRole('button', { name: catalogueTitles[this.kind], exact: true }).click();
+    await expect(this.askButton).toBeEnabled({ timeout: 20_000 });
+  }
+}
+
+/** Starts the page signed in as a new English-writing account with the streaming engine. */
+export async function signInAsNewUser(page: Page, request: APIRequestContext): Promise<number> {
+  const email = freshAddress('illustrated');
+  const password = 'Morning1!';
+  await registerAccount(request, email, password);
+  const login = await serviceLogin(request, email, password);
+  const id = login.details?.id;
+  if (id === undefined) throw new Error(`log-in of ${email} failed with status ${login.status}`);
+  await page.addInitScript(
+    ({ id: userId, email: address }) => {
+      if (localStorage.getItem('id') !== null) return;
+      const session: Record<string, string> = {
+        id: String(userId),
+        username: address,
+        email: address,
+        engine_id: '1',
+        lang_id: '49',
+        tokens_left: '10000',
+      };
+      for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value);
+    },
+    { id, email },
+  );
+  return id;
+}
