@@ -1,14 +1,16 @@
 // A new user's first visit from end to end, through the screens as a user reaches them: registering, signing
-// in, writing with the paragraph tool, finding a saved project on the home screen, translating, changing the
-// default language, and logging out. It runs at a desktop's size, on an Android phone and, in the phone run,
-// on an iPhone.
+// in, writing with the paragraph demo and two writing tools and saving, finding the projects on the home screen
+// and deleting one, translating, painting and sharing a picture, changing the default language, and logging
+// out. It runs at a desktop's size, on an Android phone and, in the phone run, on an iPhone.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/service';
 import { freshAddress, serviceLogin, storedSession } from '../support/pages/accounts';
 import { LoginPage } from '../support/pages/LoginPage';
 import { HomeScreen } from '../support/pages/HomeScreen';
+import { ImageGeneratorScreen } from '../support/pages/ImageGeneratorScreen';
 import { MainScreen } from '../support/pages/MainScreen';
 import { SettingsScreen } from '../support/pages/SettingsScreen';
+import { sharedPictures } from '../support/pages/SharedPictures';
 import { SplashScreen } from '../support/pages/SplashScreen';
 import { ToolScreen, type ToolTitle } from '../support/pages/ToolScreens';
 import { TranslateScreen } from '../support/pages/TranslateScreen';
@@ -125,6 +127,24 @@ async function firstVisit(page: Page, request: Parameters<typeof serviceLogin>[0
     await expect.poll(() => translate.resultText()).toBe('[German] Good morning');
   });
 
+  await test.step('paints a picture and shares it', async () => {
+    await main.chooseBottomItem('Image Generator');
+    const painter = new ImageGeneratorScreen(page);
+    await painter.waitUntilUsable();
+    await painter.prompt.fill('A lighthouse at dawn');
+    await painter.generateButton.click();
+    await expect(painter.generateButton).toBeEnabled({ timeout: 30_000 });
+    await expect
+      .poll(() => painter.picture.evaluate((image: HTMLImageElement) => image.src.slice(0, 21)))
+      .toBe('data:image/png;base64');
+    const download = page.waitForEvent('download');
+    await painter.shareButton.click();
+    const file = await download;
+    await expect
+      .poll(async () => (await sharedPictures(page)).map((picture) => picture.name))
+      .toEqual([file.suggestedFilename()]);
+  });
+
   await test.step('changes the default language in the settings', async () => {
     await settings.open();
     await expect(settings.userEmail).toHaveValue(email);
@@ -147,7 +167,7 @@ async function firstVisit(page: Page, request: Parameters<typeof serviceLogin>[0
   });
 }
 
-test("a new user's first visit: register, sign in, write, save, find and delete a project, translate, change the settings, log out", async ({
+test("a new user's first visit: register, sign in, write, save, find and delete a project, translate, paint and share, change the settings, log out", async ({
   page,
   request,
   pageErrors,
