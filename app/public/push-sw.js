@@ -1,3 +1,6 @@
+// The app's one service worker. It keeps the app shell (the page, its code, styles and icons) and the language
+// file in use, so an installed app opens without the network; and it carries the service's push messages.
+//
 // Push messages of the service. While a page of the app is visible the message is handed to it (and, when the
 // app asked for it with "?foreground=1", shown as a notification as well); otherwise it is shown as a
 // notification, and opening that notification brings the app to the front (or opens it).
@@ -50,6 +53,125 @@ self.addEventListener('notificationclick', (event) => {
           ? self.registration.scope
           : `${self.registration.scope}#zentalo-push=${encodeURIComponent(JSON.stringify(payload))}`,
       );
+    })(),
+  );
+});
+
+// ---- The app shell -------------------------------------------------------------------------------------------
+
+const SHELL = 'zentalo-shell-v1';
+const scope = () => new URL(self.registration.scope);
+/** Files named by their content hash never change: they come from the cache once there. */
+const HASHED = /\/assets\/(?:[^/]+\/)*[^/]+-[\w-]{8}\.\w+$/;
+const LANGUAGE = /\/lang\/[^/]+\.json$/;
+
+/**
+ * Whether a request belongs to the shell. The service's answers never do: its calls (/api/), its channels
+ * (/ws/) and the settings (config.json) always go to the network, as does anything of another origin.
+ */
+function isShell(url) {
+  const base = scope();
+  if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return false;
+  return !/\/(?:api|ws)\//.test(url.pathname) && !url.pathname.endsWith('/config.json');
+}
+
+/** The page itself, by either of its addresses; other pages of the origin (the service's own) are left alone. */
+function isAppPage(url) {
+  const base = scope();
+  return (
+    url.origin === base.origin &&
+    (url.pathname === base.pathname || url.pathname === `${base.pathname}index.html`)
+  );
+}
+
+/** Keeps a good answer; of the language files only the one just fetched, the one in use. */
+async function keep(request, response) {
+  if (!response.ok || response.type !== 'basic') return;
+  const cache = await caches.open(SHELL);
+  if (LANGUAGE.test(new URL(request.url).pathname)) {
+    for (const kept of await cache.keys())
+      if (LANGUAGE.test(new URL(kept.url).pathname) && kept.url !== request.url) await cache.delete(kept);
+  }
+  await cache.put(request, response);
+}
+
+/** The network's answer, kept for later; the kept copy when the network fails. */
+async function networkFirst(request, cacheKey) {
+  try {
+    const response = await fetch(request);
+    await keep(cacheKey, response.clone());
+    return response;
+  } catch (error) {
+    const kept = await caches.match(cacheKey, { ignoreSearch: true });
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+async function cacheFirst(request) {
+  const kept = await caches.match(request);
+  if (kept) return kept;
+  const response = await fetch(request);
+  await keep(request, response.clone());
+  return response;
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(SHELL);
+      // The page itself; its code is kept as the page loads it (see the "keep" message below).
+      await cache.add(new Request(scope().href, { cache: 'reload' })).catch(() => {});
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      // A page opened before the worker stays as it is; the next visit is the worker's.
+      for (const name of await caches.keys())
+        if (name.startsWith('zentalo-') && name !== SHELL) await caches.delete(name);
+    })(),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (request.mode === 'navigate') {
+    // The network's fresh copy first, so a new build shows at once; the kept one opens the app offline.
+    if (isAppPage(url)) event.respondWith(networkFirst(request, new Request(scope().href)));
+    return;
+  }
+  if (!isShell(url)) return;
+  event.respondWith(HASHED.test(url.pathname) ? cacheFirst(request) : networkFirst(request, request));
+});
+
+// The page names the files it loaded before this worker was in charge of it (the first visit), so they are kept.
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (!data || data.zentalo !== 'keep' || !Array.isArray(data.urls)) return;
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(SHELL);
+      for (const href of data.urls.slice(0, 200)) {
+        let url;
+        try {
+          url = new URL(String(href), scope());
+        } catch {
+          continue;
+        }
+        if (!isShell(url) || (await cache.match(url.href))) continue;
+        try {
+          const response = await fetch(url.href);
+          await keep(new Request(url.href), response);
+        } catch {
+          // offline again: kept on the next visit
+        }
+      }
     })(),
   );
 });

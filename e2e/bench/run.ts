@@ -12,6 +12,7 @@ import { firstScreen } from './sections/firstScreen';
 import { longProjectList } from './sections/longList';
 import { layoutShift } from './sections/layoutShift';
 import { splashFirstCharacter } from './sections/splash';
+import { streaming } from './sections/streaming';
 import { writingTools } from './sections/tools';
 import { transfer } from './sections/transfer';
 import { typingStream } from './sections/typing';
@@ -22,6 +23,7 @@ const sections: readonly BenchSection[] = [
   splashFirstCharacter,
   layoutShift,
   typingStream,
+  streaming,
   longProjectList,
   writingTools,
 ];

@@ -15,6 +15,7 @@ import { Field } from '#/ui/Field';
 import { IconAction } from '#/ui/IconAction';
 import { colors } from '#/ui/colors';
 import { useModel } from '#/ui/useModel';
+import { visuallyHidden } from '#/ui/visuallyHidden';
 import type { LoginProvider } from './login';
 import type { SignInPage, SignInProviderButton } from './signInPage';
 import { pageTexts } from './signInPage';
@@ -79,6 +80,8 @@ export function SignInPageView({
         '& .MuiButton-text': { color: accent },
       }}
     >
+      {/* The screen's heading for screen readers; the form's fields say the rest. */}
+      <h1 style={visuallyHidden}>{pageTexts.forms[state.mode]}</h1>
       <Stack spacing={2}>
         {state.mode === 'recover' ? <Typography component="p">{texts.recoverDescription}</Typography> : null}
         <Field

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { browserPlatform } from '#/platform/browser';
 import { errorText, log } from '#/platform/log';
 import { AppRoot } from './AppRoot';
+import { registerAppWorkerAfterLoad } from './appWorker';
 import { showStartupError } from './errorPage';
 import { installSettings, loadSettings } from './settings';
 import { startApp } from './startup';
@@ -36,3 +37,4 @@ async function main(): Promise<void> {
 }
 
 void main();
+registerAppWorkerAfterLoad();

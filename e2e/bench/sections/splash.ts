@@ -1,7 +1,13 @@
-// Time from navigation to the first typed character of the splash title, as the page's own clock sees it
-// (performance.now() counts from the start of navigation).
+// Time from navigation to the first typed character of the splash title, and to the main screen's demo being
+// usable after the splash, as the page's own clock sees it (performance.now() counts from the start of
+// navigation).
 import { freshContext, type BenchSection } from '../context';
+import { waitForUsableDemo } from '../demoReady';
 import { figure, heading, median, ms, note } from '../report';
+
+/** The splash screen shows for 3 s by design; what comes on top of that is loading. */
+const SPLASH_MS = 3_000;
+const AIMS = { firstCharacterMs: 1_000, usableMs: SPLASH_MS + 500 } as const;
 
 declare global {
   interface Window {
@@ -26,10 +32,11 @@ const WATCH_FIRST_CHARACTER = `
 
 export const splashFirstCharacter: BenchSection = {
   id: 'splash',
-  title: 'Splash: navigation to the first typed character of the title',
+  title: 'Splash: navigation to the first typed character of the title, and to the usable main screen',
   async run(bench) {
     heading(`${this.title} (median of ${bench.runs} runs)`);
     const times: number[] = [];
+    const usable: number[] = [];
     for (let run = 0; run < bench.runs; run += 1) {
       const context = await freshContext(bench);
       try {
@@ -40,11 +47,21 @@ export const splashFirstCharacter: BenchSection = {
           timeout: 15_000,
         });
         times.push(Number(await handle.jsonValue()));
+        await waitForUsableDemo(page, bench.withService);
+        usable.push(await page.evaluate(() => performance.now()));
       } finally {
         await context.close();
       }
     }
-    note(`runs: ${times.map((time) => time.toFixed(0)).join(', ')} ms`);
-    figure('first splash character', ms(median(times)));
+    const runs = (values: readonly number[]): string => values.map((time) => time.toFixed(0)).join(', ');
+    note(`runs: ${runs(times)} ms to the first character, ${runs(usable)} ms to the usable main screen`);
+    figure('first splash character', ms(median(times)), {
+      text: `<= ${ms(AIMS.firstCharacterMs)}`,
+      met: median(times) <= AIMS.firstCharacterMs,
+    });
+    figure('main screen usable', ms(median(usable)), {
+      text: `<= ${ms(AIMS.usableMs)} (3 s of splash)`,
+      met: median(usable) <= AIMS.usableMs,
+    });
   },
 };

@@ -1,0 +1,108 @@
+// Streaming on a real writing tool of the app: a signed-in user's "Ads generator", reached through the side
+// menu's catalogue, is fed one long reply on its generation channel (answered inside the browser, so only the
+// page's own work is measured) and types it in at its pace. The main thread's busy share is measured over a
+// stretch of typing as the result passes each length, since the cost of a redraw grows with the text shown.
+import type { Page } from 'playwright-core';
+import { freshContext, type BenchContext, type BenchSection } from '../context';
+import { waitForUsableDemo } from '../demoReady';
+import { probeMainThread } from '../mainThread';
+import { figure, heading, ms, note, percent } from '../report';
+
+const LENGTHS = [1_000, 5_000, 20_000] as const;
+const AIM = { busyShare: 0.1, longestTaskMs: 50 } as const;
+/** How long each stretch is measured once the result has reached its length. */
+const STRETCH_MS = 3_000;
+const CHUNK = 'The harbour lights came on one by one as the boats returned. ';
+const FIELDS = {
+  'Enter Company Name': 'Harbour Lights',
+  'Enter Ads Description': 'Evening boat tours',
+  'Enter Headline 1': 'See the harbour',
+  'Enter Headline 2': 'Sail at dusk',
+};
+
+/** Characters of the tool's result card (the first card, above the past list) that show. */
+const shownLength = (page: Page): Promise<number> =>
+  page.evaluate(() => document.querySelector('main article')?.textContent?.length ?? 0);
+
+/** A fresh account on the service, written into the preference store as a sign-in leaves it. */
+async function signedIn(page: Page, bench: BenchContext): Promise<number> {
+  const email = `stream-${Date.now().toString(36)}@example.com`;
+  const form = new FormData();
+  for (const [key, value] of Object.entries({ username: email, email, password: 'Stream bench 1!' }))
+    form.append(key, value);
+  const answer = await fetch(new URL('api/account/register_email', bench.baseURL), {
+    method: 'POST',
+    body: form,
+  });
+  const { id } = (await answer.json()) as { id?: number };
+  if (typeof id !== 'number') throw new Error(`registering the bench account: HTTP ${answer.status}`);
+  const session = { id, username: email, email, lang_id: 49, engine_id: 1, tokens_left: 1_000_000 };
+  await page.addInitScript((keys) => {
+    for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, String(value));
+  }, session);
+  return id;
+}
+
+export const streaming: BenchSection = {
+  id: 'streaming',
+  title: `Streaming on the Ads generator: main-thread busy share at ${LENGTHS.map((n) => n.toLocaleString('en')).join(', ')} characters`,
+  async run(bench) {
+    heading(this.title);
+    if (!bench.withService) {
+      note('not measured: the tool needs the service');
+      return;
+    }
+    const longest = LENGTHS[LENGTHS.length - 1] ?? 0;
+    note(`types about ${longest.toLocaleString('en')} characters at the screen's pace (about 2 minutes)`);
+    const context = await freshContext(bench);
+    try {
+      const page = await context.newPage();
+      const user = await signedIn(page, bench);
+      const generation = `/ws/gptj_trans/${user}/`;
+      const chunks = Math.ceil((longest + 2_000) / CHUNK.length);
+      await page.routeWebSocket(
+        (url) => url.pathname === generation,
+        (socket) => {
+          socket.onMessage(() => {
+            for (let n = 0; n < chunks; n += 1)
+              socket.send(JSON.stringify({ type: 'message', message: CHUNK, tokens_used: 0 }));
+            socket.send(JSON.stringify({ type: 'finished' }));
+          });
+        },
+      );
+      await page.goto(bench.baseURL);
+      await waitForUsableDemo(page, true);
+      await page
+        .getByRole('navigation', { name: 'Side menu' })
+        .getByRole('button', { name: 'Text Generators', exact: true })
+        .click();
+      await page.getByRole('main').getByRole('button', { name: 'Ads generator', exact: true }).click();
+      for (const [label, text] of Object.entries(FIELDS))
+        await page.getByRole('textbox', { name: label, exact: true }).fill(text);
+      await page.getByRole('button', { name: 'Ask AI' }).click();
+      const startedAt = Date.now();
+      for (const length of LENGTHS) {
+        while ((await shownLength(page)) < length) {
+          if (Date.now() - startedAt > 600_000)
+            throw new Error(`the result never reached ${length} characters`);
+          await page.waitForTimeout(250);
+        }
+        const stop = await probeMainThread(page);
+        await page.waitForTimeout(STRETCH_MS);
+        const thread = await stop();
+        const label = `${length.toLocaleString('en')} characters`;
+        figure(`busy share at ${label}`, percent(thread.busyShare), {
+          text: `< ${percent(AIM.busyShare)}`,
+          met: thread.busyShare < AIM.busyShare,
+        });
+        figure(
+          `longest task at ${label}`,
+          thread.longestTaskMs === 0 ? `< ${AIM.longestTaskMs} ms` : ms(thread.longestTaskMs),
+          { text: `< ${AIM.longestTaskMs} ms`, met: thread.longestTaskMs < AIM.longestTaskMs },
+        );
+      }
+    } finally {
+      await context.close();
+    }
+  },
+};

@@ -1,0 +1,194 @@
+// A new user's first visit from end to end, through the screens as a user reaches them: registering, signing
+// in, writing with the paragraph demo and two writing tools and saving, finding the projects on the home screen
+// and deleting one, translating, painting and sharing a picture, changing the default language, and logging
+// out. It runs at a desktop's size, on an Android phone and, in the phone run, on an iPhone.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/service';
+import { freshAddress, serviceLogin, storedSession } from '../support/pages/accounts';
+import { LoginPage } from '../support/pages/LoginPage';
+import { HomeScreen } from '../support/pages/HomeScreen';
+import { ImageGeneratorScreen } from '../support/pages/ImageGeneratorScreen';
+import { MainScreen } from '../support/pages/MainScreen';
+import { SettingsScreen } from '../support/pages/SettingsScreen';
+import { sharedPictures } from '../support/pages/SharedPictures';
+import { SplashScreen } from '../support/pages/SplashScreen';
+import { ToolScreen, type ToolTitle } from '../support/pages/ToolScreens';
+import { TranslateScreen } from '../support/pages/TranslateScreen';
+
+/** The writing tools the journey writes with: each one's catalogue title, past-list heading and fields. */
+const TOOLS: ReadonlyArray<{
+  readonly title: ToolTitle;
+  readonly pastHeading: string;
+  readonly fields: Readonly<Record<string, string>>;
+}> = [
+  {
+    title: 'Ads generator',
+    pastHeading: 'Past Ads Generation',
+    fields: {
+      'Enter Company Name': 'Coast Walks',
+      'Enter Ads Description': 'Guided walks along the cliffs',
+      'Enter Headline 1': 'Walk the coast',
+      'Enter Headline 2': 'Sea air daily',
+    },
+  },
+  {
+    title: 'Product Description',
+    pastHeading: 'Past Product Descriptions',
+    fields: {
+      'Enter Product Name': 'Desk lamp',
+      'Feature 1': 'Warm light',
+      'Feature 2': 'Folds flat',
+      'Feature 3': 'USB powered',
+    },
+  },
+];
+
+const IPHONE = {
+  viewport: { width: 390, height: 844 },
+  userAgent:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
+    'Version/18.5 Mobile/15E148 Safari/604.1',
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+async function firstVisit(page: Page, request: Parameters<typeof serviceLogin>[0]): Promise<void> {
+  const main = new MainScreen(page);
+  const login = new LoginPage(page);
+  const settings = new SettingsScreen(page);
+  const email = freshAddress('journey');
+  const password = 'First visit 7!';
+
+  await test.step('the app opens on the demo, signed out', async () => {
+    await main.open();
+    await expect(main.bottomItem('Login')).toBeVisible();
+  });
+
+  await test.step('registers by e-mail and signs in', async () => {
+    await login.open();
+    await login.signUp(email, password);
+    await expect(login.outcome).toHaveText('Kindly check your email for verification');
+    await login.loginButton.click();
+    await login.logIn(email, password);
+    await expect(login.signedIn).toBeVisible();
+    await expect(main.bottomItem('Home')).toBeVisible();
+    expect((await storedSession(page)).email).toBe(email);
+  });
+
+  await test.step('writes a paragraph, signed in, and is charged for it', async () => {
+    await main.chooseBottomItem('Text Generator');
+    await main.demo.waitUntilUsable();
+    const before = await main.demo.wordsLeftNumber();
+    await main.demo.ask('A first visit to the coast');
+    await expect(main.demo.announcement).toHaveText('Completed', { timeout: 30_000 });
+    expect(await main.demo.resultText()).toContain('A first visit to the coast');
+    expect(await main.demo.wordsLeftNumber()).toBeLessThan(before);
+  });
+
+  await test.step('writes with the writing tools and saves each result', async () => {
+    for (const tool of TOOLS) {
+      const screen = await ToolScreen.open(main, tool.title, tool.pastHeading);
+      await screen.fill(tool.fields);
+      await screen.askButton.click();
+      await expect(screen.announcement).toHaveText('Completed', { timeout: 30_000 });
+      await screen.saveResult();
+      await expect(screen.savedBar).toBeVisible();
+      await expect(screen.pastEntries).toHaveCount(1);
+    }
+  });
+
+  await test.step('finds the projects on the home screen', async () => {
+    const home = new HomeScreen(page);
+    await main.chooseBottomItem('Home');
+    await expect(home.title).toBeVisible();
+    await expect(home.cards).toHaveCount(TOOLS.length);
+  });
+
+  await test.step('deletes one project from its tool', async () => {
+    const first = TOOLS[0]!;
+    const screen = await ToolScreen.open(main, first.title, first.pastHeading);
+    await screen.pastEntries.first().getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
+    await expect(screen.pastEntries).toHaveCount(0);
+    const home = new HomeScreen(page);
+    await main.chooseBottomItem('Home');
+    await expect(home.cards).toHaveCount(TOOLS.length - 1);
+  });
+
+  await test.step('translates a text', async () => {
+    const translate = new TranslateScreen(page);
+    await main.chooseBottomItem('Translate');
+    await expect(translate.title).toBeVisible();
+    await translate.chooseLanguage(translate.from, 'eng_L', 'eng_Latn');
+    await translate.chooseLanguage(translate.to, 'deu_L', 'deu_Latn');
+    await translate.input.fill('Good morning');
+    await translate.translateButton.click();
+    await expect.poll(() => translate.resultText()).toBe('[German] Good morning');
+  });
+
+  await test.step('paints a picture and shares it', async () => {
+    await main.chooseBottomItem('Image Generator');
+    const painter = new ImageGeneratorScreen(page);
+    await painter.waitUntilUsable();
+    await painter.prompt.fill('A lighthouse at dawn');
+    await painter.generateButton.click();
+    await expect(painter.generateButton).toBeEnabled({ timeout: 30_000 });
+    await expect
+      .poll(() => painter.picture.evaluate((image: HTMLImageElement) => image.src.slice(0, 21)))
+      .toBe('data:image/png;base64');
+    const download = page.waitForEvent('download');
+    await painter.shareButton.click();
+    const file = await download;
+    await expect
+      .poll(async () => (await sharedPictures(page)).map((picture) => picture.name))
+      .toEqual([file.suggestedFilename()]);
+  });
+
+  await test.step('changes the default language in the settings', async () => {
+    await settings.open();
+    await expect(settings.userEmail).toHaveValue(email);
+    await settings.waitForLanguage('eng_Latn');
+    await settings.chooseLanguage('fra_Latn');
+    await settings.saveButton.click();
+    await expect(page.getByText('Settings Updated Successfully')).toBeVisible();
+    const onService = await serviceLogin(request, email, password);
+    expect((await storedSession(page)).lang_id).toBe(
+      String(onService.details?.user_personal_info?.language_default_id),
+    );
+  });
+
+  await test.step('logs out and is back on the signed-out demo', async () => {
+    await main.chooseSideMenuItem('Log Out');
+    await expect(new SplashScreen(page).icon).toBeVisible();
+    await main.demo.waitUntilUsable();
+    await expect(main.bottomItem('Login')).toBeVisible();
+    expect((await storedSession(page)).id).toBeNull();
+  });
+}
+
+test("a new user's first visit: register, sign in, write, save, find and delete a project, translate, paint and share, change the settings, log out", async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  test.setTimeout(90_000);
+  await firstVisit(page, request);
+  expect(pageErrors).toEqual([]);
+});
+
+test.describe('on an iPhone', () => {
+  test.use(IPHONE);
+
+  test("the same first visit in Safari's clothes", async ({ page, request, pageErrors }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'the iPhone runs with the phone profile');
+    test.setTimeout(90_000);
+    await firstVisit(page, request);
+    // Counted as iOS: its sign-in offers Apple beside Google and Facebook.
+    const login = new LoginPage(page);
+    await login.open();
+    await expect(login.providerButton('apple login')).toBeVisible();
+    await expect(login.providerButton('Google')).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+});
