@@ -1,17 +1,14 @@
 // The picture side of the two writing tools that illustrate what they write (morning messages, blog ideas):
 // the finished text becomes an English picture prompt and a caption in the user's language, the picture is
 // painted from the prompt and shared framed with the caption. The text side is the tools' generation exchange.
-import type { SocketConstructor } from '#/channels/channels';
 import { imageSavingKind } from '#/channels/channels';
 import type { ExchangeHooks } from '#/channels/exchange';
-import type { DocumentsDirectory } from '#/platform/files/contract';
-import type { ShareSheet } from '#/platform/share/contract';
 import { htmlBodyText } from '#/projects/htmlText';
 import type { UserDetails } from '#/session/UserDetails';
 import type { TemplateScreenOptions, TemplateTool } from '#/tools/templateTools';
 import type { UiHost } from '#/ui/host';
 import { Model } from '#/ui/model';
-import type { ShareContent } from './PictureSide';
+import type { PictureSideOptions, ShareContent } from './PictureSide';
 import { PictureSide } from './PictureSide';
 
 /** What sets the two illustrated tools apart: their place in the template family, and the picture side. */
@@ -88,14 +85,9 @@ export interface IllustrationState {
   readonly caption: string;
 }
 
-export interface IllustrationOptions {
-  readonly ui: UiHost;
+/** The picture side's options, with the session instead of the owner and kind it derives from it. */
+export interface IllustrationOptions extends Omit<PictureSideOptions, 'userId' | 'savingKind'> {
   readonly userDetails: UserDetails;
-  readonly files: DocumentsDirectory;
-  readonly share: ShareSheet;
-  readonly socket?: SocketConstructor | undefined;
-  readonly decodes?: (base64: string) => Promise<boolean>;
-  readonly clock?: { now(): number };
 }
 
 export class Illustration extends Model<IllustrationState> {
