@@ -19,8 +19,8 @@ export const testEngine = (id: number, engine_name: string): Engines =>
     is_free: true,
   });
 
-export const testLanguage = (id: number, nllb_code: string): Languages =>
-  new Languages({ id, nllb_code, name: nllb_code, created_at: null, updated_at: null, is_active: true });
+export const testLanguage = (id: number, nllb_code: string, name = nllb_code): Languages =>
+  new Languages({ id, nllb_code, name, created_at: null, updated_at: null, is_active: true });
 
 /** Stores user 1042 "ada" with 9876 words left and the given defaults, as a log-in would. */
 export function signInTestUser(engineId: number, languageId: number): void {

@@ -1,6 +1,7 @@
 // A stand-in WebSocket client for model tests: records what is sent and lets a test open, feed and drop each
 // connection by hand.
 import type { SocketConstructor, SocketLike } from './channels';
+import type { TypingClock } from './typing';
 
 type EventName = 'open' | 'message' | 'error' | 'close';
 
@@ -102,3 +103,10 @@ export function fakeNetwork(options: { refuse?: (url: string) => string | null }
     },
   };
 }
+
+/** A typing clock on the global timers alone, so that under fake timers typing steps as they advance. */
+export const timerClock: TypingClock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};

@@ -1,27 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LanguageData, Languages } from '#/backend/records';
+import { LanguageData } from '#/backend/records';
 import { fakeNetwork } from '#/channels/testing';
-import { StorageUtil, memoryStore } from '#/session/StorageUtil';
+import { StorageUtil } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
-import { withSettings } from '#/shell/settings';
 import { testUiHost } from '#/ui/testing';
 import { DemoTextGeneration, languageSuggestions } from './DemoTextGeneration';
+import { ENGLISH, FRENCH, GERMAN, LANGUAGE_LIST as LIST, freshStore } from './testing';
 
 const GEN = '/ws/gptj_trans/162/';
 const TR = '/ws/translation_unknown/';
 
-const language = (id: number, nllb_code: string, name: string) =>
-  new Languages({ id, nllb_code, name, created_at: null, updated_at: null, is_active: true });
-const GERMAN = language(22, 'deu_Latn', 'German');
-const ENGLISH = language(49, 'eng_Latn', 'English');
-const FRENCH = language(50, 'fra_Latn', 'French');
-const LIST = new LanguageData({ status: 1, languages: [GERMAN, ENGLISH, FRENCH] });
-
 beforeEach(async () => {
   vi.useFakeTimers();
-  withSettings({ socketBaseUrl: 'wss://service.test' });
-  StorageUtil.reset();
-  await StorageUtil.getInstance(memoryStore());
+  await freshStore();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -2,32 +2,19 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LanguageData, Languages } from '#/backend/records';
 import { fakeNetwork } from '#/channels/testing';
 import { testPlatform } from '#/platform/testing';
-import { StorageUtil, memoryStore } from '#/session/StorageUtil';
-import { withSettings } from '#/shell/settings';
+import { StorageUtil } from '#/session/StorageUtil';
 import { testUiHost } from '#/ui/testing';
 import { UiTestFrame } from '#/ui/testingViews';
 import { DemoTextGenerationView } from './DemoTextGenerationView';
+import { LANGUAGE_LIST, freshStore } from './testing';
 
-const language = (id: number, nllb_code: string, name: string) =>
-  new Languages({ id, nllb_code, name, created_at: null, updated_at: null, is_active: true });
-const LIST = new LanguageData({
-  status: 1,
-  languages: [
-    language(22, 'deu_Latn', 'German'),
-    language(49, 'eng_Latn', 'English'),
-    language(50, 'fra_Latn', 'French'),
-  ],
-});
-const getLanguages = () => Promise.resolve(LIST);
+const getLanguages = () => Promise.resolve(LANGUAGE_LIST);
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  withSettings({ socketBaseUrl: 'wss://service.test' });
-  StorageUtil.reset();
-  await StorageUtil.getInstance(memoryStore());
+  await freshStore();
   StorageUtil.putInt('tokens_left', 300);
   StorageUtil.putInt('engine_id', 1);
 });

@@ -1,5 +1,7 @@
-// Stand-ins for the project calls of a tool screen: a recording service whose answers a test sets or holds.
-import { GenerateData, ProjectData, SimpleData } from '#/backend/records';
+// Stand-ins for what a tool screen reads and calls: the session, a recording project service whose answers a
+// test sets or holds, generate calls, and the service's language list.
+import { testLanguage } from '#/accounts/testing';
+import { GenerateData, LanguageData, ProjectData, SimpleData } from '#/backend/records';
 import type { GenerateCall } from '#/channels/exchange';
 import { StorageUtil, memoryStore } from '#/session/StorageUtil';
 import { withSettings } from '#/shell/settings';
@@ -91,3 +93,9 @@ export function signInAs({ id = 42, engine = 1, language = 49 } = {}): void {
   StorageUtil.putInt('engine_id', engine);
   StorageUtil.putInt('lang_id', language);
 }
+
+/** Three languages as the service lists them, for the screens' language pickers. */
+export const GERMAN = testLanguage(22, 'deu_Latn', 'German');
+export const ENGLISH = testLanguage(49, 'eng_Latn', 'English');
+export const FRENCH = testLanguage(50, 'fra_Latn', 'French');
+export const LANGUAGE_LIST = new LanguageData({ status: 1, languages: [GERMAN, ENGLISH, FRENCH] });

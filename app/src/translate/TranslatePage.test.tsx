@@ -2,38 +2,19 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LanguageData, Languages } from '#/backend/records';
-import type { TypingClock } from '#/channels/typing';
-import { fakeNetwork } from '#/channels/testing';
+import { fakeNetwork, timerClock } from '#/channels/testing';
 import { testPlatform } from '#/platform/testing';
-import { memoryStore, StorageUtil } from '#/session/StorageUtil';
-import { withSettings } from '#/shell/settings';
+import { StorageUtil } from '#/session/StorageUtil';
+import { LANGUAGE_LIST, freshStore } from '#/tools/testing';
 import { testUiHost } from '#/ui/testing';
 import { UiTestFrame } from '#/ui/testingViews';
 import { TranslatePage } from './TranslatePage';
 
-const language = (id: number, nllb_code: string, name: string) =>
-  new Languages({ id, nllb_code, name, created_at: null, updated_at: null, is_active: true });
-const LIST = new LanguageData({
-  status: 1,
-  languages: [
-    language(22, 'deu_Latn', 'German'),
-    language(49, 'eng_Latn', 'English'),
-    language(50, 'fra_Latn', 'French'),
-  ],
-});
-const getLanguages = () => Promise.resolve(LIST);
-const clock: TypingClock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+const getLanguages = () => Promise.resolve(LANGUAGE_LIST);
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  withSettings({ socketBaseUrl: 'wss://service.test' });
-  StorageUtil.reset();
-  await StorageUtil.getInstance(memoryStore());
+  await freshStore();
   StorageUtil.putInt('lang_id', 49);
 });
 afterEach(() => {
@@ -47,7 +28,7 @@ describe('the translate screen', () => {
     const net = fakeNetwork();
     render(
       <UiTestFrame ui={testUiHost()} platform={testPlatform('windows')}>
-        <TranslatePage getLanguages={getLanguages} socket={net.Socket} clock={clock} />
+        <TranslatePage getLanguages={getLanguages} socket={net.Socket} clock={timerClock} />
       </UiTestFrame>,
     );
     const channel = net.socket('/ws/translation/');

@@ -1,32 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LanguageData, Languages } from '#/backend/records';
-import type { TypingClock } from '#/channels/typing';
-import { fakeNetwork } from '#/channels/testing';
-import { memoryStore, StorageUtil } from '#/session/StorageUtil';
-import { withSettings } from '#/shell/settings';
+import { LanguageData } from '#/backend/records';
+import { fakeNetwork, timerClock } from '#/channels/testing';
+import { StorageUtil } from '#/session/StorageUtil';
+import { ENGLISH, FRENCH, GERMAN, LANGUAGE_LIST as LIST, freshStore } from '#/tools/testing';
 import { testUiHost } from '#/ui/testing';
 import { LOADING_TEXT, TranslateModel } from './translateModel';
 
 const PATH = '/ws/translation/';
-const language = (id: number, nllb_code: string, name: string) =>
-  new Languages({ id, nllb_code, name, created_at: null, updated_at: null, is_active: true });
-const GERMAN = language(22, 'deu_Latn', 'German');
-const ENGLISH = language(49, 'eng_Latn', 'English');
-const FRENCH = language(50, 'fra_Latn', 'French');
-const LIST = new LanguageData({ status: 1, languages: [GERMAN, ENGLISH, FRENCH] });
-
-// Timers only: the typing then steps on the fake timers, one character per 10 ms.
-const clock: TypingClock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  withSettings({ socketBaseUrl: 'wss://service.test' });
-  StorageUtil.reset();
-  await StorageUtil.getInstance(memoryStore());
+  await freshStore();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -39,7 +23,8 @@ async function translator({
   StorageUtil.putInt('lang_id', languageId);
   const net = fakeNetwork();
   const ui = testUiHost();
-  const model = new TranslateModel({ ui, socket: net.Socket, getLanguages: languages, clock });
+  // The typing steps on the fake timers, one character per 10 ms.
+  const model = new TranslateModel({ ui, socket: net.Socket, getLanguages: languages, clock: timerClock });
   const channel = net.socket(PATH);
   channel.open();
   await vi.advanceTimersByTimeAsync(10);
@@ -248,7 +233,7 @@ describe('the translation channel', () => {
       ui,
       socket: net.Socket,
       getLanguages: () => Promise.resolve(LIST),
-      clock,
+      clock: timerClock,
     });
     await vi.advanceTimersByTimeAsync(10);
     expect(ui.topNotices.map((n) => n.title)).toEqual(['Error']);
