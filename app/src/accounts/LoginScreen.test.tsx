@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { cleanup, screen } from '@testing-library/react';
+import type userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData1, UserData } from '#/backend/records';
 import type { PlatformKind } from '#/platform/kind';
@@ -9,7 +9,7 @@ import { StorageUtil, memoryStore } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
 import { withSettings } from '#/shell/settings';
 import { testUiHost } from '#/ui/testing';
-import { UiTestFrame } from '#/ui/testingViews';
+import { advance, renderInFrame } from '#/ui/testingViews';
 import type { LoginServices } from './login';
 import { LoginScreen } from './LoginScreen';
 import { SUCCESS_ANIMATION_MS } from './signInPage';
@@ -70,13 +70,10 @@ afterEach(() => {
 
 function open(kind: PlatformKind, service: LoginServices, texts?: Record<string, string>) {
   const onSignedIn = vi.fn();
-  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
-  const platform = testPlatform(kind);
-  render(
-    <UiTestFrame ui={testUiHost(texts)} platform={platform}>
-      <LoginScreen onSignedIn={onSignedIn} services={service} />
-    </UiTestFrame>,
-  );
+  const { user, platform } = renderInFrame(<LoginScreen onSignedIn={onSignedIn} services={service} />, {
+    ui: testUiHost(texts),
+    platform: testPlatform(kind),
+  });
   return { onSignedIn, user, platform };
 }
 
@@ -93,9 +90,7 @@ describe('the sign-in screen', () => {
     expect(service.calls).toEqual(['login ada@example.com my secret']);
     expect(UserDetails.getUserData().id).toBe(1042);
     expect(onSignedIn).not.toHaveBeenCalled();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(SUCCESS_ANIMATION_MS);
-    });
+    await advance(SUCCESS_ANIMATION_MS);
     expect(onSignedIn).toHaveBeenCalledTimes(1);
   });
 
@@ -178,9 +173,7 @@ describe('the sign-in screen', () => {
     await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
     expect((await screen.findByRole('status')).textContent).toContain('Signed in');
     expect(service.calls).toEqual(['login ada@example.com Zentalo1!']);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(SUCCESS_ANIMATION_MS);
-    });
+    await advance(SUCCESS_ANIMATION_MS);
     expect(onSignedIn).toHaveBeenCalledTimes(1);
   });
 

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EngineData, LanguageData, SimpleData } from '#/backend/records';
 import type { PlatformKind } from '#/platform/kind';
 import { testPlatform } from '#/platform/testing';
 import { StorageUtil, memoryStore } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
-import { testUiHost } from '#/ui/testing';
-import { UiTestFrame } from '#/ui/testingViews';
+import {} from '#/ui/testing';
+import { advance, renderInFrame } from '#/ui/testingViews';
 import type { SettingsServices } from './settings';
 import { signInTestUser, testEngine, testLanguage } from './testing';
 import { LISTS_DELAY_MS } from './settings';
@@ -60,18 +59,12 @@ function signIn(): void {
 }
 
 async function open(kind: PlatformKind) {
-  const ui = testUiHost();
   const service = services();
   const restart = vi.fn();
-  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
-  render(
-    <UiTestFrame ui={ui} platform={testPlatform(kind)}>
-      <SettingsPage services={service} restart={restart} />
-    </UiTestFrame>,
-  );
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(LISTS_DELAY_MS + 10);
+  const { ui, user } = renderInFrame(<SettingsPage services={service} restart={restart} />, {
+    platform: testPlatform(kind),
   });
+  await advance(LISTS_DELAY_MS + 10);
   return { ui, service, restart, user };
 }
 
@@ -143,9 +136,7 @@ describe('the settings screen', () => {
     await user.click(screen.getByRole('button', { name: 'Delete this account' }));
     expect(service.calls).toEqual([]);
     ui.lastAlert().content.onButtonPressed();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
-    });
+    await advance(0);
     expect(service.calls).toEqual(['deleteUser']);
     expect(restart).toHaveBeenCalledTimes(1);
     expect(restart).toHaveBeenCalledWith('User Deleted successfully');

@@ -1,18 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '#/platform/testing';
-import { testUiHost } from '#/ui/testing';
-import { UiTestFrame } from '#/ui/testingViews';
+import {} from '#/ui/testing';
+import { advance, renderInFrame } from '#/ui/testingViews';
 import { ImageGenerationListPage } from './ImageGenerationListPage';
 import { TextGenerationListPage } from './TextGenerationListPage';
 
-let user: ReturnType<typeof userEvent.setup>;
-
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
 });
 
 afterEach(() => {
@@ -22,12 +18,11 @@ afterEach(() => {
 
 async function show(page: 'text' | 'image', centerClicked: (toolIndex: number) => void) {
   const Page = page === 'text' ? TextGenerationListPage : ImageGenerationListPage;
-  render(
-    <UiTestFrame ui={testUiHost()} platform={testPlatform('android')}>
-      <Page centerClicked={centerClicked} />
-    </UiTestFrame>,
-  );
-  await act(() => vi.advanceTimersByTimeAsync(600));
+  const { user } = renderInFrame(<Page centerClicked={centerClicked} />, {
+    platform: testPlatform('android'),
+  });
+  await advance(600);
+  return user;
 }
 
 const rowNames = () => screen.queryAllByRole('button').map((button) => button.getAttribute('aria-label'));
@@ -35,7 +30,7 @@ const rowNames = () => screen.queryAllByRole('button').map((button) => button.ge
 describe('catalogue pages', () => {
   it('names each row by its tool, describes it by its subtitle, and opens the tool when tapped', async () => {
     const chosen: number[] = [];
-    await show('text', (toolIndex) => chosen.push(toolIndex));
+    const user = await show('text', (toolIndex) => chosen.push(toolIndex));
     expect(screen.getByRole('heading', { name: 'TEXT GENERATOR' })).toBeTruthy();
     const blog = screen.getByRole('button', { name: 'Blog' });
     expect(blog.getAttribute('aria-label')).toBe('Blog ');
@@ -46,7 +41,7 @@ describe('catalogue pages', () => {
   });
 
   it('narrows the rows as the user types in the search field', async () => {
-    await show('text', () => {});
+    const user = await show('text', () => {});
     const search = screen.getByRole('textbox', { name: 'Search' });
     await user.type(search, 'blog');
     expect(rowNames()).toEqual(['Blog idea', 'Blog ']);
@@ -58,7 +53,7 @@ describe('catalogue pages', () => {
 
   it('opens the image generator from the image catalogue', async () => {
     const chosen: number[] = [];
-    await show('image', (toolIndex) => chosen.push(toolIndex));
+    const user = await show('image', (toolIndex) => chosen.push(toolIndex));
     expect(screen.getByRole('heading', { name: 'IMAGE GENERATOR' })).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Image Generator' }));
     expect(chosen).toEqual([8]);

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '#/platform/testing';
 import { installSettings, withSettings } from '#/shell/settings';
 import { testUiHost } from '#/ui/testing';
-import { UiTestFrame } from '#/ui/testingViews';
+import { advance, renderInFrame } from '#/ui/testingViews';
 import { ExamplePage } from './ExamplePage';
 import { examples } from './examples';
 
@@ -51,16 +51,12 @@ describe('the examples', () => {
 
 describe('ExamplePage', () => {
   function show(texts: Record<string, string> = {}) {
-    render(
-      <UiTestFrame ui={testUiHost(texts)} platform={testPlatform('ios')}>
-        <ExamplePage />
-      </UiTestFrame>,
-    );
+    renderInFrame(<ExamplePage />, { ui: testUiHost(texts), platform: testPlatform('ios') });
   }
 
   it('shows each text on a dated card headed "Morning Messages" and each picture under its heading', async () => {
     show();
-    await act(() => vi.advanceTimersByTimeAsync(600));
+    await advance(600);
     expect(screen.getAllByRole('heading', { name: /^Example / }).map((h) => h.textContent)).toEqual([
       'Example 1 (Text Generated)',
       'Example 2 (Image Generated)',

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJsonObject } from '#/backend/json';
 import { ProjectData, SimpleData, TokensLeft } from '#/backend/records';
@@ -7,8 +7,8 @@ import { log } from '#/platform/log';
 import { testPlatform } from '#/platform/testing';
 import { memoryStore, StorageUtil } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
-import { testUiHost } from '#/ui/testing';
-import { UiTestFrame } from '#/ui/testingViews';
+import {} from '#/ui/testing';
+import { advance, renderInFrame } from '#/ui/testingViews';
 import type { HomeServices } from './homeModel';
 import { HomeModel } from './homeModel';
 import { Home, NO_PROJECTS_TEXT } from './Home';
@@ -134,12 +134,10 @@ describe('HomeModel loads', () => {
 describe('Home', () => {
   async function show(projects: readonly ProjectData[] | null | Promise<never>) {
     const answer = projects instanceof Promise ? projects : Promise.resolve(projects);
-    render(
-      <UiTestFrame ui={testUiHost()} platform={testPlatform('android')}>
-        <Home services={services({ getProjectsUser: () => answer })} />
-      </UiTestFrame>,
-    );
-    await act(() => vi.advanceTimersByTimeAsync(600));
+    renderInFrame(<Home services={services({ getProjectsUser: () => answer })} />, {
+      platform: testPlatform('android'),
+    });
+    await advance(600);
   }
 
   it('shows a spinner while the projects load and after a fetch that answered nothing', async () => {

@@ -6,7 +6,7 @@ import { fakeNetwork } from '#/channels/testing';
 import { testPlatform } from '#/platform/testing';
 import { StorageUtil } from '#/session/StorageUtil';
 import { testUiHost } from '#/ui/testing';
-import { UiTestFrame } from '#/ui/testingViews';
+import { UiTestFrame, advance, renderInFrame } from '#/ui/testingViews';
 import { DemoTextGenerationView } from './DemoTextGenerationView';
 import { LANGUAGE_LIST, freshStore } from './testing';
 
@@ -25,16 +25,13 @@ afterEach(() => {
 
 async function open() {
   const net = fakeNetwork();
-  const ui = testUiHost();
-  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
-  render(
-    <UiTestFrame ui={ui} platform={testPlatform('linux')}>
-      <DemoTextGenerationView getLanguages={getLanguages} socket={net.Socket} />
-    </UiTestFrame>,
+  const { ui, user } = renderInFrame(
+    <DemoTextGenerationView getLanguages={getLanguages} socket={net.Socket} />,
+    {
+      platform: testPlatform('linux'),
+    },
   );
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(20);
-  });
+  await advance(20);
   const gen = net.socket('/ws/gptj_trans/162/');
   const tr = net.socket('/ws/translation_unknown/');
   gen.open();
@@ -52,9 +49,7 @@ describe('the demo screen', () => {
       </UiTestFrame>
     );
     const { rerender } = render(view(testUiHost()));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(20);
-    });
+    await advance(20);
     await user.type(screen.getByRole('textbox', { name: 'Enter the topic for content generation' }), 'Cats');
     const german = testUiHost({
       enter_the_topic_for_content_generation: 'Thema',

@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNetwork, timerClock } from '#/channels/testing';
 import { testPlatform } from '#/platform/testing';
 import { StorageUtil } from '#/session/StorageUtil';
 import { LANGUAGE_LIST, freshStore } from '#/tools/testing';
-import { testUiHost } from '#/ui/testing';
-import { UiTestFrame } from '#/ui/testingViews';
+import {} from '#/ui/testing';
+import { advance, renderInFrame } from '#/ui/testingViews';
 import { TranslatePage } from './TranslatePage';
 
 const getLanguages = () => Promise.resolve(LANGUAGE_LIST);
@@ -24,16 +23,14 @@ afterEach(() => {
 
 describe('the translate screen', () => {
   it('translates between two languages picked by name and types the answer onto a card with Copy only', async () => {
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
     const net = fakeNetwork();
-    render(
-      <UiTestFrame ui={testUiHost()} platform={testPlatform('windows')}>
-        <TranslatePage getLanguages={getLanguages} socket={net.Socket} clock={timerClock} />
-      </UiTestFrame>,
+    const { user } = renderInFrame(
+      <TranslatePage getLanguages={getLanguages} socket={net.Socket} clock={timerClock} />,
+      { platform: testPlatform('windows') },
     );
     const channel = net.socket('/ws/translation/');
     channel.open();
-    await act(() => vi.advanceTimersByTimeAsync(20));
+    await advance(20);
     const from = screen.getByRole<HTMLInputElement>('combobox', { name: 'From' });
     const to = screen.getByRole<HTMLInputElement>('combobox', { name: 'To' });
     expect([from.value, to.value]).toEqual(['', 'eng_Latn']);
@@ -58,7 +55,7 @@ describe('the translate screen', () => {
     const card = screen.getByRole('article');
     expect(card.textContent).toContain('Loading...');
     act(() => channel.receive({ type: 'message', message: 'Hello' }));
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await advance(100);
     expect(card.textContent).toContain('Hello');
     expect(
       within(card)

@@ -1,8 +1,15 @@
 // Test frame for views: the UI and platform contexts around what a test renders.
+import { act, render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import type { Platform } from '#/platform/index';
 import { PlatformContext } from '#/platform/index';
+import type { TestPlatform } from '#/platform/testing';
+import { testPlatform } from '#/platform/testing';
 import type { UiHost } from './host';
+import type { TestUiHost } from './testing';
+import { testUiHost } from './testing';
 import { UiContext } from './UiContext';
 
 export function UiTestFrame({
@@ -20,3 +27,26 @@ export function UiTestFrame({
     </PlatformContext.Provider>
   );
 }
+
+/**
+ * Renders `view` in the test frame (a recording UI host and a testing platform unless given), with a user whose
+ * pauses run on the fake timers: those of `vi.useFakeTimers({ shouldAdvanceTime: true })`.
+ */
+export function renderInFrame(
+  view: ReactNode,
+  { ui = testUiHost(), platform = testPlatform() }: { ui?: TestUiHost; platform?: TestPlatform } = {},
+) {
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+  const rendered = render(
+    <UiTestFrame ui={ui} platform={platform}>
+      {view}
+    </UiTestFrame>,
+  );
+  return { ...rendered, user, ui, platform };
+}
+
+/** Moves the fake timers on by `ms`, with the renders what they run causes. */
+export const advance = (ms: number): Promise<void> =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
