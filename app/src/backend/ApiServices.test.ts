@@ -6,7 +6,8 @@ import { log } from '#/platform/log';
 import { StorageUtil, memoryStore } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
 import { withSettings } from '#/shell/settings';
-import type { AlertDialogContent, DialogHandle, UiHost } from '#/ui/host';
+import type { TestUiHost } from '#/ui/testing';
+import { testUiHost } from '#/ui/testing';
 import { ApiServices, ServiceCallError } from './ApiServices';
 import { DecodeError, stringifyJson } from './json';
 import { UserData } from './records';
@@ -33,7 +34,7 @@ let server: Server;
 let port: number;
 let requests: Recorded[] = [];
 let reply: (request: Recorded) => Reply | Promise<Reply> = () => ({ status: 200, body: '{"status":1}' });
-let host: RecordingHost;
+let host: TestUiHost;
 
 async function readFields(req: IncomingMessage, body: Buffer): Promise<Array<[string, string]> | null> {
   const type = req.headers['content-type'];
@@ -51,7 +52,7 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      const dialogsOpen = host.dialogs.map((d) => !d.closed);
+      const dialogsOpen = host.progress.map((d) => !d.closed);
       void readFields(req, Buffer.concat(chunks)).then(async (fields) => {
         const recorded: Recorded = {
           method: req.method ?? '',
@@ -84,30 +85,6 @@ async function closedPort(): Promise<number> {
   return free;
 }
 
-// ---- a recording screen ----
-
-class RecordingHost implements UiHost {
-  readonly dialogs: Array<{ text: string; dismissible: boolean; closed: boolean }> = [];
-  readonly toasts: string[] = [];
-  constructor(private readonly texts: Readonly<Record<string, string>> = {}) {}
-  text(key: string, fallback: string): string {
-    return this.texts[key] ?? fallback;
-  }
-  showToast(message: string): void {
-    this.toasts.push(message);
-  }
-  showSuccess(): void {}
-  showTopNotice(): void {}
-  openProgress(text: string, dismissible: boolean): DialogHandle {
-    const dialog = { text, dismissible, closed: false };
-    this.dialogs.push(dialog);
-    return { close: () => void (dialog.closed = true) };
-  }
-  showAlert(_spec: AlertDialogContent): DialogHandle {
-    return { close: () => undefined };
-  }
-}
-
 function signIn(id: number, languageId: number, tokensLeft: number): void {
   new UserDetails('', '', 0, 0, 0, 0).addUserData(
     new UserData({
@@ -128,7 +105,7 @@ beforeEach(async () => {
   withSettings({ apiBaseUrl: `http://127.0.0.1:${port}`, socialSignInPassword: 'Social-pw!' });
   requests = [];
   reply = () => ({ status: 200, body: '{"status":1}' });
-  host = new RecordingHost();
+  host = testUiHost();
 });
 
 afterEach(() => {
@@ -374,7 +351,7 @@ describe('each operation sends its request and decodes its answer', () => {
     expect(request.headers.authorization).toBeUndefined();
     expect(Object.keys(request.headers).filter((h) => h.startsWith('x-'))).toEqual([]);
     expect(request.headers['cache-control']).toBe('no-cache');
-    expect(host.dialogs.map((d) => d.dismissible)).toEqual(dialog === null ? [] : [dialog]);
+    expect(host.progress.map((d) => d.dismissible)).toEqual(dialog === null ? [] : [dialog]);
   });
 
   it.each(table.filter(([, , path, fields]) => /\/42$/.test(path) || fields?.some(([k]) => k === 'user_id')))(
@@ -558,19 +535,19 @@ describe('the progress dialog', () => {
     reply = () => ({ status, body });
     await op(name)().catch(() => undefined);
     expect(only().dialogsOpen).toEqual([true]);
-    expect(host.dialogs).toEqual([{ text: 'please wait... ', dismissible, closed: true }]);
+    expect(host.progress).toEqual([{ text: 'please wait... ', dismissible, closed: true }]);
   });
 
   it.each(dialogOps)('%s closes its dialog when the service cannot be reached', async (name, dismissible) => {
     withSettings({ apiBaseUrl: `http://127.0.0.1:${await closedPort()}` });
     await expect(op(name)()).rejects.toBeInstanceOf(ServiceCallError);
-    expect(host.dialogs).toEqual([{ text: 'please wait... ', dismissible, closed: true }]);
+    expect(host.progress).toEqual([{ text: 'please wait... ', dismissible, closed: true }]);
   });
 
   it('shows the localized text', async () => {
-    host = new RecordingHost({ please_wait: 'Bitte warten…' });
+    host = testUiHost({ please_wait: 'Bitte warten…' });
     await ApiServices.getEngines(host);
-    expect(host.dialogs.map((d) => d.text)).toEqual(['Bitte warten…']);
+    expect(host.progress.map((d) => d.text)).toEqual(['Bitte warten…']);
   });
 
   it('overlapping calls stack their dialogs and close each', async () => {
@@ -588,7 +565,7 @@ describe('the progress dialog', () => {
     await bothArrived;
     expect(requests.at(-1)?.dialogsOpen).toEqual([true, true]);
     await calls;
-    expect(host.dialogs.map((d) => [d.dismissible, d.closed])).toEqual([
+    expect(host.progress.map((d) => [d.dismissible, d.closed])).toEqual([
       [true, true],
       [false, true],
     ]);
