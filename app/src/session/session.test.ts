@@ -16,6 +16,18 @@ function rawStore(): KeyValueStore & { readonly raw: Map<string, string> } {
   };
 }
 
+/** Each test of the block starts on an empty raw store, open, and ends with the store closed. */
+function openEmptyRawStoreEach(): ReturnType<typeof rawStore> {
+  const store = rawStore();
+  beforeEach(async () => {
+    StorageUtil.reset();
+    store.raw.clear();
+    await StorageUtil.getInstance(store);
+  });
+  afterEach(() => StorageUtil.reset());
+  return store;
+}
+
 const user = (changes: Partial<StorableUser> = {}): StorableUser => ({
   id: 17,
   username: 'ada',
@@ -45,13 +57,7 @@ const signedOut = {
 };
 
 describe('the preference store', () => {
-  let store: ReturnType<typeof rawStore>;
-  beforeEach(async () => {
-    StorageUtil.reset();
-    store = rawStore();
-    await StorageUtil.getInstance(store);
-  });
-  afterEach(() => StorageUtil.reset());
+  const store = openEmptyRawStoreEach();
 
   it('gives one instance; later calls do not reopen the store', async () => {
     const first = await StorageUtil.getInstance();
@@ -159,13 +165,7 @@ describe('a browser that refuses localStorage', () => {
 });
 
 describe('the signed-in user record', () => {
-  let store: ReturnType<typeof rawStore>;
-  beforeEach(async () => {
-    StorageUtil.reset();
-    store = rawStore();
-    await StorageUtil.getInstance(store);
-  });
-  afterEach(() => StorageUtil.reset());
+  const store = openEmptyRawStoreEach();
 
   it('reads as signed out on a first run', () => {
     const details = UserDetails.getUserData();
