@@ -6,7 +6,6 @@ import type { PlatformKind } from '#/platform/kind';
 import { testPlatform } from '#/platform/testing';
 import { StorageUtil, memoryStore } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
-import {} from '#/ui/testing';
 import { advance, renderInFrame } from '#/ui/testingViews';
 import type { SettingsServices } from './settings';
 import { signInTestUser, testEngine, testLanguage } from './testing';

@@ -2,7 +2,6 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '#/platform/testing';
-import {} from '#/ui/testing';
 import { advance, renderInFrame } from '#/ui/testingViews';
 import { ImageGenerationListPage } from './ImageGenerationListPage';
 import { TextGenerationListPage } from './TextGenerationListPage';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '#/platform/testing';
 import { installSettings, withSettings } from '#/shell/settings';
 import { testUiHost } from '#/ui/testing';
-import { advance, renderInFrame } from '#/ui/testingViews';
+import { advance, buttonLabels, renderInFrame } from '#/ui/testingViews';
 import { ExamplePage } from './ExamplePage';
 import { examples } from './examples';
 
@@ -72,11 +72,7 @@ describe('ExamplePage', () => {
     for (const card of cards) {
       expect(within(card).getByText('Morning Messages')).toBeTruthy();
       expect(card.textContent).toContain('Date: 2022-11-01');
-      expect(
-        within(card)
-          .getAllByRole('button')
-          .map((b) => b.getAttribute('aria-label')),
-      ).toEqual(['Copy to dashboard']);
+      expect(buttonLabels(card)).toEqual(['Copy to dashboard']);
     }
     expect(screen.getAllByRole('img').map((img) => img.getAttribute('src'))).toEqual(
       [1, 2, 3, 4].map((n) => `https://writer.example/static/icon/example_${n}.png`),

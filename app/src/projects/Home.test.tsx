@@ -7,8 +7,7 @@ import { log } from '#/platform/log';
 import { testPlatform } from '#/platform/testing';
 import { memoryStore, StorageUtil } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
-import {} from '#/ui/testing';
-import { advance, renderInFrame } from '#/ui/testingViews';
+import { advance, buttonLabels, renderInFrame } from '#/ui/testingViews';
 import type { HomeServices } from './homeModel';
 import { HomeModel } from './homeModel';
 import { Home, NO_PROJECTS_TEXT } from './Home';
@@ -173,10 +172,7 @@ describe('Home', () => {
     // No content and no product name: "No message" under a blank heading, and no date row for a bad date.
     expect(second?.textContent).toContain('No message');
     expect(second?.textContent).not.toContain('Date:');
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Copy to dashboard',
-      'Copy to dashboard',
-    ]);
+    expect(buttonLabels()).toEqual(['Copy to dashboard', 'Copy to dashboard']);
   });
 
   it('adds the cards of a long list a few at a time, in order, until every project is shown', async () => {

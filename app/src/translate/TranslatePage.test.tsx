@@ -5,8 +5,7 @@ import { fakeNetwork, timerClock } from '#/channels/testing';
 import { testPlatform } from '#/platform/testing';
 import { StorageUtil } from '#/session/StorageUtil';
 import { LANGUAGE_LIST, freshStore } from '#/tools/testing';
-import {} from '#/ui/testing';
-import { advance, renderInFrame } from '#/ui/testingViews';
+import { advance, buttonLabels, renderInFrame } from '#/ui/testingViews';
 import { TranslatePage } from './TranslatePage';
 
 const getLanguages = () => Promise.resolve(LANGUAGE_LIST);
@@ -57,11 +56,7 @@ describe('the translate screen', () => {
     act(() => channel.receive({ type: 'message', message: 'Hello' }));
     await advance(100);
     expect(card.textContent).toContain('Hello');
-    expect(
-      within(card)
-        .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Copy to dashboard']);
+    expect(buttonLabels(card)).toEqual(['Copy to dashboard']);
 
     await user.click(screen.getByRole('button', { name: 'Clear' }));
     expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Enter Text' }).value).toBe('');

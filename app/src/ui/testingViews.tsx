@@ -1,5 +1,5 @@
 // Test frame for views: the UI and platform contexts around what a test renders.
-import { act, render } from '@testing-library/react';
+import { act, render, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
@@ -50,3 +50,9 @@ export const advance = (ms: number): Promise<void> =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
+
+/** The labels of the buttons inside `container`, in order. */
+export const buttonLabels = (container: HTMLElement = document.body): Array<string | null> =>
+  within(container)
+    .getAllByRole('button')
+    .map((button) => button.getAttribute('aria-label'));
