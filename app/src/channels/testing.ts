@@ -110,3 +110,22 @@ export const timerClock: TypingClock = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+/** A generation request as the screens send it on the channel: its JSON text, fields in their order. */
+export const generationRequest = (
+  user: number,
+  template: string,
+  given: string,
+  texts: readonly string[] = [],
+  model = 1,
+): string =>
+  JSON.stringify({
+    user_id: user,
+    template_id: template,
+    given_text: given,
+    generated_text: '',
+    model_id: model,
+    text1: texts[0] ?? '',
+    text2: texts[1] ?? '',
+    text3: texts[2] ?? '',
+  });

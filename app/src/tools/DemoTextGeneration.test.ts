@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageData } from '#/backend/records';
-import { fakeNetwork } from '#/channels/testing';
+import { fakeNetwork, generationRequest } from '#/channels/testing';
 import { StorageUtil } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
 import { testUiHost } from '#/ui/testing';
@@ -38,18 +38,6 @@ async function demo({
   return { model, net, ui, gen, tr };
 }
 
-const generation = (given: string, user = 0) =>
-  JSON.stringify({
-    user_id: user,
-    template_id: '1',
-    given_text: given,
-    generated_text: '',
-    model_id: 1,
-    text1: '',
-    text2: '',
-    text3: '',
-  });
-
 describe('frames on the wire', () => {
   it('opens the two fixed channels, whoever is signed in', async () => {
     const { net } = await demo({ id: 42 });
@@ -60,7 +48,7 @@ describe('frames on the wire', () => {
     const { model, gen, tr } = await demo();
     model.setTopic('Cats at home');
     model.askAiWs();
-    expect(gen.sent).toEqual([generation('Cats at home')]);
+    expect(gen.sent).toEqual([generationRequest(0, '1', 'Cats at home')]);
     expect(tr.sent).toEqual([]);
     gen.receive({ type: 'message', message: 'Cats.', tokens_used: 1 });
     gen.receive({ type: 'finished', message: 'done' });
@@ -83,7 +71,7 @@ describe('frames on the wire', () => {
       '{"text":"Katzen","conversion":"default_to_english","token_used":0,"source_lang":"German"}',
       '{"text":"Cats purr.","conversion":"english_to_default","token_used":0,"target_lang":"German"}',
     ]);
-    expect(gen.sent).toEqual([generation('Cats', 42)]);
+    expect(gen.sent).toEqual([generationRequest(42, '1', 'Cats')]);
     expect(model.exchange.getSnapshot()).toMatchObject({ generatedText: 'Katzen schnurren.', isDone: true });
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimpleData } from '#/backend/records';
 import type { FakeNetwork } from '#/channels/testing';
-import { fakeNetwork } from '#/channels/testing';
+import { fakeNetwork, generationRequest } from '#/channels/testing';
 import { testUiHost } from '#/ui/testing';
 import type { TemplateToolName } from './templateTools';
 import { TemplateScreen, templateTools } from './templateTools';
@@ -96,18 +96,6 @@ describe('checking the inputs before asking', () => {
   });
 });
 
-const request = (user: number, template: string, given: string, texts: readonly string[] = []) =>
-  JSON.stringify({
-    user_id: user,
-    template_id: template,
-    given_text: given,
-    generated_text: '',
-    model_id: 1,
-    text1: texts[0] ?? '',
-    text2: texts[1] ?? '',
-    text3: texts[2] ?? '',
-  });
-
 describe('asking over the channels (engine 1)', () => {
   it.each<[TemplateToolName, string[], string]>([
     ['AdsGeneration', ['Acme', 'Shoes', 'Run', 'Fast'], '8'],
@@ -119,7 +107,7 @@ describe('asking over the channels (engine 1)', () => {
     const { model, gen, tr } = open({ tool });
     fill(model, texts);
     model.ask();
-    expect(gen.sent).toEqual([request(42, template, texts[0] ?? '', texts.slice(1))]);
+    expect(gen.sent).toEqual([generationRequest(42, template, texts[0] ?? '', texts.slice(1))]);
     expect(tr.sent).toEqual([]);
   });
 
@@ -158,7 +146,7 @@ describe('asking over the channels (engine 1)', () => {
       });
     }
     expect(model.exchange.getSnapshot().inputs).toEqual(english);
-    expect(gen.sent).toEqual([request(42, '8', 'Company', ['Shoes', 'Run', 'Fast'])]);
+    expect(gen.sent).toEqual([generationRequest(42, '8', 'Company', ['Shoes', 'Run', 'Fast'])]);
     gen.receive({ type: 'message', message: 'Buy shoes', tokens_used: 2 });
     gen.receive({ type: 'last_finished', message: 'done' });
     await vi.advanceTimersByTimeAsync(200);
