@@ -6,6 +6,7 @@ import { countWords } from '../writers/words';
 import {
   call,
   Channel,
+  generationRequest,
   register,
   registerGerman,
   startService,
@@ -18,34 +19,24 @@ import {
 let s: Running;
 let ann = 0;
 let german = 0;
-const open: Channel[] = [];
-
-async function channel(path: string, headers?: Record<string, string>): Promise<Channel> {
-  const c = await Channel.open(s.wsBase + path, headers);
-  open.push(c);
-  return c;
-}
+const channel = (path: string, headers?: Record<string, string>): Promise<Channel> =>
+  s.channel(path, headers);
 
 beforeAll(async () => {
   s = await startService({ translate: 'mark', words: 1000 });
   ann = await register(s.base, 'ann@example.com');
   german = await registerGerman(s.base, 'gert@example.com');
 });
-afterAll(async () => {
-  for (const c of open) c.close();
-  await s.close();
-});
+afterAll(() => s.close());
 
-const adsRequest = (userId: number): Frame => ({
-  user_id: userId,
-  template_id: '8',
-  given_text: 'Acme',
-  generated_text: '',
-  model_id: 1,
-  text1: 'We sell rockets to the moon',
-  text2: 'Fly high',
-  text3: 'Go far',
-});
+const adsRequest = (userId: number): Frame =>
+  generationRequest(userId, {
+    template_id: '8',
+    given_text: 'Acme',
+    text1: 'We sell rockets to the moon',
+    text2: 'Fly high',
+    text3: 'Go far',
+  });
 
 const text = (frames: Frame[]): string =>
   frames

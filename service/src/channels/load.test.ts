@@ -3,7 +3,15 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { call, Channel, register, startService, type Frame, type Running } from '../testing/harness';
+import {
+  call,
+  Channel,
+  generationRequest,
+  register,
+  startService,
+  type Frame,
+  type Running,
+} from '../testing/harness';
 import { QUEUE_LIMIT } from './frames';
 import { MAX_ANSWER_WORDS } from './handlers';
 
@@ -25,16 +33,7 @@ const opened = (socket: WebSocket): Promise<void> =>
   });
 
 const generation = (userId: number, given: string, template = '1'): string =>
-  JSON.stringify({
-    user_id: userId,
-    template_id: template,
-    given_text: given,
-    generated_text: '',
-    model_id: 1,
-    text1: '',
-    text2: '',
-    text3: '',
-  });
+  JSON.stringify(generationRequest(userId, { template_id: template, given_text: given }));
 
 describe('pictures under load', () => {
   it('answers REST at once while a closed connection’s 300 picture requests are dropped', async () => {

@@ -9,6 +9,8 @@ export interface Running {
   /** Base URL without the trailing slash, e.g. "http://127.0.0.1:40123". */
   readonly base: string;
   readonly wsBase: string;
+  /** Opens a channel at `path`; the service closes it when it stops. */
+  channel(path: string, headers?: Record<string, string>): Promise<Channel>;
   close(): Promise<void>;
 }
 
@@ -27,7 +29,22 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
   });
   const { url } = await server.listen();
   const base = url.replace(/\/$/, '');
-  return { server, base, wsBase: base.replace(/^http/, 'ws'), close: () => server.close() };
+  const wsBase = base.replace(/^http/, 'ws');
+  const channels: Channel[] = [];
+  return {
+    server,
+    base,
+    wsBase,
+    async channel(path, headers) {
+      const channel = await Channel.open(wsBase + path, headers);
+      channels.push(channel);
+      return channel;
+    },
+    async close() {
+      for (const channel of channels) channel.close();
+      await server.close();
+    },
+  };
 }
 
 export function form(fields: Record<string, string | number>): FormData {
@@ -121,6 +138,19 @@ export class Channel {
     this.socket.close();
   }
 }
+
+/** A generation request as the app sends it, for a one-field template unless `over` changes its fields. */
+export const generationRequest = (userId: number, over: Frame = {}): Frame => ({
+  user_id: userId,
+  template_id: '1',
+  given_text: '',
+  generated_text: '',
+  model_id: 1,
+  text1: '',
+  text2: '',
+  text3: '',
+  ...over,
+});
 
 /** Registers an account by e-mail and returns its id. */
 export async function register(base: string, email: string, password = 'secret pw'): Promise<number> {

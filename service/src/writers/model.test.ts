@@ -5,6 +5,7 @@ import {
   call,
   Channel,
   form,
+  generationRequest,
   register,
   registerGerman,
   startService,
@@ -99,12 +100,7 @@ const model = new FakeModelServer();
 let s: Running;
 let user = 0;
 let german = 0;
-const channels: Channel[] = [];
-const open = async (path: string): Promise<Channel> => {
-  const c = await Channel.open(s.wsBase + path);
-  channels.push(c);
-  return c;
-};
+const open = (path: string): Promise<Channel> => s.channel(path);
 
 beforeAll(async () => {
   await model.start();
@@ -117,7 +113,6 @@ beforeAll(async () => {
   german = await registerGerman(s.base, 'modell@example.com');
 });
 afterAll(async () => {
-  for (const c of channels) c.close();
   await s.close();
   await model.stop();
 });
@@ -126,17 +121,8 @@ beforeEach(() => {
   model.failWith = null;
 });
 
-const request = (over: Frame = {}): Frame => ({
-  user_id: user,
-  template_id: '1',
-  given_text: 'A lighthouse keeper',
-  generated_text: '',
-  model_id: 1,
-  text1: '',
-  text2: '',
-  text3: '',
-  ...over,
-});
+const request = (over: Frame = {}): Frame =>
+  generationRequest(user, { given_text: 'A lighthouse keeper', ...over });
 
 describe('with a model server', () => {
   it('streams the model’s text in chunks of whole words, each charged', async () => {
