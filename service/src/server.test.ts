@@ -6,7 +6,16 @@ import Database from 'better-sqlite3';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceRoot } from './paths';
-import { call, Channel, form, register, startService, type Running, textContaining } from './testing/harness';
+import {
+  call,
+  Channel,
+  form,
+  register,
+  saveProject,
+  startService,
+  type Running,
+  textContaining,
+} from './testing/harness';
 
 const scratch = mkdtempSync(join(tmpdir(), 'zentalo-service-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -21,17 +30,12 @@ describe('a restart', () => {
       '/api/user_settings/update',
       form({ user_id: id, model_default_id: 2, language_default_id: 44 }),
     );
-    await call(
-      first.base,
-      '/api/project/create',
-      form({
-        user_id: id,
-        project_name: 'Blogs',
-        product_id: 1,
-        language_id: 44,
-        project_content_html: 'kept',
-      }),
-    );
+    await saveProject(first.base, id, {
+      project_name: 'Blogs',
+      product_id: 1,
+      language_id: 44,
+      project_content_html: 'kept',
+    });
     await first.close();
 
     const second = await startService({ db });

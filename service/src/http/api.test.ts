@@ -4,6 +4,7 @@ import {
   call,
   form,
   register,
+  saveProject,
   startService,
   type Running,
   aText,
@@ -317,17 +318,7 @@ describe('projects', () => {
     id = await register(s.base, 'pro@example.com');
   });
   const create = (product: number, html: string, user = id) =>
-    call(
-      s.base,
-      '/api/project/create',
-      form({
-        user_id: user,
-        project_name: 'Ads',
-        product_id: product,
-        language_id: 49,
-        project_content_html: html,
-      }),
-    );
+    saveProject(s.base, user, { product_id: product, project_content_html: html });
 
   it('creates, lists per type and per user (newest first), and deletes', async () => {
     expect((await create(9, '<p>first ad</p>')).json['status']).toBe(1);
@@ -464,11 +455,7 @@ describe('request/response generation', () => {
 describe('account deletion', () => {
   it('deletes the user and everything of theirs', async () => {
     const id = await register(s.base, 'gone@example.com', 'pw');
-    await call(
-      s.base,
-      '/api/project/create',
-      form({ user_id: id, project_name: 'Blogs', product_id: 1, language_id: 49, project_content_html: 'x' }),
-    );
+    await saveProject(s.base, id, { project_name: 'Blogs', product_id: 1 });
     s.server.context.store.saveImage(
       { owner: id, kind: 2, image: "'abc'", name: 'n', description: 'd' },
       s.server.context.pictureQuota,
@@ -517,18 +504,7 @@ describe('bad input', () => {
     ['a log-in path with three segments', () => call(s.base, '/api/account/login/a/b/c'), 400],
     [
       'an oversized form',
-      () =>
-        call(
-          s.base,
-          '/api/project/create',
-          form({
-            user_id: 1,
-            project_name: 'Ads',
-            product_id: 9,
-            language_id: 49,
-            project_content_html: 'x'.repeat(300 * 1024),
-          }),
-        ),
+      () => saveProject(s.base, 1, { project_content_html: 'x'.repeat(300 * 1024) }),
       413,
     ],
     [
@@ -577,28 +553,8 @@ describe('bad input', () => {
   it('leaves nothing half-written when a save is refused', async () => {
     const id = await register(s.base, 'half@example.com');
     const before = (await call(s.base, `/api/project/get_all_projects_user/${id}`)).json['data'];
-    await call(
-      s.base,
-      '/api/project/create',
-      form({
-        user_id: id,
-        project_name: 'Ads',
-        product_id: 9,
-        language_id: 49,
-        project_content_html: 'y'.repeat(300 * 1024),
-      }),
-    );
-    await call(
-      s.base,
-      '/api/project/create',
-      form({
-        user_id: id,
-        project_name: 'Ads',
-        product_id: 'nine',
-        language_id: 49,
-        project_content_html: 'y',
-      }),
-    );
+    await saveProject(s.base, id, { project_content_html: 'y'.repeat(300 * 1024) });
+    await saveProject(s.base, id, { product_id: 'nine', project_content_html: 'y' });
     expect((await call(s.base, `/api/project/get_all_projects_user/${id}`)).json['data']).toEqual(before);
   });
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, Channel, form, register, startService, type Running } from '../testing/harness';
+import { call, Channel, register, saveProject, startService, type Running } from '../testing/harness';
 
 interface Raw {
   readonly status: number;
@@ -316,18 +316,7 @@ describe('cross-site REST requests', () => {
     const deleted = await raw(s.base, `/api/r_u/${id}`, headers);
     expect(deleted.status).toBe(403);
     expect(JSON.parse(deleted.body.toString('utf8'))).toMatchObject({ status: 0 });
-    const created = await call(
-      s.base,
-      '/api/project/create',
-      form({
-        user_id: id,
-        project_name: 'Planted',
-        product_id: 1,
-        language_id: 49,
-        project_content_html: 'x',
-      }),
-      { headers },
-    );
+    const created = await saveProject(s.base, id, { project_name: 'Planted', product_id: 1 }, { headers });
     expect(created.status).toBe(403);
     const projects = await call(s.base, `/api/project/get_all_projects_user/${id}`);
     expect(projects.text).not.toContain('Planted');

@@ -152,6 +152,27 @@ export const generationRequest = (userId: number, over: Frame = {}): Frame => ({
   ...over,
 });
 
+/** Saves a project as the app does: "Ads" (product 9) in English holding "x", unless `fields` say otherwise. */
+export const saveProject = (
+  base: string,
+  userId: number,
+  fields: Record<string, string | number> = {},
+  init: RequestInit = {},
+): Promise<Answer> =>
+  call(
+    base,
+    '/api/project/create',
+    form({
+      user_id: userId,
+      project_name: 'Ads',
+      product_id: 9,
+      language_id: 49,
+      project_content_html: 'x',
+      ...fields,
+    }),
+    init,
+  );
+
 /** Registers an account by e-mail and returns its id. */
 export async function register(base: string, email: string, password = 'secret pw'): Promise<number> {
   const answer = await call(base, '/api/account/register_email', form({ username: email, email, password }));
