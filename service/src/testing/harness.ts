@@ -152,7 +152,7 @@ export const generationRequest = (userId: number, over: Frame = {}): Frame => ({
   ...over,
 });
 
-/** Saves a project as the app does: "Ads" (product 9) in English holding "x", unless `fields` say otherwise. */
+/** Saves a project as the app does: "Ads" (product 9) in English holding "x", unless `fields` differ. */
 export const saveProject = (
   base: string,
   userId: number,
