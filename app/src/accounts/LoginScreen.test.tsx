@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData1, UserData } from '#/backend/records';
 import type { PlatformKind } from '#/platform/kind';
 import { testPlatform } from '#/platform/testing';
-import { StorageUtil, memoryStore } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
 import { withSettings } from '#/shell/settings';
 import { testUiHost } from '#/ui/testing';
@@ -13,6 +12,7 @@ import { advance, renderInFrame } from '#/ui/testingViews';
 import type { LoginServices } from './login';
 import { LoginScreen } from './LoginScreen';
 import { SUCCESS_ANIMATION_MS } from './signInPage';
+import { emptyStore } from './testing';
 
 const ada = new UserData({
   id: 1042,
@@ -60,8 +60,7 @@ const description = (element: HTMLElement): string =>
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   withSettings({});
-  StorageUtil.reset();
-  await StorageUtil.getInstance(memoryStore());
+  await emptyStore();
 });
 afterEach(() => {
   cleanup();

@@ -4,11 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EngineData, LanguageData, SimpleData } from '#/backend/records';
 import type { PlatformKind } from '#/platform/kind';
 import { testPlatform } from '#/platform/testing';
-import { StorageUtil, memoryStore } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
 import { advance, renderInFrame } from '#/ui/testingViews';
 import type { SettingsServices } from './settings';
-import { signInTestUser, testEngine, testLanguage } from './testing';
+import { emptyStore, signInTestUser, testEngine, testLanguage } from './testing';
 import { LISTS_DELAY_MS } from './settings';
 import { SettingsPage } from './SettingsPage';
 
@@ -45,8 +44,7 @@ function services(): SettingsServices & { calls: string[] } {
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  StorageUtil.reset();
-  await StorageUtil.getInstance(memoryStore());
+  await emptyStore();
 });
 afterEach(() => {
   cleanup();

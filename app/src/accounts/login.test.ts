@@ -6,11 +6,11 @@ import { log } from '#/platform/log';
 import type { AppleCredential } from '#/platform/signin/contract';
 import type { TestSignIn } from '#/platform/signin/testing';
 import { testPlatform } from '#/platform/testing';
-import { StorageUtil, memoryStore } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
 import { withSettings } from '#/shell/settings';
 import type { LoginServices } from './login';
 import { LoginScreenModel, appleSignInData, loginProvider, validateEmail } from './login';
+import { emptyStore } from './testing';
 
 const SOCIAL = 'Social-Secret-9';
 const DOMAIN = 'relay.example';
@@ -72,8 +72,7 @@ let restoreWriter: (line: string) => void;
 
 beforeEach(async () => {
   withSettings({ socialSignInPassword: SOCIAL, placeholderMailDomain: DOMAIN });
-  StorageUtil.reset();
-  await StorageUtil.getInstance(memoryStore());
+  await emptyStore();
   debugLines.length = 0;
   log.setEnabled(true);
   restoreWriter = log.setWriter((line) => debugLines.push(line));

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Engines, Languages } from '#/backend/records';
 import { EngineData, LanguageData, SimpleData } from '#/backend/records';
 import type { PlatformKind } from '#/platform/kind';
-import { StorageUtil, memoryStore } from '#/session/StorageUtil';
+import { StorageUtil } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
 import { testUiHost } from '#/ui/testing';
 import type { SettingsServices } from './settings';
 import { LISTS_DELAY_MS, SettingsModel, getVisiblity } from './settings';
-import { signInTestUser, testEngine, testLanguage } from './testing';
+import { emptyStore, signInTestUser, testEngine, testLanguage } from './testing';
 
 const engine = testEngine;
 const language = testLanguage;
@@ -70,8 +70,7 @@ async function open(kind: PlatformKind = 'ios', answers?: Parameters<typeof fake
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  StorageUtil.reset();
-  await StorageUtil.getInstance(memoryStore());
+  await emptyStore();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,6 @@
-// Small fixtures for the accounts tests: service records and a signed-in session.
+// Small fixtures for the accounts tests: service records, and an empty or a signed-in session.
 import { Engines, Languages } from '#/backend/records';
+import { StorageUtil, memoryStore } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
 
 export const testEngine = (id: number, engine_name: string): Engines =>
@@ -21,6 +22,12 @@ export const testEngine = (id: number, engine_name: string): Engines =>
 
 export const testLanguage = (id: number, nllb_code: string, name = nllb_code): Languages =>
   new Languages({ id, nllb_code, name, created_at: null, updated_at: null, is_active: true });
+
+/** An empty preference store in memory, open, in place of any the last test left. */
+export async function emptyStore(): Promise<void> {
+  StorageUtil.reset();
+  await StorageUtil.getInstance(memoryStore());
+}
 
 /** Stores user 1042 "ada" with 9876 words left and the given defaults, as a log-in would. */
 export function signInTestUser(engineId: number, languageId: number): void {

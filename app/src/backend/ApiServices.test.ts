@@ -2,8 +2,8 @@ import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { emptyStore } from '#/accounts/testing';
 import { log } from '#/platform/log';
-import { StorageUtil, memoryStore } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
 import { withSettings } from '#/shell/settings';
 import type { TestUiHost } from '#/ui/testing';
@@ -100,8 +100,7 @@ function signIn(id: number, languageId: number, tokensLeft: number): void {
 }
 
 beforeEach(async () => {
-  StorageUtil.reset();
-  await StorageUtil.getInstance(memoryStore());
+  await emptyStore();
   withSettings({ apiBaseUrl: `http://127.0.0.1:${port}`, socialSignInPassword: 'Social-pw!' });
   requests = [];
   reply = () => ({ status: 200, body: '{"status":1}' });

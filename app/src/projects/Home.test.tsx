@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyStore } from '#/accounts/testing';
 import { parseJsonObject } from '#/backend/json';
 import { ProjectData, SimpleData, TokensLeft } from '#/backend/records';
 import { log } from '#/platform/log';
 import { testPlatform } from '#/platform/testing';
-import { memoryStore, StorageUtil } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
 import { advance, buttonLabels, renderInFrame } from '#/ui/testingViews';
 import type { HomeServices } from './homeModel';
@@ -50,8 +50,7 @@ function services(changes: Partial<HomeServices> = {}): Partial<HomeServices> {
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   calls = [];
-  StorageUtil.reset();
-  await StorageUtil.getInstance(memoryStore());
+  await emptyStore();
 });
 
 afterEach(() => {

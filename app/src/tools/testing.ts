@@ -1,9 +1,9 @@
 // Stand-ins for what a tool screen reads and calls: the session, a recording project service whose answers a
 // test sets or holds, generate calls, and the service's language list.
-import { testLanguage } from '#/accounts/testing';
+import { emptyStore, testLanguage } from '#/accounts/testing';
 import { GenerateData, LanguageData, ProjectData, SimpleData } from '#/backend/records';
 import type { GenerateCall } from '#/channels/exchange';
-import { StorageUtil, memoryStore } from '#/session/StorageUtil';
+import { StorageUtil } from '#/session/StorageUtil';
 import { withSettings } from '#/shell/settings';
 import type { ProjectCalls } from './PastProjects';
 
@@ -83,8 +83,7 @@ export const generated = (translated_text: string | null, status = 1) =>
 /** An empty preference store, and channels under a test address. */
 export async function freshStore(): Promise<void> {
   withSettings({ socketBaseUrl: 'wss://service.test' });
-  StorageUtil.reset();
-  await StorageUtil.getInstance(memoryStore());
+  await emptyStore();
 }
 
 /** The session a screen reads when it opens: user id, default engine and default language. */
