@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LoginData1, UserData, UserPersonalInfo } from '#/backend/records';
 import { ServiceCallError } from '#/backend/ApiServices';
 import type { PlatformKind } from '#/platform/kind';
-import { log } from '#/platform/log';
 import type { AppleCredential } from '#/platform/signin/contract';
 import type { TestSignIn } from '#/platform/signin/testing';
-import { testPlatform } from '#/platform/testing';
+import { captureLog, testPlatform } from '#/platform/testing';
 import { UserDetails } from '#/session/UserDetails';
 import { withSettings } from '#/shell/settings';
 import type { LoginServices } from './login';
@@ -67,19 +66,11 @@ const session = () => {
 };
 const SIGNED_OUT = { id: 0, email: '', default_language_id: 0, default_model_id: 0, tokens_left: 300 };
 
-const debugLines: string[] = [];
-let restoreWriter: (line: string) => void;
+const debugLines = captureLog();
 
 beforeEach(async () => {
   withSettings({ socialSignInPassword: SOCIAL, placeholderMailDomain: DOMAIN });
   await emptyStore();
-  debugLines.length = 0;
-  log.setEnabled(true);
-  restoreWriter = log.setWriter((line) => debugLines.push(line));
-});
-afterEach(() => {
-  log.setWriter(restoreWriter);
-  log.setEnabled(false);
 });
 
 describe('e-mail log-in', () => {

@@ -4,6 +4,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { emptyStore } from '#/accounts/testing';
 import { log } from '#/platform/log';
+import { withDebugLog } from '#/platform/testing';
 import { UserDetails } from '#/session/UserDetails';
 import { withSettings } from '#/shell/settings';
 import type { TestUiHost } from '#/ui/testing';
@@ -610,16 +611,11 @@ describe('the log-in password never reaches the log', () => {
     ['a malformed address', () => 'http://[not-a-host'],
   ])('on %s', async (_what, base) => {
     withSettings({ apiBaseUrl: await base() });
-    const lines: string[] = [];
-    log.setEnabled(true);
-    const previous = log.setWriter((line) => lines.push(line));
-    try {
+    const lines = await withDebugLog(async (lines) => {
       reply = () => ({ status: 200, body: '{"status":1}' });
       const outcome = await ApiServices.getLoginDetails('ann@example.com', password).catch((e: unknown) => e);
       if (outcome instanceof Error) lines.push(outcome.message);
-    } finally {
-      log.setWriter(previous);
-    }
+    });
     expect(lines.length).toBeGreaterThan(0);
     for (const line of lines) {
       expect(line).not.toContain(password);

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { log } from '#/platform/log';
+import { captureLog } from '#/platform/testing';
 import { AppLocalizations, _AppLocalizationsDelegate } from './AppLocalizations';
 import type { LocalizationState } from './localization';
 import { Localization, applyToDocument, shownLanguage } from './localization';
@@ -14,22 +14,6 @@ function files(table: Record<string, string>) {
     return body === undefined ? Promise.reject(new Error('HTTP 404')) : Promise.resolve(body);
   };
   return { asked, read };
-}
-
-/** The debug log's lines during each test of the calling block. */
-function captureLog(): string[] {
-  const lines: string[] = [];
-  let previous: (line: string) => void = () => {};
-  beforeEach(() => {
-    lines.length = 0;
-    previous = log.setWriter((line) => lines.push(line));
-    log.setEnabled(true);
-  });
-  afterEach(() => {
-    log.setEnabled(false);
-    log.setWriter(previous);
-  });
-  return lines;
 }
 
 describe('loading a language file', () => {

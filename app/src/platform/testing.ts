@@ -1,6 +1,9 @@
 // A `Platform` of testing fakes for tests: every capability records its calls, in one shared list if given.
+// Also the debug log's lines, collected for a test.
+import { afterEach, beforeEach } from 'vitest';
 import type { Platform } from './index';
 import type { PlatformKind } from './kind';
+import { log } from './log';
 import { TestAnalytics } from './analytics/testing';
 import { TestClipboard } from './clipboard/testing';
 import { TestDocumentsDirectory } from './files/testing';
@@ -36,4 +39,35 @@ export function testPlatform(kind: PlatformKind = 'other', calls: string[] = [])
     analytics: new TestAnalytics(calls),
     calls,
   };
+}
+
+/** The debug log's lines during each test of the calling block, with the log on. */
+export function captureLog(): string[] {
+  const lines: string[] = [];
+  let previous: (line: string) => void = () => {};
+  beforeEach(() => {
+    lines.length = 0;
+    previous = log.setWriter((line) => lines.push(line));
+    log.setEnabled(true);
+  });
+  afterEach(() => {
+    log.setEnabled(false);
+    log.setWriter(previous);
+  });
+  return lines;
+}
+
+/** Runs `body` with the debug log on, its lines collected into `lines`; then the log is as it was. */
+export async function withDebugLog(body: (lines: string[]) => void | Promise<void>): Promise<string[]> {
+  const lines: string[] = [];
+  const wasEnabled = log.enabled;
+  const previous = log.setWriter((line) => lines.push(line));
+  log.setEnabled(true);
+  try {
+    await body(lines);
+  } finally {
+    log.setEnabled(wasEnabled);
+    log.setWriter(previous);
+  }
+  return lines;
 }

@@ -4,8 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyStore } from '#/accounts/testing';
 import { parseJsonObject } from '#/backend/json';
 import { ProjectData, SimpleData, TokensLeft } from '#/backend/records';
-import { log } from '#/platform/log';
-import { testPlatform } from '#/platform/testing';
+import { testPlatform, withDebugLog } from '#/platform/testing';
 import { UserDetails } from '#/session/UserDetails';
 import { advance, buttonLabels, renderInFrame } from '#/ui/testingViews';
 import type { HomeServices } from './homeModel';
@@ -100,10 +99,7 @@ describe('HomeModel loads', () => {
 
   it('hands the registration an AddTokens that posts the token and logs the answer', async () => {
     const posted: Array<[string, string]> = [];
-    const lines: string[] = [];
-    const restore = log.setWriter((line) => lines.push(line));
-    log.setEnabled(true);
-    try {
+    const lines = await withDebugLog(async () => {
       new HomeModel(
         services({
           registerPushToken: (addTokens) => addTokens('token-7', '2'),
@@ -114,10 +110,7 @@ describe('HomeModel loads', () => {
         }),
       );
       await vi.advanceTimersByTimeAsync(10);
-    } finally {
-      log.setEnabled(false);
-      log.setWriter(restore);
-    }
+    });
     expect(posted).toEqual([['token-7', '2']]);
     expect(lines).toContain('Push token registered: {"status":1}');
   });

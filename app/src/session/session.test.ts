@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { log } from '#/platform/log';
+import { withDebugLog } from '#/platform/testing';
 import type { KeyValueStore } from './StorageUtil';
 import { StorageUtil, memoryStore } from './StorageUtil';
 import type { StorableUser } from './UserDetails';
@@ -102,20 +102,14 @@ describe('the preference store', () => {
     expect(StorageUtil.getIntForWords()).toBe(300);
   });
 
-  it('survives a store that throws on write, and says so in the debug log', () => {
-    const lines: string[] = [];
-    const previous = log.setWriter((line) => lines.push(line));
-    log.setEnabled(true);
-    try {
+  it('survives a store that throws on write, and says so in the debug log', async () => {
+    await withDebugLog((lines) => {
       store.setItem = () => {
         throw new Error('QuotaExceededError');
       };
       expect(() => StorageUtil.putString('username', 'x')).not.toThrow();
       expect(lines.join('\n')).toContain('QuotaExceededError');
-    } finally {
-      log.setEnabled(false);
-      log.setWriter(previous);
-    }
+    });
   });
 });
 
@@ -138,7 +132,6 @@ describe('a browser that refuses localStorage', () => {
   afterEach(() => {
     StorageUtil.reset();
     Reflect.deleteProperty(globalThis, 'localStorage');
-    log.setEnabled(false);
   });
 
   it('keeps the session in memory for the run and logs that once', async () => {
@@ -148,19 +141,14 @@ describe('a browser that refuses localStorage', () => {
         throw new DOMException('The operation is insecure.', 'SecurityError');
       },
     });
-    const lines: string[] = [];
-    const previous = log.setWriter((line) => lines.push(line));
-    log.setEnabled(true);
-    try {
+    await withDebugLog(async (lines) => {
       StorageUtil.reset();
       await StorageUtil.getInstance();
       await StorageUtil.getInstance();
       StorageUtil.putInt('id', 8);
       expect(UserDetails.getUserData().id).toBe(8);
       expect(lines.filter((line) => line.includes('localStorage'))).toHaveLength(1);
-    } finally {
-      log.setWriter(previous);
-    }
+    });
   });
 });
 
