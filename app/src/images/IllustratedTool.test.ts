@@ -4,8 +4,7 @@ import { GenerateData } from '#/backend/records';
 import { fakeNetwork } from '#/channels/testing';
 import { channelPath } from '#/channels/channels';
 import { testPlatform } from '#/platform/testing';
-import { FakeProjectService, freshStore } from '#/tools/testing';
-import { StorageUtil } from '#/session/StorageUtil';
+import { FakeProjectService, freshStore, signInAs } from '#/tools/testing';
 import { testUiHost } from '#/ui/testing';
 import type { IllustratedToolSpec } from './IllustratedTool';
 import {
@@ -29,10 +28,7 @@ afterEach(() => {
 
 /** A tool's exchange and illustration as its screen puts them together, on fake channels. */
 function tool(spec: IllustratedToolSpec, { id = 1001, language = 49, engine = 1, answer = '' } = {}) {
-  StorageUtil.putInt('id', id);
-  StorageUtil.putInt('lang_id', language);
-  StorageUtil.putInt('engine_id', engine);
-  StorageUtil.putInt('tokens_left', 1000);
+  signInAs({ id, engine, language, tokens: 1000 });
   const net = fakeNetwork();
   const ui = testUiHost();
   const generate = vi.fn(() =>

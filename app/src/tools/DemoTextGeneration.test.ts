@@ -5,7 +5,7 @@ import { StorageUtil } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
 import { testUiHost } from '#/ui/testing';
 import { DemoTextGeneration, languageSuggestions } from './DemoTextGeneration';
-import { ENGLISH, FRENCH, GERMAN, LANGUAGE_LIST as LIST, freshStore } from './testing';
+import { ENGLISH, FRENCH, GERMAN, LANGUAGE_LIST as LIST, freshStore, signInAs } from './testing';
 
 const GEN = '/ws/gptj_trans/162/';
 const TR = '/ws/translation_unknown/';
@@ -23,10 +23,7 @@ async function demo({
   tokens = 300,
   languages = () => Promise.resolve<LanguageData | null>(LIST),
 }: { id?: number; tokens?: number; languages?: () => Promise<LanguageData | null> } = {}) {
-  StorageUtil.putInt('id', id);
-  StorageUtil.putInt('engine_id', 1);
-  StorageUtil.putInt('lang_id', 22);
-  StorageUtil.putInt('tokens_left', tokens);
+  signInAs({ id, engine: 1, language: 22, tokens });
   const net = fakeNetwork();
   const ui = testUiHost();
   const model = new DemoTextGeneration({ ui, socket: net.Socket, getLanguages: languages });

@@ -86,11 +86,20 @@ export async function freshStore(): Promise<void> {
   await emptyStore();
 }
 
-/** The session a screen reads when it opens: user id, default engine and default language. */
-export function signInAs({ id = 42, engine = 1, language = 49 } = {}): void {
+interface SignIn {
+  readonly id?: number;
+  readonly engine?: number;
+  readonly language?: number;
+  readonly tokens?: number;
+}
+
+/** The session a screen reads when it opens: user id, default engine, default language and, if given, the
+ * words left. */
+export function signInAs({ id = 42, engine = 1, language = 49, tokens }: SignIn = {}): void {
   StorageUtil.putInt('id', id);
   StorageUtil.putInt('engine_id', engine);
   StorageUtil.putInt('lang_id', language);
+  if (tokens !== undefined) StorageUtil.putInt('tokens_left', tokens);
 }
 
 /** Three languages as the service lists them, for the screens' language pickers. */
