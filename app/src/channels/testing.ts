@@ -117,14 +117,13 @@ export const generationRequest = (
   template: string,
   given: string,
   texts: readonly string[] = [],
-  model = 1,
-): string =>
+) =>
   JSON.stringify({
     user_id: user,
     template_id: template,
     given_text: given,
     generated_text: '',
-    model_id: model,
+    model_id: 1,
     text1: texts[0] ?? '',
     text2: texts[1] ?? '',
     text3: texts[2] ?? '',

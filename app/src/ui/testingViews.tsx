@@ -1,4 +1,5 @@
-// Test frame for views: the UI and platform contexts around what a test renders.
+// Test frame for views: the UI and platform contexts around what a test renders, a timed user to drive it, and
+// small readers of what it shows.
 import { act, render, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
@@ -45,7 +46,7 @@ export function renderInFrame(
   return { ...rendered, user, ui, platform };
 }
 
-/** Moves the fake timers on by `ms`, with the renders what they run causes. */
+/** Moves the fake timers on by `ms` inside `act`, so that the renders their callbacks cause have landed. */
 export const advance = (ms: number): Promise<void> =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
