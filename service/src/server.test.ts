@@ -13,6 +13,7 @@ import {
   register,
   saveProject,
   startService,
+  withService,
   type Running,
   textContaining,
 } from './testing/harness';
@@ -38,8 +39,7 @@ describe('a restart', () => {
     });
     await first.close();
 
-    const second = await startService({ db });
-    try {
+    await withService({ db }, async (second) => {
       const login = await call(second.base, `/api/account/login/keep%40example.com/my%20secret`);
       expect(login.json).toMatchObject({
         status: 1,
@@ -47,9 +47,7 @@ describe('a restart', () => {
       });
       const projects = await call(second.base, `/api/project/get_all_projects/1/${id}`);
       expect(projects.json['data']).toEqual([expect.objectContaining({ project_content_html: 'kept' })]);
-    } finally {
-      await second.close();
-    }
+    });
 
     // Accounts and their hashes are for the owner of the file alone.
     expect(statSync(db).mode & 0o777).toBe(0o600);

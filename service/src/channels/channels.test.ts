@@ -10,6 +10,7 @@ import {
   register,
   registerGerman,
   startService,
+  withService,
   type Frame,
   type Running,
   aText,
@@ -90,8 +91,7 @@ describe('the generation channel', () => {
   });
 
   it('ends with "failed" and a clear message when the balance cannot pay, charging only what was sent', async () => {
-    const poor = await startService({ words: 7 });
-    try {
+    await withService({ words: 7 }, async (poor) => {
       const id = await register(poor.base, 'poor@example.com');
       const g = await Channel.open(`${poor.wsBase}/ws/gptj_trans/${id}/`);
       g.send({ ...adsRequest(id), template_id: '1', given_text: 'The river runs to the sea' });
@@ -103,9 +103,7 @@ describe('the generation channel', () => {
         .reduce((n, f) => n + (f['tokens_used'] as number), 0);
       expect(sent).toBeLessThanOrEqual(7);
       expect((await call(poor.base, `/api/tokens_left/get/${id}`)).json['tokens_left']).toBe(7 - sent);
-    } finally {
-      await poor.close();
-    }
+    });
   });
 
   it('answers two requests on one connection one after the other, never interleaved', async () => {
@@ -120,8 +118,7 @@ describe('the generation channel', () => {
   });
 
   it('keeps the pace between frames', async () => {
-    const paced = await startService({ pace: 30 });
-    try {
+    await withService({ pace: 30 }, async (paced) => {
       const g = await Channel.open(`${paced.wsBase}/ws/gptj_trans/162/`);
       const started = Date.now();
       g.send({ ...adsRequest(0), template_id: '5', given_text: '' });
@@ -129,9 +126,7 @@ describe('the generation channel', () => {
       g.close();
       const chunks = frames.filter((f) => f['type'] === 'message').length;
       expect(Date.now() - started).toBeGreaterThanOrEqual((chunks - 1) * 30 - 5);
-    } finally {
-      await paced.close();
-    }
+    });
   });
 });
 
@@ -191,8 +186,7 @@ describe('the translation channels (marking translator)', () => {
   });
 
   it('passes text through unchanged by default', async () => {
-    const plain = await startService();
-    try {
+    await withService({}, async (plain) => {
       const t = await Channel.open(`${plain.wsBase}/ws/translation/`);
       t.send({
         type: 'translation_return',
@@ -203,9 +197,7 @@ describe('the translation channels (marking translator)', () => {
       });
       expect(await t.next()).toMatchObject({ type: 'message', message: 'Guten Tag' });
       t.close();
-    } finally {
-      await plain.close();
-    }
+    });
   });
 });
 
@@ -264,8 +256,7 @@ describe('pictures', () => {
 
 describe('saved pictures', () => {
   it('keeps each owner within its quota of pictures and bytes, answering "failed" beyond it', async () => {
-    const q = await startService({ pictureQuota: { count: 3, bytes: 1024 * 1024 } });
-    try {
+    await withService({ pictureQuota: { count: 3, bytes: 1024 * 1024 } }, async (q) => {
       const picture = (size: number): Frame => ({
         type: 'save_image',
         image: `'${'A'.repeat(size)}'`,
@@ -290,9 +281,7 @@ describe('saved pictures', () => {
       expect(q.server.context.store.images(162)).toHaveLength(3);
       guest.close();
       other.close();
-    } finally {
-      await q.close();
-    }
+    });
   });
 });
 
@@ -391,8 +380,7 @@ describe('who may connect', () => {
   });
 
   it('stops a generation (and its charging) when its connection closes, and keeps serving others', async () => {
-    const slow = await startService({ pace: 40 });
-    try {
+    await withService({ pace: 40 }, async (slow) => {
       const id = await register(slow.base, 'leaver@example.com');
       const balance = async (): Promise<unknown> =>
         (await call(slow.base, `/api/tokens_left/get/${id}`)).json['tokens_left'];
@@ -413,8 +401,6 @@ describe('who may connect', () => {
       g.send({ ...adsRequest(0), template_id: '5' });
       expect((await g.until('last_finished')).at(-1)?.['type']).toBe('last_finished');
       g.close();
-    } finally {
-      await slow.close();
-    }
+    });
   });
 });

@@ -6,6 +6,7 @@ import {
   register,
   saveProject,
   startService,
+  withService,
   type Running,
   aText,
   aNumber,
@@ -157,8 +158,7 @@ describe('accounts', () => {
   });
 
   it('re-hashes a password of an older, weaker cost at its next successful log-in', async () => {
-    const strong = await startService({ passwordCost: STRONG_COST });
-    try {
+    await withService({ passwordCost: STRONG_COST }, async (strong) => {
       const id = await register(strong.base, 'old@example.com', 'old pw');
       const { store } = strong.server.context;
       store.setPasswordHash(id, await hashPassword('old pw', { N: 16384, r: 8, p: 1 }));
@@ -169,9 +169,7 @@ describe('accounts', () => {
       expect((await attempt('old%20pw')).json['status']).toBe(1);
       expect(hash()).toMatch(/^scrypt\$131072\$8\$1\$/);
       expect((await attempt('old%20pw')).json['status']).toBe(1);
-    } finally {
-      await strong.close();
-    }
+    });
   });
 
   it('logs in with a long e-mail and a long password', async () => {
@@ -426,8 +424,7 @@ describe('request/response generation', () => {
   });
 
   it('refuses a balance that cannot pay, and charges nothing', async () => {
-    const poor = await startService({ words: 3 });
-    try {
+    await withService({ words: 3 }, async (poor) => {
       const id = await register(poor.base, 'poor@example.com');
       const answer = await call(
         poor.base,
@@ -446,9 +443,7 @@ describe('request/response generation', () => {
       expect(answer.json).toMatchObject({ status: 0, used_token: 0 });
       expect(answer.json['msg']).toMatch(/words/i);
       expect((await call(poor.base, `/api/tokens_left/get/${id}`)).json['tokens_left']).toBe(3);
-    } finally {
-      await poor.close();
-    }
+    });
   });
 });
 

@@ -3,7 +3,7 @@
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, form, register, startService, type Running } from '../testing/harness';
+import { call, form, register, startService, withService, type Running } from '../testing/harness';
 
 let s: Running;
 beforeAll(async () => {
@@ -82,8 +82,7 @@ describe('request bodies', () => {
 
 describe('connections', () => {
   it('closes a connection beyond the cap at once and serves again when one has gone', async () => {
-    const capped = await startService({ maxConnections: 2 });
-    try {
+    await withService({ maxConnections: 2 }, async (capped) => {
       const { port } = new URL(capped.base);
       const open = async (): Promise<Socket> => {
         const socket = connect(Number(port), '127.0.0.1');
@@ -97,9 +96,7 @@ describe('connections', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect((await call(capped.base, '/api/get_engines')).status).toBe(200);
       held[1]?.destroy();
-    } finally {
-      await capped.close();
-    }
+    });
   });
 });
 
@@ -122,8 +119,7 @@ describe('guessing passwords', () => {
   });
 
   it('limits one client address across accounts, registrations included', async () => {
-    const fresh = await startService({ attempts: { perAccount: 100, perAddress: 4, windowMs: 60_000 } });
-    try {
+    await withService({ attempts: { perAccount: 100, perAddress: 4, windowMs: 60_000 } }, async (fresh) => {
       const statuses: number[] = [];
       for (let i = 0; i < 4; i++)
         statuses.push((await call(fresh.base, `/api/account/login/nobody${i}%40example.com/pw`)).status);
@@ -133,8 +129,6 @@ describe('guessing passwords', () => {
         form({ username: 'late@example.com', email: 'late@example.com', password: 'pw' }),
       );
       expect([...statuses, registration.status]).toEqual([200, 200, 200, 200, 429]);
-    } finally {
-      await fresh.close();
-    }
+    });
   });
 });

@@ -47,6 +47,19 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
   };
 }
 
+/** Runs `body` against a service of its own, with the options it needs; the service stops when it is done. */
+export async function withService<T>(
+  options: Partial<ServiceOptions>,
+  body: (service: Running) => Promise<T>,
+): Promise<T> {
+  const service = await startService(options);
+  try {
+    return await body(service);
+  } finally {
+    await service.close();
+  }
+}
+
 export function form(fields: Record<string, string | number>): FormData {
   const data = new FormData();
   for (const [k, v] of Object.entries(fields)) data.append(k, String(v));

@@ -9,6 +9,7 @@ import {
   register,
   registerGerman,
   startService,
+  withService,
   type Frame,
   type Running,
   textMatching,
@@ -237,23 +238,23 @@ describe('with a model server', () => {
   );
 
   it('says so when the model server cannot be reached', async () => {
-    const gone = await startService({ llm: { baseUrl: 'http://127.0.0.1:9/v1', apiKey: null, model: 'm' } });
-    try {
-      const t = await Channel.open(`${gone.wsBase}/ws/translation/`);
-      t.send({
-        type: 'translation_return',
-        text_to_translate: 'Hi',
-        source_lang: 'English',
-        target_lang: 'German',
-        token_used: 0,
-      });
-      expect(await t.next()).toMatchObject({
-        type: 'failed',
-        message: textMatching(/could not be reached/),
-      });
-      t.close();
-    } finally {
-      await gone.close();
-    }
+    await withService(
+      { llm: { baseUrl: 'http://127.0.0.1:9/v1', apiKey: null, model: 'm' } },
+      async (gone) => {
+        const t = await Channel.open(`${gone.wsBase}/ws/translation/`);
+        t.send({
+          type: 'translation_return',
+          text_to_translate: 'Hi',
+          source_lang: 'English',
+          target_lang: 'German',
+          token_used: 0,
+        });
+        expect(await t.next()).toMatchObject({
+          type: 'failed',
+          message: textMatching(/could not be reached/),
+        });
+        t.close();
+      },
+    );
   });
 });
