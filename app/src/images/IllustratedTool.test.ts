@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GenerateData } from '#/backend/records';
 import { fakeNetwork } from '#/channels/testing';
 import { channelPath } from '#/channels/channels';
 import { testPlatform } from '#/platform/testing';
-import { FakeProjectService, freshStore, signInAs } from '#/tools/testing';
+import { FakeProjectService, fakeTimersAndFreshStoreEach, signInAs } from '#/tools/testing';
 import { testUiHost } from '#/ui/testing';
 import type { IllustratedToolSpec } from './IllustratedTool';
 import {
@@ -18,13 +18,7 @@ import { IllustratedToolModel } from './IllustratedToolScreen';
 
 const PICTURES = '/ws/sd_image_demo/';
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  await freshStore();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersAndFreshStoreEach();
 
 /** A tool's exchange and illustration as its screen puts them together, on fake channels. */
 function tool(spec: IllustratedToolSpec, { id = 1001, language = 49, engine = 1, answer = '' } = {}) {

@@ -1,22 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LanguageData } from '#/backend/records';
 import { fakeNetwork, generationRequest } from '#/channels/testing';
 import { StorageUtil } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
 import { testUiHost } from '#/ui/testing';
 import { DemoTextGeneration, languageSuggestions } from './DemoTextGeneration';
-import { ENGLISH, FRENCH, GERMAN, LANGUAGE_LIST as LIST, freshStore, signInAs } from './testing';
+import {
+  ENGLISH,
+  FRENCH,
+  GERMAN,
+  LANGUAGE_LIST as LIST,
+  fakeTimersAndFreshStoreEach,
+  signInAs,
+} from './testing';
 
 const GEN = '/ws/gptj_trans/162/';
 const TR = '/ws/translation_unknown/';
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  await freshStore();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersAndFreshStoreEach();
 
 async function demo({
   id = 0,

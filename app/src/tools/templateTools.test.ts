@@ -1,19 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SimpleData } from '#/backend/records';
 import type { FakeNetwork } from '#/channels/testing';
 import { fakeNetwork, generationRequest } from '#/channels/testing';
 import { testUiHost } from '#/ui/testing';
 import type { TemplateToolName } from './templateTools';
 import { TemplateScreen, templateTools } from './templateTools';
-import { fakeGenerate, FakeProjectService, freshStore, generated, project, signInAs } from './testing';
+import {
+  fakeGenerate,
+  FakeProjectService,
+  fakeTimersAndFreshStoreEach,
+  generated,
+  project,
+  signInAs,
+} from './testing';
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  await freshStore();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersAndFreshStoreEach();
 
 interface Open {
   readonly tool?: TemplateToolName;

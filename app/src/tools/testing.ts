@@ -1,5 +1,6 @@
 // Stand-ins for what a tool screen reads and calls: the session, a recording project service whose answers a
 // test sets or holds, generate calls, and the service's language list.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { emptyStore, testLanguage } from '#/accounts/testing';
 import { GenerateData, LanguageData, ProjectData, SimpleData } from '#/backend/records';
 import type { GenerateCall } from '#/channels/exchange';
@@ -84,6 +85,17 @@ export const generated = (translated_text: string | null, status = 1) =>
 export async function freshStore(): Promise<void> {
   withSettings({ socketBaseUrl: 'wss://service.test' });
   await emptyStore();
+}
+
+/** Each test of the calling block starts on fake timers and a fresh store, and ends on real timers. */
+export function fakeTimersAndFreshStoreEach(): void {
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    await freshStore();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }
 
 interface SignIn {

@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LanguageData } from '#/backend/records';
 import { fakeNetwork, timerClock } from '#/channels/testing';
 import { StorageUtil } from '#/session/StorageUtil';
-import { ENGLISH, FRENCH, GERMAN, LANGUAGE_LIST as LIST, freshStore } from '#/tools/testing';
+import { ENGLISH, FRENCH, GERMAN, LANGUAGE_LIST as LIST, fakeTimersAndFreshStoreEach } from '#/tools/testing';
 import { testUiHost } from '#/ui/testing';
 import { LOADING_TEXT, TranslateModel } from './translateModel';
 
 const PATH = '/ws/translation/';
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  await freshStore();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersAndFreshStoreEach();
 
 async function translator({
   languageId = 22,
