@@ -145,7 +145,10 @@ async function firstVisit(page: Page, request: Parameters<typeof serviceLogin>[0
     await test.step(`writes with "${tool.title}"${tool.picture ? ', paints it' : ''} and saves the result`, async () => {
       const screen = await ToolScreen.open(main, tool.title, tool.pastHeading);
       await screen.fill(tool.fields);
+      await screen.watchResult();
       expect(await screen.askAndRead()).toContain(tool.writes);
+      // Streamed: the card showed the text growing, not all of it at once.
+      expect(new Set(await screen.shownTexts()).size).toBeGreaterThan(2);
       if (tool.picture) await new IllustratedToolScreen(page, tool.picture).paintPicture();
       await screen.saveResult();
       await main.expectNoticeSeen('Saved Successfully');
