@@ -182,27 +182,30 @@ async function measureList(bench: BenchContext, list: LongList): Promise<void> {
   const runs: ListRun[] = [];
   for (let run = 0; run < bench.runs; run += 1) runs.push(await measureOnce(bench, list, userId));
   const middle = (pick: (run: ListRun) => number) => median(runs.map(pick));
+  const first = middle((run) => run.firstMs);
+  const shown = middle((run) => run.shownMs);
+  const longest = middle((run) => run.longestTaskMs);
+  const heap = middle((run) => run.heapMb);
+  const { aims } = list;
   note(
     `runs (answer to ${LONG_LIST.projects} entries): ${runs.map((run) => run.shownMs.toFixed(0)).join(', ')} ms`,
   );
-  const { aims } = list;
-  const longest = middle((run) => run.longestTaskMs);
-  figure('answer to the first entries shown', ms(middle((run) => run.firstMs)), {
+  figure('answer to the first entries shown', ms(first), {
     text: `<= ${aims.firstMs} ms`,
-    met: middle((run) => run.firstMs) <= aims.firstMs,
+    met: first <= aims.firstMs,
   });
-  figure('answer to every entry on the page', ms(middle((run) => run.shownMs)), {
+  figure('answer to every entry on the page', ms(shown), {
     text: `<= ${aims.shownMs} ms`,
-    met: middle((run) => run.shownMs) <= aims.shownMs,
+    met: shown <= aims.shownMs,
   });
   // The browser reports only tasks of 50 ms or more.
   figure('longest main-thread task', longest === 0 ? '< 50 ms' : ms(longest), {
     text: `< ${aims.longestTaskMs} ms`,
     met: longest < aims.longestTaskMs,
   });
-  figure('JS heap once settled', `${middle((run) => run.heapMb).toFixed(1)} MB`, {
+  figure('JS heap once settled', `${heap.toFixed(1)} MB`, {
     text: `<= ${aims.heapMb} MB`,
-    met: middle((run) => run.heapMb) <= aims.heapMb,
+    met: heap <= aims.heapMb,
   });
 }
 
