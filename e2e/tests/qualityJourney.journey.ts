@@ -1,7 +1,8 @@
 // A new user's first visit from end to end, through the screens as a user reaches them: registering, signing
-// in, writing with the paragraph demo and two writing tools and saving, finding the projects on the home screen
-// and deleting one, translating, painting and sharing a picture, changing the default language, and logging
-// out. It runs at a desktop's size, on an Android phone and, in the phone run, on an iPhone.
+// in, writing with the paragraph demo and with each of the eight text tools and saving (the illustrated ones
+// also paint), finding the projects on the home screen and deleting one, translating, painting and sharing a
+// picture, changing the default language, and logging out. It runs at a desktop's size, on an Android phone
+// and, in the phone run, on an iPhone.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/service';
 import { freshAddress, serviceLogin, storedSession } from '../support/pages/accounts';
@@ -12,36 +13,90 @@ import { MainScreen } from '../support/pages/MainScreen';
 import { SettingsScreen } from '../support/pages/SettingsScreen';
 import { sharedPictures } from '../support/pages/SharedPictures';
 import { SplashScreen } from '../support/pages/SplashScreen';
-import { ToolScreen, type ToolTitle } from '../support/pages/ToolScreens';
+import { BlogScreen, ToolScreen, withoutSpace, type ToolTitle } from '../support/pages/ToolScreens';
+import { IllustratedToolScreen, type IllustratedToolKind } from '../support/pages/IllustratedToolScreen';
+import { expectSeen } from '../support/pages/seen';
 import { TranslateScreen } from '../support/pages/TranslateScreen';
 
-/** The writing tools the journey writes with: each one's catalogue title, past-list heading and fields. */
+/**
+ * The text tools the journey writes with, each by its catalogue entry: its past list's heading, the name its
+ * projects carry on the home screen, the fields filled by their labels, a part of the text it writes, and for
+ * the illustrated tools the picture side. The blog tool comes after them: it starts from the saved blog idea.
+ */
 const TOOLS: ReadonlyArray<{
   readonly title: ToolTitle;
   readonly pastHeading: string;
+  readonly projectName: string;
   readonly fields: Readonly<Record<string, string>>;
+  readonly writes: string;
+  readonly picture?: IllustratedToolKind;
 }> = [
   {
-    title: 'Ads generator',
-    pastHeading: 'Past Ads Generation',
-    fields: {
-      'Enter Company Name': 'Coast Walks',
-      'Enter Ads Description': 'Guided walks along the cliffs',
-      'Enter Headline 1': 'Walk the coast',
-      'Enter Headline 2': 'Sea air daily',
-    },
+    title: 'Morning Message',
+    pastHeading: 'Past Morning Messages',
+    projectName: 'Morning Message',
+    fields: {},
+    writes: 'Good Morning',
+    picture: 'MorningMessage',
+  },
+  {
+    title: 'Rephrasing',
+    pastHeading: 'Past Rewrites',
+    projectName: 'Rewrite',
+    fields: { 'Enter your content here': 'The garden blooms in spring' },
+    writes: 'garden blooms in spring',
+  },
+  {
+    title: 'Reminder Email',
+    pastHeading: 'Past Emails',
+    projectName: 'Reminder Emails',
+    fields: { 'Enter subject for email': 'The rent is due on Friday' },
+    writes: 'rent is due on Friday',
   },
   {
     title: 'Product Description',
     pastHeading: 'Past Product Descriptions',
+    projectName: 'Product Description',
     fields: {
       'Enter Product Name': 'Desk lamp',
       'Feature 1': 'Warm light',
       'Feature 2': 'Folds flat',
       'Feature 3': 'USB powered',
     },
+    writes: 'Desk lamp',
+  },
+  {
+    title: 'Blog idea',
+    pastHeading: 'Past Blogs Ideas',
+    projectName: 'Blog Ideas',
+    fields: { 'Enter topic for idea generation': 'chess openings' },
+    writes: 'Chess openings',
+    picture: 'BlogIdea',
+  },
+  {
+    title: 'Paragraph',
+    pastHeading: 'Past Descriptions',
+    projectName: 'Expand Sentence to paragraph',
+    fields: { 'Enter sentence for paragraph': 'Tea calms the mind' },
+    writes: 'Tea calms the mind',
+  },
+  {
+    title: 'Ads generator',
+    pastHeading: 'Past Ads Generation',
+    projectName: 'Ads Generation',
+    fields: {
+      'Enter Company Name': 'Coast Walks',
+      'Enter Ads Description': 'Guided walks along the cliffs',
+      'Enter Headline 1': 'Walk the coast',
+      'Enter Headline 2': 'Sea air daily',
+    },
+    writes: 'Walk the coast',
   },
 ];
+
+/** The blog tool's projects on the home screen. */
+const BLOG_PROJECT = 'Blog Detail';
+const PROJECTS = [...TOOLS.map((tool) => tool.projectName), BLOG_PROJECT];
 
 const IPHONE = {
   viewport: { width: 390, height: 844 },
@@ -86,34 +141,64 @@ async function firstVisit(page: Page, request: Parameters<typeof serviceLogin>[0
     expect(await main.demo.wordsLeftNumber()).toBeLessThan(before);
   });
 
-  await test.step('writes with the writing tools and saves each result', async () => {
-    for (const tool of TOOLS) {
+  for (const tool of TOOLS) {
+    await test.step(`writes with "${tool.title}"${tool.picture ? ', paints it' : ''} and saves the result`, async () => {
       const screen = await ToolScreen.open(main, tool.title, tool.pastHeading);
       await screen.fill(tool.fields);
-      await screen.askButton.click();
-      await expect(screen.announcement).toHaveText('Completed', { timeout: 30_000 });
+      await screen.watchResult();
+      expect(await screen.askAndRead()).toContain(tool.writes);
+      // Streamed: the card showed the text growing, not all of it at once.
+      expect(new Set(await screen.shownTexts()).size).toBeGreaterThan(2);
+      if (tool.picture) await new IllustratedToolScreen(page, tool.picture).paintPicture();
       await screen.saveResult();
-      await expect(screen.savedBar).toBeVisible();
+      await main.expectNoticeSeen('Saved Successfully');
+      await expect.poll(() => screen.documentText(screen.pastEntries.first())).toContain(tool.writes);
       await expect(screen.pastEntries).toHaveCount(1);
-    }
+      await expect.poll(() => screen.documentText(screen.result)).toBe('');
+    });
+  }
+
+  await test.step('writes a blog article from the saved idea: points, then Ask AI at its end, and saves it', async () => {
+    const blog = await BlogScreen.openBlog(main);
+    await blog.chooseIdea('Chess openings');
+    const idea = await blog.text();
+    expect(idea).toContain('Chess openings');
+    const points = await blog.writeWith(blog.generatePoints);
+    expect(points.startsWith(idea)).toBe(true);
+    expect(points).toContain('Conclusion');
+    await blog.cursorToEnd();
+    const article = await blog.writeWith(blog.askButton);
+    expect(article.startsWith(points)).toBe(true);
+    await blog.save.click();
+    await main.expectNoticeSeen('Saved Successfully');
+    await expect(blog.pastEntries).toHaveCount(1);
+    await expect.poll(() => blog.text()).toBe('');
+    await expect
+      .poll(async () => withoutSpace(await blog.documentText(blog.pastEntries.first())))
+      .toContain(withoutSpace(article));
   });
 
-  await test.step('finds the projects on the home screen', async () => {
+  await test.step('finds every project on the home screen', async () => {
     const home = new HomeScreen(page);
     await main.chooseBottomItem('Home');
     await expect(home.title).toBeVisible();
-    await expect(home.cards).toHaveCount(TOOLS.length);
+    await expect(home.cards).toHaveCount(PROJECTS.length);
+    for (const name of PROJECTS) await expectSeen(home.card(name));
   });
 
-  await test.step('deletes one project from its tool', async () => {
-    const first = TOOLS[0]!;
-    const screen = await ToolScreen.open(main, first.title, first.pastHeading);
+  await test.step('deletes one project from its tool after "Yes"', async () => {
+    const deleted = TOOLS[2]!;
+    const screen = await ToolScreen.open(main, deleted.title, deleted.pastHeading);
     await screen.pastEntries.first().getByRole('button', { name: 'Delete' }).click();
-    await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
+    const confirmation = page.getByRole('dialog', { name: 'Are you sure?' });
+    await expectSeen(confirmation);
+    await confirmation.getByRole('button', { name: 'Yes' }).click();
     await expect(screen.pastEntries).toHaveCount(0);
     const home = new HomeScreen(page);
     await main.chooseBottomItem('Home');
-    await expect(home.cards).toHaveCount(TOOLS.length - 1);
+    await expect(home.cards).toHaveCount(PROJECTS.length - 1);
+    await expect(home.card(deleted.projectName)).toHaveCount(0);
+    await expectSeen(home.card(TOOLS[1]!.projectName));
   });
 
   await test.step('translates a text', async () => {
@@ -172,7 +257,7 @@ test("a new user's first visit: register, sign in, write, save, find and delete 
   request,
   pageErrors,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(150_000);
   await firstVisit(page, request);
   expect(pageErrors).toEqual([]);
 });
@@ -182,7 +267,7 @@ test.describe('on an iPhone', () => {
 
   test("the same first visit in Safari's clothes", async ({ page, request, pageErrors }, testInfo) => {
     test.skip(testInfo.project.name !== 'phone', 'the iPhone runs with the phone profile');
-    test.setTimeout(90_000);
+    test.setTimeout(150_000);
     await firstVisit(page, request);
     // Counted as iOS: its sign-in offers Apple beside Google and Facebook.
     const login = new LoginPage(page);

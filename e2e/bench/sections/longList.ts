@@ -1,18 +1,22 @@
-// The project list with 500 saved projects: from the list's answer to every card on the page, the longest
-// main-thread task while the cards appear and type themselves in, and the page's memory once they settle.
+// Long lists of saved projects, each opened as a user opens it: the home screen with 500 projects of every
+// kind, and a writing tool whose past list holds 500 projects of its own kind. For each: from the list's answer
+// to the first entries and to every entry on the page, the longest main-thread task while they appear and type
+// themselves in, and the page's memory once they settle.
 import type { Page } from 'playwright-core';
-import { freshContext, type BenchSection } from '../context';
+import { freshContext, type BenchContext, type BenchSection } from '../context';
 import { probeMainThread } from '../mainThread';
 import { figure, heading, median, ms, note } from '../report';
 
 export const LONG_LIST = {
   projects: 500,
-  aims: { firstMs: 100, shownMs: 3000, longestTaskMs: 200, heapMb: 80 },
+  aims: {
+    home: { firstMs: 100, shownMs: 3000, longestTaskMs: 200, heapMb: 80 },
+    tool: { firstMs: 100, shownMs: 3000, longestTaskMs: 50, heapMb: 80 },
+  },
 } as const;
 
 /** Cards type their text in over 500 ms; the stretch measured ends well after that. */
 const SETTLE_MS = 2000;
-const LIST_PATH = /\/api\/project\/get_all_projects_user\/\d+$/;
 
 declare global {
   interface Window {
@@ -22,13 +26,60 @@ declare global {
   }
 }
 
-/** Notes on the page's clock when the given number of cards is in the document. */
-const watchCards = (count: number) => `
+/** A list to measure: where its answer comes from, how its entries are counted and how a user opens it. */
+interface LongList {
+  readonly title: string;
+  readonly aims: { firstMs: number; shownMs: number; longestTaskMs: number; heapMb: number };
+  /** The project type of every saved project, or null for a mix of all nine kinds. */
+  readonly productId: number | null;
+  readonly answerPath: RegExp;
+  /** Selects the list's entries (not the other cards of the screen). */
+  readonly entries: string;
+  /** Opens the list from the main screen, up to its spinner. */
+  open(page: Page): Promise<void>;
+}
+
+const sideMenuItem = (page: Page, name: string) =>
+  // The side menu sits beside the content at desktop size.
+  page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name, exact: true });
+
+const home: LongList = {
+  title: `Home with ${LONG_LIST.projects} saved projects`,
+  aims: LONG_LIST.aims.home,
+  productId: null,
+  answerPath: /\/api\/project\/get_all_projects_user\/\d+$/,
+  // Project cards only: the paragraph demo shown before has a card of its own.
+  entries: 'main li article',
+  async open(page) {
+    await sideMenuItem(page, 'Home').click({ timeout: 15_000 });
+    await page.getByRole('progressbar', { name: 'Loading projects' }).waitFor({ timeout: 15_000 });
+  },
+};
+
+const ADS_PAST_HEADING = 'Past Ads Generation';
+
+const toolPastList: LongList = {
+  title: `A writing tool (Ads generator) with ${LONG_LIST.projects} saved projects in its past list`,
+  aims: LONG_LIST.aims.tool,
+  productId: 9,
+  answerPath: /\/api\/project\/get_all_projects\/9\/\d+$/,
+  entries: `main section[aria-label="${ADS_PAST_HEADING}"] article`,
+  async open(page) {
+    await sideMenuItem(page, 'Text Generators').click({ timeout: 15_000 });
+    await page.getByRole('main').getByRole('button', { name: 'Ads generator', exact: true }).click();
+    await page
+      .getByRole('region', { name: ADS_PAST_HEADING })
+      .getByRole('progressbar')
+      .waitFor({ timeout: 15_000 });
+  },
+};
+
+/** Notes on the page's clock when the first entry and the given number of entries are in the document. */
+const watchEntries = (selector: string, count: number) => `
   const observer = new MutationObserver(() => {
-    // Project cards only: the paragraph demo shown before has a card of its own.
-    const cards = document.querySelectorAll('main li article').length;
-    if (cards > 0 && window.__firstCardAt === undefined) window.__firstCardAt = performance.now();
-    if (cards >= ${count}) {
+    const entries = document.querySelectorAll(${JSON.stringify(selector)}).length;
+    if (entries > 0 && window.__firstCardAt === undefined) window.__firstCardAt = performance.now();
+    if (entries >= ${count}) {
       window.__listShownAt = performance.now();
       observer.disconnect();
     }
@@ -43,8 +94,12 @@ async function post(baseURL: string, path: string, fields: Record<string, string
   return answer.json();
 }
 
-/** A user with `projects` saved projects of a few hundred characters each. */
-async function userWithProjects(baseURL: string, projects: number): Promise<number> {
+/** A user with `projects` saved projects of a few hundred characters each, of one kind or of every kind. */
+async function userWithProjects(
+  baseURL: string,
+  projects: number,
+  productId: number | null,
+): Promise<number> {
   const name = `bench${Date.now()}`;
   const user = (await post(baseURL, '/api/account/register_email', {
     username: name,
@@ -54,7 +109,7 @@ async function userWithProjects(baseURL: string, projects: number): Promise<numb
   for (let index = 0; index < projects; index += 1) {
     await post(baseURL, '/api/project/create', {
       user_id: String(user.id),
-      product_id: String((index % 9) + 1),
+      product_id: String(productId ?? (index % 9) + 1),
       project_name: `Project ${index + 1}`,
       project_content_html: `<p>${`Saved project ${index + 1}: a morning message about the sea and the sun. `.repeat(4)}</p>`,
       language_id: '49',
@@ -75,80 +130,95 @@ async function heapMb(page: Page): Promise<number> {
   }
 }
 
+interface ListRun {
+  readonly firstMs: number;
+  readonly shownMs: number;
+  readonly longestTaskMs: number;
+  readonly heapMb: number;
+}
+
+async function measureOnce(bench: BenchContext, list: LongList, userId: number): Promise<ListRun> {
+  const context = await freshContext(bench);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((id) => localStorage.setItem('id', String(id)), userId);
+    await page.addInitScript({ content: watchEntries(list.entries, LONG_LIST.projects) });
+    // The answer is held until the measuring has started, so the whole appearance is measured.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(list.answerPath, async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.body();
+      await released;
+      await route.fulfill({ response: answer, body });
+      await page.evaluate(() => (window.__listAnsweredAt = performance.now())).catch(() => {});
+    });
+    await page.goto(bench.baseURL);
+    await list.open(page);
+    const stop = await probeMainThread(page);
+    release();
+    await page.waitForFunction(() => window.__listShownAt, undefined, { timeout: 30_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    const figures = await stop();
+    const [answeredAt = 0, firstAt = 0, shownAt = 0] = await page.evaluate(() => [
+      window.__listAnsweredAt ?? 0,
+      window.__firstCardAt ?? 0,
+      window.__listShownAt ?? 0,
+    ]);
+    return {
+      firstMs: Math.max(0, firstAt - answeredAt),
+      shownMs: Math.max(0, shownAt - answeredAt),
+      longestTaskMs: figures.longestTaskMs,
+      heapMb: await heapMb(page),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureList(bench: BenchContext, list: LongList): Promise<void> {
+  heading(`${list.title} (median of ${bench.runs} runs)`);
+  const userId = await userWithProjects(bench.baseURL, LONG_LIST.projects, list.productId);
+  const runs: ListRun[] = [];
+  for (let run = 0; run < bench.runs; run += 1) runs.push(await measureOnce(bench, list, userId));
+  const middle = (pick: (run: ListRun) => number) => median(runs.map(pick));
+  const first = middle((run) => run.firstMs);
+  const shown = middle((run) => run.shownMs);
+  const longest = middle((run) => run.longestTaskMs);
+  const heap = middle((run) => run.heapMb);
+  const { aims } = list;
+  note(
+    `runs (answer to ${LONG_LIST.projects} entries): ${runs.map((run) => run.shownMs.toFixed(0)).join(', ')} ms`,
+  );
+  figure('answer to the first entries shown', ms(first), {
+    text: `<= ${aims.firstMs} ms`,
+    met: first <= aims.firstMs,
+  });
+  figure('answer to every entry on the page', ms(shown), {
+    text: `<= ${aims.shownMs} ms`,
+    met: shown <= aims.shownMs,
+  });
+  // The browser reports only tasks of 50 ms or more.
+  figure('longest main-thread task', longest === 0 ? '< 50 ms' : ms(longest), {
+    text: `< ${aims.longestTaskMs} ms`,
+    met: longest < aims.longestTaskMs,
+  });
+  figure('JS heap once settled', `${heap.toFixed(1)} MB`, {
+    text: `<= ${aims.heapMb} MB`,
+    met: heap <= aims.heapMb,
+  });
+}
+
 export const longProjectList: BenchSection = {
   id: 'long-list',
-  title: `Home with ${LONG_LIST.projects} saved projects`,
+  title: `Long lists: ${LONG_LIST.projects} saved projects on the home screen and in a tool's past list`,
   async run(bench) {
-    heading(`${this.title} (median of ${bench.runs} runs)`);
     if (!bench.withService) {
+      heading(this.title);
       note('skipped: needs the local service');
       return;
     }
-    const userId = await userWithProjects(bench.baseURL, LONG_LIST.projects);
-    const first: number[] = [];
-    const shown: number[] = [];
-    const longest: number[] = [];
-    const heap: number[] = [];
-    for (let run = 0; run < bench.runs; run += 1) {
-      const context = await freshContext(bench);
-      try {
-        const page = await context.newPage();
-        await page.addInitScript((id) => localStorage.setItem('id', String(id)), userId);
-        await page.addInitScript({ content: watchCards(LONG_LIST.projects) });
-        // The answer is held until the measuring has started, so the whole appearance is measured.
-        let release!: () => void;
-        const released = new Promise<void>((resolve) => (release = resolve));
-        await page.route(LIST_PATH, async (route) => {
-          const answer = await route.fetch();
-          const body = await answer.body();
-          await released;
-          await route.fulfill({ response: answer, body });
-          await page.evaluate(() => (window.__listAnsweredAt = performance.now())).catch(() => {});
-        });
-        await page.goto(bench.baseURL);
-        // The side menu sits beside the content at desktop size.
-        await page
-          .getByRole('navigation', { name: 'Side menu' })
-          .getByRole('button', { name: 'Home', exact: true })
-          .click({ timeout: 15_000 });
-        await page.getByRole('progressbar', { name: 'Loading projects' }).waitFor({ timeout: 15_000 });
-        const stop = await probeMainThread(page);
-        release();
-        await page.waitForFunction(() => window.__listShownAt, undefined, { timeout: 30_000 });
-        await page.waitForTimeout(SETTLE_MS);
-        const figures = await stop();
-        const [answeredAt, firstAt, shownAt] = await page.evaluate(() => [
-          window.__listAnsweredAt ?? 0,
-          window.__firstCardAt ?? 0,
-          window.__listShownAt ?? 0,
-        ]);
-        first.push(Math.max(0, (firstAt ?? 0) - (answeredAt ?? 0)));
-        shown.push(Math.max(0, (shownAt ?? 0) - (answeredAt ?? 0)));
-        longest.push(figures.longestTaskMs);
-        heap.push(await heapMb(page));
-      } finally {
-        await context.close();
-      }
-    }
-    note(
-      `runs (answer to ${LONG_LIST.projects} cards): ${shown.map((time) => time.toFixed(0)).join(', ')} ms`,
-    );
-    const aims = LONG_LIST.aims;
-    figure('answer to the first cards shown', ms(median(first)), {
-      text: `<= ${aims.firstMs} ms`,
-      met: median(first) <= aims.firstMs,
-    });
-    figure('answer to every card on the page', ms(median(shown)), {
-      text: `<= ${aims.shownMs} ms`,
-      met: median(shown) <= aims.shownMs,
-    });
-    figure('longest main-thread task', ms(median(longest)), {
-      text: `< ${aims.longestTaskMs} ms`,
-      met: median(longest) < aims.longestTaskMs,
-    });
-    figure('JS heap once settled', `${median(heap).toFixed(1)} MB`, {
-      text: `<= ${aims.heapMb} MB`,
-      met: median(heap) <= aims.heapMb,
-    });
+    await measureList(bench, home);
+    await measureList(bench, toolPastList);
   },
 };

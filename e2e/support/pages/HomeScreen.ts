@@ -16,4 +16,9 @@ export class HomeScreen {
     this.emptyText = page.getByText(NO_PROJECTS_TEXT);
     this.cards = page.getByRole('article');
   }
+
+  /** The card of a project, by the name of the tool that saved it (its heading). */
+  card(toolName: string): Locator {
+    return this.cards.filter({ has: this.page.getByRole('heading', { name: toolName, exact: true }) });
+  }
 }

@@ -5,6 +5,7 @@ import { expect } from '@playwright/test';
 import type { ChannelLog } from '../channels';
 import { freshAddress, registerAccount, serviceLogin } from './accounts';
 import { MainScreen } from './MainScreen';
+import { expectSeen } from './seen';
 
 export type IllustratedToolKind = 'MorningMessage' | 'BlogIdea';
 
@@ -13,6 +14,9 @@ const catalogueTitles: Readonly<Record<IllustratedToolKind, string>> = {
   MorningMessage: 'Morning Message',
   BlogIdea: 'Blog idea',
 };
+
+/** The picture's side on a phone; larger on a desktop. */
+const PICTURE_SIDE_MIN = 300;
 
 export class IllustratedToolScreen {
   readonly root: Locator;
@@ -57,6 +61,18 @@ export class IllustratedToolScreen {
       })
       .toBe(true);
     await expect(this.completed).toBeAttached({ timeout: 20_000 });
+  }
+
+  /**
+   * Paints a picture of the written text and waits until it is shown in the caption frame at its full size,
+   * with the message under it.
+   */
+  async paintPicture(): Promise<void> {
+    await this.generateButton.click();
+    await expect(this.frame).toBeVisible();
+    await expect(this.generateButton).toBeEnabled({ timeout: 30_000 });
+    await expectSeen(this.picture, { width: PICTURE_SIDE_MIN - 1, height: PICTURE_SIDE_MIN - 1 });
+    await expectSeen(this.caption);
   }
 
   /** Opens the app and the tool the way a user does: the side menu's "Text Generators", then its entry. */

@@ -2,6 +2,7 @@
 // top bar's menu button on narrow ones) and the content area, which starts on the paragraph demo.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_TEXTS, DemoScreen, type DemoTexts } from './DemoScreen';
+import { expectSeen } from './seen';
 
 /** The bottom bar's items by accessible name; the first reads "Home" once someone is signed in. */
 export type BottomItemName =
@@ -51,11 +52,8 @@ export class MainScreen {
    */
   async expectNoticeSeen(text: string): Promise<void> {
     const notice = this.notice(text);
-    await expect(notice).toBeVisible();
+    await expectSeen(notice, { width: 100, height: 20 });
     await expect(notice).toBeInViewport();
-    const box = await notice.boundingBox();
-    expect(box?.width ?? 0).toBeGreaterThan(100);
-    expect(box?.height ?? 0).toBeGreaterThan(20);
   }
 
   /** Opens the app (by default from the test's `baseURL`) and waits past the splash screen until the demo is usable. */

@@ -4,8 +4,16 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { MainScreen } from './MainScreen';
 
-/** The catalogue's titles of the tools these page models cover. */
-export type ToolTitle = 'Ads generator' | 'Product Description' | 'Reminder Email' | 'Paragraph' | 'Blog';
+/** The text catalogue's entries, by title (the blog tool's "Blog " is named without its trailing blank). */
+export type ToolTitle =
+  | 'Morning Message'
+  | 'Rephrasing'
+  | 'Reminder Email'
+  | 'Product Description'
+  | 'Blog idea'
+  | 'Blog'
+  | 'Paragraph'
+  | 'Ads generator';
 
 export const ENGLISH_ID = 49;
 /** German in the local service's language list. */
@@ -85,6 +93,8 @@ export const withoutSpace = (text: string): string => text.replace(/\s+/g, '');
 export class ToolScreen {
   readonly askButton: Locator;
   readonly stopButton: Locator;
+  /** What the ask panel shows once a request has ended: the time it took, as "00:01.25 seconds". */
+  readonly timeTaken: Locator;
   /** The polite live region of the ask panel: the status when a request starts, the outcome when it ends. */
   readonly announcement: Locator;
   readonly pastList: Locator;
@@ -97,6 +107,7 @@ export class ToolScreen {
   ) {
     this.askButton = page.getByRole('button', { name: 'Ask AI' });
     this.stopButton = page.getByRole('button', { name: 'Stop' });
+    this.timeTaken = page.getByRole('group', { name: 'Ask AI' }).getByText(/^\d{2,}:\d{2}\.\d{2} seconds$/);
     this.announcement = page.getByRole('status').filter({ hasText: /\S/ });
     this.pastList = page.getByRole('region', { name: pastHeading });
     this.pastEntries = this.pastList.getByRole('article');
@@ -120,6 +131,16 @@ export class ToolScreen {
     for (const [label, text] of Object.entries(fields)) await this.field(label).fill(text);
   }
 
+  /**
+   * Asks and waits until the panel shows the time the request took, as a sighted user sees it end; gives the
+   * text the result card shows then.
+   */
+  async askAndRead(timeout = 30_000): Promise<string> {
+    await this.askButton.click();
+    await expect(this.timeTaken).toBeVisible({ timeout });
+    return this.documentText(this.result);
+  }
+
   /** Resolves once the request has ended (the ask button is enabled again). */
   async waitUntilDone(timeout = 20_000): Promise<void> {
     await expect(this.askButton).toBeEnabled({ timeout });
@@ -138,8 +159,10 @@ export class ToolScreen {
       for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
         const parent = node.parentElement;
         if (parent === null || parent.closest('button') !== null) continue;
-        if (parent.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
-          text += node.nodeValue;
+        if (!parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        // The copy kept for screen readers only is drawn in 1 by 1 pixel.
+        const box = parent.getBoundingClientRect();
+        if (box.width > 1 || box.height > 1) text += node.nodeValue;
       }
       return text;
     });
@@ -189,6 +212,34 @@ export class BlogScreen extends ToolScreen {
     const blog = new BlogScreen(main.page);
     await expect(blog.editor).toBeVisible();
     return blog;
+  }
+
+  /** Chooses the saved idea whose text contains `part`, as the drop-down shows it. */
+  async chooseIdea(part: string): Promise<void> {
+    const option = this.idea.getByRole('option', { name: part });
+    await expect(option).toHaveCount(1);
+    // A native option's label is its text with the white space collapsed.
+    const label = ((await option.textContent()) ?? '').replace(/\s+/g, ' ').trim();
+    await this.idea.selectOption({ label });
+  }
+
+  /**
+   * Presses `button` and waits until the document has grown past what it held and the request has ended;
+   * gives the document then.
+   */
+  async writeWith(button: Locator, timeout = 30_000): Promise<string> {
+    const before = await this.text();
+    await button.click();
+    await expect.poll(() => this.text(), { timeout }).not.toBe(before);
+    await expect(this.generatePoints).toBeEnabled({ timeout });
+    await expect(this.askButton).toBeEnabled({ timeout });
+    return this.text();
+  }
+
+  /** Puts the cursor at the end of the document, as a user clicking into it and pressing Ctrl+End does. */
+  async cursorToEnd(): Promise<void> {
+    await this.editor.click();
+    await this.page.keyboard.press('Control+End');
   }
 
   /** The editor's plain text, as the editor counts it (paragraphs end with a line break). */

@@ -1,0 +1,17 @@
+// What a sighted user sees: an element shown at a real size, unlike a visually hidden live region (1 by 1
+// pixel) or an element collapsed to nothing.
+import { expect, type Locator } from '@playwright/test';
+
+export async function expectSeen(
+  locator: Locator,
+  { width = 2, height = 2 }: { width?: number; height?: number } = {},
+): Promise<void> {
+  await expect(locator).toBeVisible();
+  // Polled: a notice still growing in (or one queued behind another) reaches its size a moment later.
+  await expect
+    .poll(async () => {
+      const box = await locator.boundingBox();
+      return box !== null && box.width > width && box.height > height;
+    })
+    .toBe(true);
+}
