@@ -175,3 +175,20 @@ test('the narrow layout opens the side menu widened in a drawer, which Escape cl
   await expect(main.drawer).toBeHidden();
   await expect(main.menuButton).toBeFocused();
 });
+
+test('a notice stands above the bottom bar, which stays usable while it shows', async ({ page }) => {
+  const main = new MainScreen(page);
+  await main.open();
+  // Asking with no topic is refused with a notice.
+  await main.demo.ask('');
+  const text = 'Kindly Enter sentence first for paragraph';
+  await main.expectNoticeSeen(text);
+  const notice = await main.notice(text).boundingBox();
+  const bar = await main.bottomBar.boundingBox();
+  if (!notice || !bar) throw new Error('the notice or the bottom bar has no box');
+  // Clear of the bar and of its raised item.
+  expect(notice.y + notice.height).toBeLessThanOrEqual(bar.y - 22);
+  await main.chooseBottomItem('Translate');
+  await expect(main.screen('TranslatePage')).toBeAttached();
+  await expect(main.notice(text)).toBeVisible();
+});

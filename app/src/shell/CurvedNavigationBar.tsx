@@ -4,6 +4,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
+import { useLayoutEffect } from 'react';
+import { BOTTOM_INSET_PROPERTY } from '#/ui/UiStore';
 import { themeColors } from './theme';
 
 export const BAR_HEIGHT = 64;
@@ -28,6 +30,14 @@ const NOTCH_WIDTH = 104;
 const NOTCH_PATH = `M0 0H8C24 0 22 40 52 40C82 40 80 0 96 0H${NOTCH_WIDTH}V${BAR_HEIGHT}H0Z`;
 
 export function CurvedNavigationBar({ items, active, onSelect }: CurvedNavigationBarProps) {
+  // Notices stand above the bar and its raised item, so they never cover the way to another screen.
+  useLayoutEffect(() => {
+    const root = document.documentElement.style;
+    root.setProperty(BOTTOM_INSET_PROPERTY, `${BAR_HEIGHT + RAISE}px`);
+    return () => {
+      root.removeProperty(BOTTOM_INSET_PROPERTY);
+    };
+  }, []);
   // Positions from the start edge, so right-to-left mirrors the bar by itself.
   const centre = `${((active + 0.5) * 100) / items.length}%`;
   const slide = (halfWidth: string) =>

@@ -14,7 +14,7 @@ import { colors } from './colors';
 import { CustomAlertDialog } from './CustomAlertDialog';
 import { useModel } from './useModel';
 import type { BottomNotice, ProgressDialog, TopNotice, UiStore } from './UiStore';
-import { NOTICE_DISPLAY_MS } from './UiStore';
+import { NOTICE_DISPLAY_MS, noticeBottom } from './UiStore';
 
 export function UiDialogs({ store }: { readonly store: UiStore }) {
   const { notices, topNotices, progress, alerts } = useModel(store);
@@ -54,6 +54,7 @@ function NoticeBar({ notice, onClose }: { readonly notice: BottomNotice; readonl
       open
       autoHideDuration={NOTICE_DISPLAY_MS}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: noticeBottom }}
       onClose={(_event, reason) => {
         if (closesNotice(reason)) onClose();
       }}

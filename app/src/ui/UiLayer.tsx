@@ -10,7 +10,7 @@ import { errorText, log } from '#/platform/log';
 import type { UiDialogs } from './UiDialogs';
 import { useModel } from './useModel';
 import type { BottomNotice, ProgressDialog, UiState, UiStore } from './UiStore';
-import { NOTICE_DISPLAY_MS } from './UiStore';
+import { NOTICE_DISPLAY_MS, noticeBottom } from './UiStore';
 import { colors } from './colors';
 
 type DialogsView = typeof UiDialogs;
@@ -125,7 +125,7 @@ function LightNotice({ notice, store }: { readonly notice: BottomNotice; readonl
       sx={{
         position: 'fixed',
         zIndex: 'snackbar',
-        bottom: { xs: 8, sm: 24 },
+        bottom: noticeBottom,
         left: { xs: 8, sm: '50%' },
         right: { xs: 8, sm: 'auto' },
         transform: { sm: 'translateX(-50%)' },

@@ -6,6 +6,14 @@ import { Model } from './model';
 /** How long a bottom notice stays when "OK" is not pressed. */
 export const NOTICE_DISPLAY_MS = 4000;
 
+/** A CSS property the frame sets to the height it keeps at the bottom of the screen (its bottom bar). */
+export const BOTTOM_INSET_PROPERTY = '--zentalo-bottom-inset';
+/** The bottom notice's distance from the bottom edge: above that height, so it never covers the bar. */
+export const noticeBottom = {
+  xs: `calc(var(${BOTTOM_INSET_PROPERTY}, 0px) + 8px)`,
+  sm: `calc(var(${BOTTOM_INSET_PROPERTY}, 0px) + 24px)`,
+} as const;
+
 export type TextLookup = (key: string, fallback: string) => string;
 
 /** A notice of the bottom bar: the plain notice or the green bar of a success. */
