@@ -208,6 +208,11 @@ export function brokenFrame(next: () => number, shape: FrameShape): Frame {
     () => pick(['null', '', 'true', '42']),
     () => `${good.slice(0, -1)},}`,
     () => good.replace(POISON, `${POISON}\\x`),
+    // The marks only where a careless reader would find them: on the prototype, or past a duplicate key.
+    () => `{"__proto__":${good}}`,
+    () => `${good.slice(0, -1)},"message":[${JSON.stringify(POISON)}]}`,
+    // Nested past any reader's depth.
+    () => `${'['.repeat(1 << 16)}${JSON.stringify(POISON)}${']'.repeat(1 << 16)}`,
     () => Buffer.from(good),
     () => Buffer.from(Array.from({ length: 64 }, () => Math.floor(next() * 256))),
     () => `${POISON}${'\u0000'.repeat(8)}${'\uffff'.repeat(8)}`,

@@ -1,5 +1,7 @@
 // axe finds no fault of any impact on any screen a user reaches, in English and in Arabic (right to left), at
-// both sizes; and the keyboard alone reaches every control of the main screen, with the focus always visible.
+// both sizes: the frame's screens, and every image screen and writing tool as it opens and with a result (a
+// streamed text, a painted picture); and the keyboard alone reaches and works every control of the main screen,
+// the image generator and an illustrated tool, with the focus always visible and never dropped to the page.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/service';
 import { audit, expectFocusKept, tabThrough, tabTo } from '../support/accessibility';
@@ -230,6 +232,17 @@ const STATEFUL: ReadonlyArray<{
         async (screen) => {
           await content(screen).getByRole('combobox').selectOption({ index: 1 });
           await streamed(screen, button(screen, 'generate_points', 'Generate Points'));
+        },
+      ],
+      [
+        'with the text made bold in the editor',
+        async (screen) => {
+          const toolbar = content(screen).getByRole('toolbar');
+          await content(screen).getByRole('textbox').click();
+          await screen.page.keyboard.press('ControlOrMeta+A');
+          const bold = toolbar.getByRole('button', { name: screen.text('bold', 'Bold') });
+          await bold.click();
+          await expect(bold).toHaveAttribute('aria-pressed', 'true');
         },
       ],
     ],

@@ -313,7 +313,11 @@ test.describe('a storm of broken frames', () => {
   }) => {
     await watchForPoison(page);
     const storm = new FrameStorm(20261220);
-    const wind = await stormWriting(page, storm, { generation: GENERATION, translation: TRANSLATION });
+    const wind = await stormWriting(page, storm, {
+      generation: GENERATION,
+      translation: TRANSLATION,
+      size: 400,
+    });
     const main = new MainScreen(page);
     const demo = main.demo;
     await main.open();
