@@ -141,9 +141,8 @@ async function streamed(screen: Screen, ask: Locator): Promise<void> {
   await expect(ask).toBeEnabled();
 }
 
-/** Paints a picture and waits until it shows. */
-async function painted(screen: Screen): Promise<void> {
-  await button(screen, 'generate_images', 'Generate Image').click();
+/** Waits until the picture asked for shows and "Generate Image" can be pressed again. */
+async function expectPainted(screen: Screen): Promise<void> {
   const picture = content(screen)
     .getByRole('img', { name: 'Generated picture' })
     .or(content(screen).getByRole('figure').getByRole('img'));
@@ -151,32 +150,25 @@ async function painted(screen: Screen): Promise<void> {
   await expect(button(screen, 'generate_images', 'Generate Image')).toBeEnabled({ timeout: 30_000 });
 }
 
+/** Paints a picture and waits until it shows. */
+async function painted(screen: Screen): Promise<void> {
+  await button(screen, 'generate_images', 'Generate Image').click();
+  await expectPainted(screen);
+}
+
 const askAi = (screen: Screen) => button(screen, 'ask_ai', 'Ask AI');
-const templateTool = (title: string) =>
+/** A writing tool of the catalogue, with its fields filled and its answer streamed in (and an illustrated one's picture). */
+const writingTool = (title: string, { illustrated = false } = {}) =>
   ({
     name: title,
     open: catalogueTool(1, title),
     states: [
       [
-        'with a streamed result',
+        illustrated ? 'with its text and picture' : 'with a streamed result',
         async (screen: Screen) => {
           await fillEmptyFields(screen);
           await streamed(screen, askAi(screen));
-        },
-      ],
-    ],
-  }) as const;
-const illustratedTool = (title: string) =>
-  ({
-    name: title,
-    open: catalogueTool(1, title),
-    states: [
-      [
-        'with its text and picture',
-        async (screen: Screen) => {
-          await fillEmptyFields(screen);
-          await streamed(screen, askAi(screen));
-          await painted(screen);
+          if (illustrated) await painted(screen);
         },
       ],
     ],
@@ -211,13 +203,13 @@ const STATEFUL: ReadonlyArray<{
       ],
     ],
   },
-  illustratedTool('Morning Message'),
-  illustratedTool('Blog idea'),
-  templateTool('Ads generator'),
-  templateTool('Product Description'),
-  templateTool('Rephrasing'),
-  templateTool('Reminder Email'),
-  templateTool('Paragraph'),
+  writingTool('Morning Message', { illustrated: true }),
+  writingTool('Blog idea', { illustrated: true }),
+  writingTool('Ads generator'),
+  writingTool('Product Description'),
+  writingTool('Rephrasing'),
+  writingTool('Reminder Email'),
+  writingTool('Paragraph'),
   {
     name: 'Blog',
     open: async (screen) => {
@@ -261,6 +253,7 @@ for (const locale of ['en-US', 'ar']) {
         test.setTimeout(90_000);
         const text = uiTexts(locale);
         const { account, main } = await openSignedIn(page, baseURL ?? '', { texts: demoTexts(text) });
+        // A saved blog idea: the blog tool offers it, the blog-idea tool lists it among its past ideas.
         await saveProject(baseURL ?? '', account, 1, 'Why green tea calms the mind', 'Blogs');
         const screen = { main, page, text };
         const faults: string[] = [];
@@ -309,12 +302,7 @@ test('the keyboard alone paints a picture and extends the prompt on the image ge
   const generate = button(screen, 'generate_images', 'Generate Image');
   await tabTo(page, generate);
   await page.keyboard.press('Enter');
-  await expect(content(screen).getByRole('img', { name: 'Generated picture' })).toHaveAttribute(
-    'src',
-    /^data:image\/png;base64,iVBOR/,
-    { timeout: 30_000 },
-  );
-  await expect(generate).toBeEnabled({ timeout: 30_000 });
+  await expectPainted(screen);
   await expectFocusKept(page);
   // Now "Share Image" shows too: still every control reached, its focus showing.
   expect(await tabThrough(page)).toEqual({ unreached: [], hidden: [] });
@@ -347,12 +335,7 @@ test('the keyboard alone writes and illustrates a morning message, the focus alw
   const generate = button(screen, 'generate_images', 'Generate Image');
   await tabTo(page, generate);
   await page.keyboard.press('Space');
-  await expect(content(screen).getByRole('figure').getByRole('img')).toHaveAttribute(
-    'src',
-    /^data:image\/png;base64,iVBOR/,
-    { timeout: 30_000 },
-  );
-  await expect(generate).toBeEnabled({ timeout: 30_000 });
+  await expectPainted(screen);
   await expectFocusKept(page);
   expect(await tabThrough(page)).toEqual({ unreached: [], hidden: [] });
 });

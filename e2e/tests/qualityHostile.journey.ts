@@ -10,9 +10,7 @@ import {
   FRAME_SHAPES,
   FrameStorm,
   answerChannel as answer,
-  brokenFrame,
   poisonShown,
-  seededRandom,
   solidPicture,
   watchForPoison,
   type ChannelRequest as Request,
@@ -304,6 +302,19 @@ async function stormWriting(
 
 const storming = { timeout: 60_000 };
 
+/** A signed-in user's generation and translation channels. */
+const userChannels = (id: number) => ({
+  generation: `/ws/gptj_trans/${id}/`,
+  translation: `/ws/translation_user/${id}/`,
+});
+
+/** After a storm: thousands of frames came, none of their marks ever showed, and nothing was thrown. */
+async function weathered(page: Page, storm: FrameStorm, pageErrors: readonly Error[]): Promise<void> {
+  expect(storm.sent).toBeGreaterThan(2000);
+  expect(await poisonShown(page)).toEqual([]);
+  expect(pageErrors).toEqual([]);
+}
+
 test.describe('a storm of broken frames', () => {
   test.describe.configure({ timeout: 180_000 });
 
@@ -336,9 +347,7 @@ test.describe('a storm of broken frames', () => {
       const english = wind.valid.join('');
       expect(await demo.resultText()).toBe(language === 'eng_Latn' ? english : `Zurück ${english}`);
     }
-    expect(storm.sent).toBeGreaterThan(2000);
-    expect(await poisonShown(page)).toEqual([]);
-    expect(pageErrors).toEqual([]);
+    await weathered(page, storm, pageErrors);
   });
 
   test('on the translate channel leaves the screen usable and shows only the good reply', async ({
@@ -346,21 +355,17 @@ test.describe('a storm of broken frames', () => {
     pageErrors,
   }) => {
     await watchForPoison(page);
-    const next = seededRandom(7);
-    let frames = 0;
-    await answer(page, TRANSLATION_CHANNEL, (request) => {
-      const burst = Array.from({ length: 600 }, () => brokenFrame(next, FRAME_SHAPES.translation));
-      frames += burst.length + 1;
-      return [
-        ...burst,
+    const storm = new FrameStorm(7);
+    await answer(page, TRANSLATION_CHANNEL, (request) =>
+      storm.burst(FRAME_SHAPES.translation, 700, [
         JSON.stringify({
           type: 'message',
           message: `Gut: ${String(request.text_to_translate)}`,
           return_type: 'translation_return',
           token_used: 0,
         }),
-      ];
-    });
+      ]),
+    );
     const translate = await translateToGerman(page);
     for (const text of ['Good morning', 'Good evening', 'Good night']) {
       await translate.input.fill(text);
@@ -368,9 +373,7 @@ test.describe('a storm of broken frames', () => {
       await expect.poll(() => translate.resultText(), { timeout: 30_000 }).toBe(`Gut: ${text}`);
       await responsive(page);
     }
-    expect(frames).toBeGreaterThan(1500);
-    expect(await poisonShown(page)).toEqual([]);
-    expect(pageErrors).toEqual([]);
+    await weathered(page, storm, pageErrors);
   });
 
   test('on the image generator’s prompt, picture and saving channels leaves it usable and shows only well-formed text and pictures', async ({
@@ -433,9 +436,7 @@ test.describe('a storm of broken frames', () => {
     expect(handedOver.map((request) => request.image)).toEqual(pictures.map((picture) => `'${picture}'`));
     await screen.prompt.fill('Typed after the storm');
     await expect(screen.prompt).toHaveValue('Typed after the storm');
-    expect(storm.sent).toBeGreaterThan(2000);
-    expect(await poisonShown(page)).toEqual([]);
-    expect(pageErrors).toEqual([]);
+    await weathered(page, storm, pageErrors);
   });
 
   const ILLUSTRATED = [
@@ -452,11 +453,7 @@ test.describe('a storm of broken frames', () => {
       await watchForPoison(page);
       const { account, main } = await openSignedIn(page, baseURL ?? '', { language });
       const storm = new FrameStorm(6201 + language);
-      const wind = await stormWriting(page, storm, {
-        generation: `/ws/gptj_trans/${account.id}/`,
-        translation: `/ws/translation_user/${account.id}/`,
-        size: 600,
-      });
+      const wind = await stormWriting(page, storm, { ...userChannels(account.id), size: 600 });
       const painted: Request[] = [];
       await answer(page, '/ws/sd_image_demo/', (request) => {
         painted.push(request);
@@ -490,9 +487,7 @@ test.describe('a storm of broken frames', () => {
         await tool.topic.fill('Typed after the storm');
         await expect(tool.topic).toHaveValue('Typed after the storm');
       }
-      expect(storm.sent).toBeGreaterThan(2000);
-      expect(await poisonShown(page)).toEqual([]);
-      expect(pageErrors).toEqual([]);
+      await weathered(page, storm, pageErrors);
     });
   }
 
@@ -504,10 +499,7 @@ test.describe('a storm of broken frames', () => {
     await watchForPoison(page);
     const { account, main } = await openSignedIn(page, baseURL ?? '', { language: GERMAN_ID });
     const storm = new FrameStorm(5101);
-    const wind = await stormWriting(page, storm, {
-      generation: `/ws/gptj_trans/${account.id}/`,
-      translation: `/ws/translation_user/${account.id}/`,
-    });
+    const wind = await stormWriting(page, storm, userChannels(account.id));
     const ads = await ToolScreen.open(main, 'Ads generator', 'Past Ads Generation');
     for (const round of [1, 2]) {
       const fields = {
@@ -530,9 +522,7 @@ test.describe('a storm of broken frames', () => {
       expect(wind.backTranslated.at(-1)?.text).toBe(english);
       await responsive(page);
     }
-    expect(storm.sent).toBeGreaterThan(2000);
-    expect(await poisonShown(page)).toEqual([]);
-    expect(pageErrors).toEqual([]);
+    await weathered(page, storm, pageErrors);
   });
 
   test('on the blog tool’s generation channel leaves the editor usable and inserts only well-formed text', async ({
@@ -544,11 +534,7 @@ test.describe('a storm of broken frames', () => {
     const { account, main } = await openSignedIn(page, baseURL ?? '');
     await saveProject(baseURL ?? '', account, 1, 'Why green tea calms', 'Blogs');
     const storm = new FrameStorm(5301);
-    const wind = await stormWriting(page, storm, {
-      generation: `/ws/gptj_trans/${account.id}/`,
-      translation: `/ws/translation_user/${account.id}/`,
-      size: 1100,
-    });
+    const wind = await stormWriting(page, storm, { ...userChannels(account.id), size: 1100 });
     const blog = await BlogScreen.openBlog(main);
     await blog.idea.selectOption({ label: 'Why green tea calms' });
     let article = 'Why green tea calms';
@@ -572,8 +558,6 @@ test.describe('a storm of broken frames', () => {
     await page.keyboard.press('Control+End');
     await page.keyboard.type(' typed by hand');
     await expect.poll(() => blog.text()).toMatch(/typed by hand$/);
-    expect(storm.sent).toBeGreaterThan(2000);
-    expect(await poisonShown(page)).toEqual([]);
-    expect(pageErrors).toEqual([]);
+    await weathered(page, storm, pageErrors);
   });
 });
