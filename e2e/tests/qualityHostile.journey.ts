@@ -525,39 +525,45 @@ test.describe('a storm of broken frames', () => {
     await weathered(page, storm, pageErrors);
   });
 
-  test('on the blog tool’s generation channel leaves the editor usable and inserts only well-formed text', async ({
-    page,
-    baseURL,
-    pageErrors,
-  }) => {
-    await watchForPoison(page);
-    const { account, main } = await openSignedIn(page, baseURL ?? '');
-    await saveProject(baseURL ?? '', account, 1, 'Why green tea calms', 'Blogs');
-    const storm = new FrameStorm(5301);
-    const wind = await stormWriting(page, storm, { ...userChannels(account.id), size: 1100 });
-    const blog = await BlogScreen.openBlog(main);
-    await blog.idea.selectOption({ label: 'Why green tea calms' });
-    let article = 'Why green tea calms';
-    // The points after the idea, then an Ask-AI answer at the cursor, at the end.
-    for (const [round, ask] of [
-      [1, () => blog.generatePoints.click()],
-      [2, () => blog.askButton.click()],
-    ] as const) {
-      if (round === 2) {
-        await blog.editor.click();
-        await page.keyboard.press('Control+End');
+  for (const language of [ENGLISH_ID, GERMAN_ID]) {
+    test(`on the blog tool’s generation and translation channels (${language === ENGLISH_ID ? 'English' : 'German'}) leaves the editor usable and inserts only well-formed text`, async ({
+      page,
+      baseURL,
+      pageErrors,
+    }) => {
+      await watchForPoison(page);
+      const { account, main } = await openSignedIn(page, baseURL ?? '', { language });
+      await saveProject(baseURL ?? '', account, 1, 'Why green tea calms', 'Blogs');
+      const storm = new FrameStorm(5301 + language);
+      const wind = await stormWriting(page, storm, { ...userChannels(account.id), size: 1100 });
+      const blog = await BlogScreen.openBlog(main);
+      await blog.idea.selectOption({ label: 'Why green tea calms' });
+      let article = 'Why green tea calms';
+      // The points after the idea, then an Ask-AI answer at the cursor, at the end; another language gets the
+      // back translation of what was generated.
+      for (const [round, ask] of [
+        [1, () => blog.generatePoints.click()],
+        [2, () => blog.askButton.click()],
+      ] as const) {
+        if (round === 2) {
+          await blog.editor.click();
+          await page.keyboard.press('Control+End');
+        }
+        await ask();
+        await expect.poll(() => wind.asked.length, storming).toBe(round);
+        if (language !== ENGLISH_ID)
+          await expect.poll(() => wind.backTranslated.length, storming).toBe(round);
+        const english = wind.valid.join('');
+        article += language === ENGLISH_ID ? english : `Zurück ${english}`;
+        await expect.poll(async () => withoutSpace(await blog.text()), storming).toBe(withoutSpace(article));
+        await blog.waitUntilDone();
+        await responsive(page);
       }
-      await ask();
-      await expect.poll(() => wind.asked.length, storming).toBe(round);
-      article += wind.valid.join('');
-      await expect.poll(async () => withoutSpace(await blog.text()), storming).toBe(withoutSpace(article));
-      await blog.waitUntilDone();
-      await responsive(page);
-    }
-    await blog.editor.click();
-    await page.keyboard.press('Control+End');
-    await page.keyboard.type(' typed by hand');
-    await expect.poll(() => blog.text()).toMatch(/typed by hand$/);
-    await weathered(page, storm, pageErrors);
-  });
+      await blog.editor.click();
+      await page.keyboard.press('Control+End');
+      await page.keyboard.type(' typed by hand');
+      await expect.poll(() => blog.text()).toMatch(/typed by hand$/);
+      await weathered(page, storm, pageErrors);
+    });
+  }
 });
