@@ -256,11 +256,11 @@ declare global {
   }
 }
 
+/** What only broken frames carry. */
+const MARKS = [POISON, POISON_PICTURE];
+
 /** From the next page load on, notes every text or attribute that ever holds one of the marks. */
-export async function watchForPoison(
-  page: Page,
-  marks: readonly string[] = [POISON, POISON_PICTURE],
-): Promise<void> {
+export async function watchForPoison(page: Page): Promise<void> {
   await page.addInitScript((watched) => {
     window.__zentaloPoison = [];
     const seen = (text: string | null | undefined): void => {
@@ -290,14 +290,11 @@ export async function watchForPoison(
       });
     if (document.documentElement) start();
     else document.addEventListener('DOMContentLoaded', start);
-  }, marks);
+  }, MARKS);
 }
 
 /** Everything that showed a mark since the page loaded, the fields' values as they are now included. */
-export function poisonShown(
-  page: Page,
-  marks: readonly string[] = [POISON, POISON_PICTURE],
-): Promise<string[]> {
+export function poisonShown(page: Page): Promise<string[]> {
   return page.evaluate(
     (watched) => [
       ...(window.__zentaloPoison ?? ['the watch never started']),
@@ -306,6 +303,6 @@ export function poisonShown(
         .filter((value) => watched.some((mark) => value.includes(mark)))
         .map((value) => value.slice(0, 80)),
     ],
-    marks,
+    MARKS,
   );
 }
