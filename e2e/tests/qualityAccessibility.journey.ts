@@ -1,29 +1,16 @@
 // axe finds no fault of any impact on any screen a user reaches, in English and in Arabic (right to left), at
-// both sizes; and the keyboard alone reaches every control of the main screen, with the focus always visible.
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+// both sizes: the frame's screens, and every image screen and writing tool as it opens and with a result (a
+// streamed text, a painted picture); and the keyboard alone reaches and works every control of the main screen,
+// the image generator and an illustrated tool, with the focus always visible and never dropped to the page.
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/service';
+import { audit, expectFocusKept, tabThrough, tabTo } from '../support/accessibility';
 import { freshAddress, registerAccount } from '../support/pages/accounts';
 import { LoginPage } from '../support/pages/LoginPage';
 import { MainScreen } from '../support/pages/MainScreen';
 import { SettingsScreen } from '../support/pages/SettingsScreen';
-import { openSignedIn, ToolScreen, type ToolTitle } from '../support/pages/ToolScreens';
-
-/** Every fault axe finds on the whole page, with where it is and why. */
-async function axeFaults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.map(
-    (violation) =>
-      `${violation.impact ?? 'unknown'} ${violation.id}: ${violation.help} at ` +
-      violation.nodes.map((node) => `${node.target.join(' ')} (${node.failureSummary ?? ''})`).join(', '),
-  );
-}
-
-/** Notes the faults of the page as it is now under `name`. */
-async function audit(page: Page, faults: string[], name: string): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  faults.push(...(await axeFaults(page)).map((fault) => `${name}: ${fault}`));
-}
+import { openSignedIn, saveProject } from '../support/pages/ToolScreens';
+import { demoTexts, uiTexts, type UiText } from '../support/pages/texts';
 
 // Found by position, not by name, so the same steps run in every language.
 const firstBottomItem = (main: MainScreen) => main.bottomBar.getByRole('button').first();
@@ -50,32 +37,32 @@ for (const locale of ['en-US', 'ar']) {
 
     test("the demo, the sign-in and sign-up forms and the narrow layout's drawer have no accessibility fault", async ({
       page,
-    }) => {
+    }, testInfo) => {
       const main = new MainScreen(page);
       const faults: string[] = [];
       await page.goto('/');
       await expect(main.demo.askButton.or(main.content.getByRole('button').first())).toBeEnabled({
         timeout: 20_000,
       });
-      await audit(page, faults, 'demo');
+      await audit(page, testInfo, faults, 'demo');
       await firstBottomItem(main).click();
       await expect(page.getByRole('form')).toBeVisible();
-      await audit(page, faults, 'sign-in');
+      await audit(page, testInfo, faults, 'sign-in');
       // The sign-up form: the first of the form's text buttons switches to it.
       await page.getByRole('form').locator('.MuiButton-text').first().click();
       await expect(page.locator('input[autocomplete="new-password"]')).toHaveCount(2);
-      await audit(page, faults, 'sign-up');
+      await audit(page, testInfo, faults, 'sign-up');
       if (await main.topBar.isVisible()) {
         await menuButton(main).click();
         await expect(page.getByRole('dialog')).toBeVisible();
-        await audit(page, faults, 'drawer');
+        await audit(page, testInfo, faults, 'drawer');
       }
       expect(faults).toEqual([]);
     });
 
     test('the translate screen, the project list, both catalogues and the examples have no accessibility fault', async ({
       page,
-    }) => {
+    }, testInfo) => {
       test.setTimeout(120_000);
       const main = new MainScreen(page);
       const faults: string[] = [];
@@ -86,14 +73,14 @@ for (const locale of ['en-US', 'ar']) {
         await expect(main.content.getByRole('heading', { level: 1 })).toBeVisible();
         // Past the title's and the entries' typing.
         await page.waitForTimeout(700);
-        await audit(page, faults, name);
+        await audit(page, testInfo, faults, name);
       }
       expect(faults).toEqual([]);
     });
   });
 }
 
-test('the signed-in settings have no accessibility fault', async ({ page, request }) => {
+test('the signed-in settings have no accessibility fault', async ({ page, request }, testInfo) => {
   const email = freshAddress('axe');
   await registerAccount(request, email, 'Axe check 1!');
   const main = new MainScreen(page);
@@ -106,7 +93,7 @@ test('the signed-in settings have no accessibility fault', async ({ page, reques
   await settings.open();
   await settings.waitForLanguage('eng_Latn');
   const faults: string[] = [];
-  await audit(page, faults, 'settings');
+  await audit(page, testInfo, faults, 'settings');
   expect(faults).toEqual([]);
 });
 
@@ -123,90 +110,232 @@ test('Arabic lays the frame out right to left', async ({ browser }) => {
   }
 });
 
-/** The writing tools, by catalogue title and the heading of their past list. */
-const TOOLS: ReadonlyArray<readonly [ToolTitle, string]> = [
-  ['Ads generator', 'Past Ads Generation'],
-  ['Product Description', 'Past Product Descriptions'],
-  ['Reminder Email', 'Past Emails'],
-  ['Paragraph', 'Past Descriptions'],
-  ['Blog', 'Past Blogs'],
+/** A screen's controls found by position or by their name in the page's language, so one table serves both. */
+interface Screen {
+  readonly main: MainScreen;
+  readonly page: Page;
+  readonly text: UiText;
+}
+
+const content = ({ main }: Screen) => main.content;
+const button = (screen: Screen, key: string, fallback: string): Locator =>
+  content(screen).getByRole('button', { name: screen.text(key, fallback), exact: true });
+const completed = ({ page }: Screen) => page.getByRole('status').filter({ hasText: /^Completed$/ });
+
+/** A catalogue's tool, by its entry's title (the same in every language). */
+const catalogueTool = (menuIndex: number, title: string) => async (screen: Screen) => {
+  await sideMenuItem(menuIndex)(screen.main);
+  await content(screen).getByRole('button', { name: title, exact: true }).click();
+};
+
+/** Fills every empty field of the screen, as a user who gives each input a value. */
+async function fillEmptyFields(screen: Screen): Promise<void> {
+  for (const field of await content(screen).getByRole('textbox').all())
+    if ((await field.isEditable()) && (await field.inputValue()) === '') await field.fill('Green tea');
+}
+
+/** Asks with `ask` and waits until the answer is streamed and typed in. */
+async function streamed(screen: Screen, ask: Locator): Promise<void> {
+  await ask.click();
+  await expect(completed(screen)).toBeAttached({ timeout: 30_000 });
+  await expect(ask).toBeEnabled();
+}
+
+/** Waits until the picture asked for shows and "Generate Image" can be pressed again. */
+async function expectPainted(screen: Screen): Promise<void> {
+  const picture = content(screen)
+    .getByRole('img', { name: 'Generated picture' })
+    .or(content(screen).getByRole('figure').getByRole('img'));
+  await expect(picture).toHaveAttribute('src', /^data:image\/png;base64,iVBOR/, { timeout: 30_000 });
+  await expect(button(screen, 'generate_images', 'Generate Image')).toBeEnabled({ timeout: 30_000 });
+}
+
+/** Paints a picture and waits until it shows. */
+async function painted(screen: Screen): Promise<void> {
+  await button(screen, 'generate_images', 'Generate Image').click();
+  await expectPainted(screen);
+}
+
+const askAi = (screen: Screen) => button(screen, 'ask_ai', 'Ask AI');
+/** A writing tool of the catalogue, with its fields filled and its answer streamed in (and an illustrated one's picture). */
+const writingTool = (title: string, { illustrated = false } = {}) =>
+  ({
+    name: title,
+    open: catalogueTool(1, title),
+    states: [
+      [
+        illustrated ? 'with its text and picture' : 'with a streamed result',
+        async (screen: Screen) => {
+          await fillEmptyFields(screen);
+          await streamed(screen, askAi(screen));
+          if (illustrated) await painted(screen);
+        },
+      ],
+    ],
+  }) as const;
+
+/** Each screen with a state, audited as it opens and then after each of its states. */
+const STATEFUL: ReadonlyArray<{
+  readonly name: string;
+  readonly open: (screen: Screen) => Promise<void>;
+  readonly states: ReadonlyArray<readonly [string, (screen: Screen) => Promise<void>]>;
+}> = [
+  {
+    name: 'Image generator',
+    open: ({ main }) => bottomItem(3)(main),
+    states: [
+      [
+        'with the empty-prompt notice',
+        async (screen) => {
+          await button(screen, 'generate_images', 'Generate Image').click();
+          await expect(content(screen).getByRole('textbox', { name: /\S/ })).toHaveAttribute(
+            'aria-invalid',
+            'true',
+          );
+        },
+      ],
+      [
+        'after painting a picture',
+        async (screen) => {
+          await fillEmptyFields(screen);
+          await painted(screen);
+        },
+      ],
+    ],
+  },
+  writingTool('Morning Message', { illustrated: true }),
+  writingTool('Blog idea', { illustrated: true }),
+  writingTool('Ads generator'),
+  writingTool('Product Description'),
+  writingTool('Rephrasing'),
+  writingTool('Reminder Email'),
+  writingTool('Paragraph'),
+  {
+    name: 'Blog',
+    open: async (screen) => {
+      await catalogueTool(1, 'Blog')(screen);
+      // The rich editor with its toolbar, and the saved ideas in the list.
+      await expect(content(screen).getByRole('toolbar')).toBeVisible();
+      await expect(content(screen).getByRole('combobox').locator('option')).toHaveCount(2);
+    },
+    states: [
+      [
+        'with an idea chosen and its points generated',
+        async (screen) => {
+          await content(screen).getByRole('combobox').selectOption({ index: 1 });
+          await streamed(screen, button(screen, 'generate_points', 'Generate Points'));
+        },
+      ],
+      [
+        'with the text made bold in the editor',
+        async (screen) => {
+          const toolbar = content(screen).getByRole('toolbar');
+          await content(screen).getByRole('textbox').click();
+          await screen.page.keyboard.press('ControlOrMeta+A');
+          const bold = toolbar.getByRole('button', { name: screen.text('bold', 'Bold') });
+          await bold.click();
+          await expect(bold).toHaveAttribute('aria-pressed', 'true');
+        },
+      ],
+    ],
+  },
 ];
 
-test('the writing tools of a signed-in user have no accessibility fault', async ({ page, baseURL }) => {
-  test.setTimeout(90_000);
-  const { main } = await openSignedIn(page, baseURL ?? '');
-  const faults: string[] = [];
-  for (const [title, pastHeading] of TOOLS) {
-    await ToolScreen.open(main, title, pastHeading);
-    // Past the title's typing.
-    await page.waitForTimeout(700);
-    await audit(page, faults, title);
-  }
-  expect(faults).toEqual([]);
-});
+for (const locale of ['en-US', 'ar']) {
+  test.describe(`signed in, in ${locale}`, () => {
+    test.use({ locale });
 
-/** Numbers every enabled control a user sees, so each Tab stop can be told apart; gives their count. */
-const numberControls = (page: Page): Promise<number> =>
-  page.evaluate(() => {
-    const controls = [
-      ...document.querySelectorAll<HTMLElement>(
-        'button, input, textarea, select, a[href], [role="combobox"]',
-      ),
-    ].filter(
-      (element) =>
-        element.checkVisibility() &&
-        element.getAttribute('tabindex') !== '-1' &&
-        !(element as HTMLButtonElement).disabled &&
-        element.getBoundingClientRect().width > 0,
-    );
-    controls.forEach((element, index) => element.setAttribute('data-control', String(index)));
-    return controls.length;
+    for (const { name, open, states } of STATEFUL) {
+      test(`${name} has no accessibility fault as it opens and ${states.map(([state]) => state).join(', ')}`, async ({
+        page,
+        baseURL,
+      }, testInfo) => {
+        test.setTimeout(90_000);
+        const text = uiTexts(locale);
+        const { account, main } = await openSignedIn(page, baseURL ?? '', { texts: demoTexts(text) });
+        // A saved blog idea: the blog tool offers it, the blog-idea tool lists it among its past ideas.
+        await saveProject(baseURL ?? '', account, 1, 'Why green tea calms the mind', 'Blogs');
+        const screen = { main, page, text };
+        const faults: string[] = [];
+        await open(screen);
+        await expect(content(screen).getByRole('heading', { level: 1 })).toBeVisible();
+        await expect(content(screen).getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
+        // Past the title's typing.
+        await page.waitForTimeout(700);
+        await audit(page, testInfo, faults, `${name} as it opens`);
+        for (const [state, reach] of states) {
+          await reach(screen);
+          await audit(page, testInfo, faults, `${name} ${state}`);
+        }
+        expect(faults).toEqual([]);
+      });
+    }
   });
-
-/** The number of the control holding the focus ("body" when none does), and whether its focus shows. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (element === null || element === document.body) return { control: 'body', shows: false };
-    const style = getComputedStyle(element);
-    const shows =
-      element.matches(':focus-visible') &&
-      ((style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
-        style.boxShadow !== 'none' ||
-        // The toolkit's fields draw their ring on the outline around the input.
-        getComputedStyle(element.closest('.MuiInputBase-root') ?? element).boxShadow !== 'none' ||
-        element.closest('.Mui-focused, .Mui-focusVisible') !== null);
-    return {
-      control: element.closest('[data-control]')?.getAttribute('data-control') ?? element.localName,
-      shows,
-    };
-  });
+}
 
 test('Tab alone reaches every control of the main screen, its focus showing, and Enter asks', async ({
   page,
 }) => {
   const main = new MainScreen(page);
   await main.open();
-  const controls = await numberControls(page);
-  const reached = new Set<string>();
-  const hidden: string[] = [];
-  for (let press = 0; press < controls * 3; press += 1) {
-    await page.keyboard.press('Tab');
-    const now = await focused(page);
-    // Past the last control the focus leaves the page for the browser, and the next Tab brings it back.
-    if (now.control === 'body') {
-      if (reached.size > 0) break;
-      continue;
-    }
-    reached.add(now.control);
-    if (!now.shows) hidden.push(now.control);
-  }
-  const all = Array.from({ length: controls }, (_, index) => String(index));
-  expect(all.filter((control) => !reached.has(control))).toEqual([]);
-  expect(hidden).toEqual([]);
+  expect(await tabThrough(page)).toEqual({ unreached: [], hidden: [] });
 
   await main.demo.topic.fill('Keyboard only');
   await main.demo.askButton.focus();
   await page.keyboard.press('Enter');
   await expect(main.demo.announcement).toHaveText('Completed', { timeout: 30_000 });
+});
+
+test('the keyboard alone paints a picture and extends the prompt on the image generator, the focus always showing', async ({
+  page,
+}) => {
+  const main = new MainScreen(page);
+  await main.open();
+  await main.chooseBottomItem('Image Generator');
+  const screen = { main, page, text: uiTexts('en') };
+  const prompt = content(screen).getByRole('textbox', { name: 'Enter text here' });
+  await expect(prompt).toBeEditable();
+  expect(await tabThrough(page)).toEqual({ unreached: [], hidden: [] });
+
+  await tabTo(page, prompt);
+  await page.keyboard.type('A lighthouse');
+  const generate = button(screen, 'generate_images', 'Generate Image');
+  await tabTo(page, generate);
+  await page.keyboard.press('Enter');
+  await expectPainted(screen);
+  await expectFocusKept(page);
+  // Now "Share Image" shows too: still every control reached, its focus showing.
+  expect(await tabThrough(page)).toEqual({ unreached: [], hidden: [] });
+
+  const low = button(screen, 'low_creative', 'Low Creativity');
+  await tabTo(page, low);
+  await page.keyboard.press('Space');
+  await expect(prompt).not.toHaveValue('A lighthouse', { timeout: 30_000 });
+  await expect(low).toBeEnabled({ timeout: 30_000 });
+  await expectFocusKept(page);
+});
+
+test('the keyboard alone writes and illustrates a morning message, the focus always showing', async ({
+  page,
+  baseURL,
+}) => {
+  const { main } = await openSignedIn(page, baseURL ?? '');
+  const screen = { main, page, text: uiTexts('en') };
+  await catalogueTool(1, 'Morning Message')(screen);
+  const ask = askAi(screen);
+  await expect(ask).toBeEnabled({ timeout: 20_000 });
+  await expect(content(screen).getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
+  expect(await tabThrough(page)).toEqual({ unreached: [], hidden: [] });
+
+  await tabTo(page, ask);
+  await page.keyboard.press('Enter');
+  await expect(completed(screen)).toBeAttached({ timeout: 30_000 });
+  await expect(ask).toBeEnabled();
+  await expectFocusKept(page);
+  const generate = button(screen, 'generate_images', 'Generate Image');
+  await tabTo(page, generate);
+  await page.keyboard.press('Space');
+  await expectPainted(screen);
+  await expectFocusKept(page);
+  expect(await tabThrough(page)).toEqual({ unreached: [], hidden: [] });
 });

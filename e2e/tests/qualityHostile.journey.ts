@@ -1,25 +1,46 @@
 // What the service sends cannot harm the page: replies and saved projects holding markup, scripts, event
-// handlers and javascript: links show as text and run nothing; huge replies do not hang the page; and a storm of broken,
-// truncated, mistyped and oversized frames on every channel of the demo leaves it responsive, throws nothing,
-// and never shows a text that did not arrive in a well-formed frame. The channels are answered by a server in
+// handlers and javascript: links show as text and run nothing; huge replies do not hang the page; and storms of
+// broken, truncated, mistyped, binary and oversized frames on every channel of a live screen (the demo, the
+// translate screen, the image generator, the illustrated tools, a template tool, the blog tool) leave it
+// responsive, throw nothing, and never show a text or picture that did not arrive in a well-formed frame. The channels are answered by a server in
 // the test, behind the page's own addresses, so the service's policy applies unchanged.
-import type { Page, WebSocketRoute } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/service';
+import {
+  FRAME_SHAPES,
+  FrameStorm,
+  answerChannel as answer,
+  poisonShown,
+  solidPicture,
+  watchForPoison,
+  type ChannelRequest as Request,
+} from '../support/channels';
 import { freshAddress, registerAccount, serviceLogin } from '../support/pages/accounts';
 import { DEMO_CHANNELS } from '../support/pages/DemoScreen';
 import { HomeScreen } from '../support/pages/HomeScreen';
+import { IllustratedToolScreen } from '../support/pages/IllustratedToolScreen';
+import { IMAGE_CHANNELS, ImageGeneratorScreen } from '../support/pages/ImageGeneratorScreen';
 import { MainScreen } from '../support/pages/MainScreen';
+import {
+  BlogScreen,
+  ENGLISH_ID,
+  GERMAN_ID,
+  ToolScreen,
+  openSignedIn,
+  saveProject,
+  withoutSpace,
+} from '../support/pages/ToolScreens';
 import { TRANSLATION_CHANNEL, TranslateScreen } from '../support/pages/TranslateScreen';
 
 declare global {
   interface Window {
     __zentaloRan?: string[];
-    __zentaloPoison?: string[];
   }
 }
 
 const { generation: GENERATION, translation: TRANSLATION } = DEMO_CHANNELS;
-const channel = (path: string) => (url: URL) => url.pathname === path;
+/** The picture every well-formed picture reply carries, unless a journey says otherwise. */
+const GOOD_PICTURE = solidPicture([0, 160, 80]);
 
 /** Every way a reply could try to run something; each would write its name to `window.__zentaloRan`. */
 const HOSTILE =
@@ -29,24 +50,6 @@ const HOSTILE =
   `<svg onload="(window.__zentaloRan ??= []).push('svg')"></svg>` +
   `<iframe srcdoc="<script>parent.__zentaloRan=['frame']</script>"></iframe>` +
   `<div style="background:url(javascript:alert(1))" onmouseover="alert(1)">Hover</div> plain words`;
-
-interface Request {
-  readonly [key: string]: unknown;
-}
-
-/** Answers each request on a channel with the frames `reply` gives (strings as text, buffers as binary). */
-async function answer(
-  page: Page,
-  path: string,
-  reply: (request: Request, socket: WebSocketRoute) => ReadonlyArray<string | Buffer>,
-): Promise<void> {
-  await page.routeWebSocket(channel(path), (socket) => {
-    socket.onMessage((data) => {
-      const request = JSON.parse(String(data)) as Request;
-      for (const frame of reply(request, socket)) socket.send(frame);
-    });
-  });
-}
 
 const chunk = (message: string): string => JSON.stringify({ type: 'message', message, tokens_used: 0 });
 const END = [JSON.stringify({ type: 'finished' }), JSON.stringify({ type: 'last_finished' })];
@@ -106,7 +109,7 @@ async function translateToGerman(page: Page): Promise<TranslateScreen> {
 async function responsive(page: Page): Promise<void> {
   await expect(async () => {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
-  }).toPass({ timeout: 5_000 });
+  }).toPass({ timeout: 10_000 });
 }
 
 test.describe('replies with hostile content', () => {
@@ -252,187 +255,315 @@ test.describe('replies with hostile content', () => {
   });
 });
 
-/** A small seeded generator, so a failing storm can be replayed. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** Marks every text that arrives in a broken frame; it must never show. */
-const POISON = 'QQPOISONQQ';
-
-/**
- * Frames that no reader may accept, each carrying the mark. A chunk without its cost is broken only on a
- * generation channel; translations carry no cost.
- */
-function brokenFrame(next: () => number, generation: boolean): string | Buffer {
-  const pick = <T>(options: readonly T[]): T => options[Math.floor(next() * options.length)]!;
-  const good = JSON.stringify({ type: 'message', message: `${POISON} cut`, tokens_used: 0 });
-  const kinds: ReadonlyArray<() => string | Buffer> = [
-    () => `${POISON} not json {`,
-    () => good.slice(0, 1 + Math.floor(next() * (good.length - 2))),
-    () => JSON.stringify({ type: 'message', message: [POISON], tokens_used: 0 }),
-    () => JSON.stringify({ type: 'message', message: { text: POISON }, tokens_used: 0 }),
-    () => JSON.stringify({ type: 'message', message: POISON, tokens_used: '1' }),
-    () => JSON.stringify({ type: 'message', message: POISON, tokens_used: 1.5 }),
-    ...(generation ? [() => JSON.stringify({ type: 'message', message: POISON })] : []),
-    () => JSON.stringify({ type: 42, message: POISON }),
-    () => JSON.stringify({ type: 'message', message: POISON, tokens_used: 0, return_type: 7 }),
-    () => JSON.stringify([{ type: 'message', message: POISON, tokens_used: 0 }]),
-    () => JSON.stringify(POISON),
-    () => 'null',
-    () => '',
-    () => `{"type":"message","message":"${POISON}","tokens_used":0,}`,
-    () => `{"type":"message","message":"${POISON}\\x","tokens_used":0}`,
-    () => Buffer.from(JSON.stringify({ type: 'message', message: POISON, tokens_used: 0 })),
-    () => `${POISON}${'\u0000'.repeat(8)}${'\uffff'.repeat(8)}`,
-    // Oversized: a megabyte of junk, and a megabyte of JSON of the wrong shape.
-    () => `${POISON} ${'x'.repeat(1 << 20)}`,
-    () => JSON.stringify({ type: 'message', message: [POISON, 'y'.repeat(1 << 20)], tokens_used: 0 }),
-  ];
-  return pick(kinds)();
-}
-
-interface Storm {
-  readonly frames: number;
-  /** The texts of the well-formed chunks of the last request on the generation channel. */
+/** What a storm on a writing screen's two channels was asked, and the well-formed chunks of its last answer. */
+interface WritingStorm {
+  /** The generation requests, in order. */
+  readonly asked: Request[];
+  /** The requests to translate a generated text back. */
+  readonly backTranslated: Request[];
+  /** The well-formed chunks of the last generation answer. */
   valid: string[];
 }
 
-/** Each request is answered by a burst of broken frames with well-formed ones in between, ending well. */
-async function storm(page: Page, seed: number, burst: number): Promise<Storm> {
-  const next = random(seed);
-  const state = { frames: 0, valid: [] as string[] };
-  const frames = (ending: readonly string[], chunks: boolean): Array<string | Buffer> => {
-    const out: Array<string | Buffer> = [];
-    for (let i = 0; i < burst; i += 1) {
-      const roll = next();
-      if (chunks && roll < 0.25) {
-        const text = `ok${state.valid.length} `;
-        state.valid.push(text);
-        out.push(chunk(text));
-      } else if (roll < 0.3) {
-        out.push(JSON.stringify({ type: 'status', message: 'Working' }));
-      } else {
-        out.push(brokenFrame(next, chunks));
-      }
-    }
-    state.frames += out.length + ending.length;
-    return [...out, ...ending];
-  };
-  await answer(page, TRANSLATION, (request) =>
-    frames(
-      [
-        JSON.stringify({
-          type: 'message',
-          message: request.conversion === 'default_to_english' ? 'Topic in English' : 'Zurückübersetzt',
-          return_type:
-            request.conversion === 'default_to_english' ? 'translation_start' : 'translation_return',
-        }),
-      ],
-      false,
-    ),
-  );
-  await answer(page, GENERATION, () => {
+/**
+ * Answers a writing screen's generation and translation channels with storms: each answer ends well formed
+ * (inputs come back as "EN " and the text, a generated text as "Zurück " and the text), with well-formed
+ * chunks and broken frames before.
+ */
+async function stormWriting(
+  page: Page,
+  storm: FrameStorm,
+  { generation, translation, size = 300 }: { generation: string; translation: string; size?: number },
+): Promise<WritingStorm> {
+  const state: WritingStorm = { asked: [], backTranslated: [], valid: [] };
+  await answer(page, translation, (request) => {
+    const back = request.conversion === 'english_to_default';
+    if (back) state.backTranslated.push(request);
+    const reply = JSON.stringify({
+      type: 'message',
+      message: `${back ? 'Zurück' : 'EN'} ${String(request.text)}`,
+      return_type: back ? 'translation_return' : 'translation_start',
+      token_used: request.token_used ?? 0,
+    });
+    return storm.burst(FRAME_SHAPES.translation, size / 2, [reply]);
+  });
+  await answer(page, generation, (request) => {
+    state.asked.push(request);
+    const round = state.asked.length;
     state.valid = [];
-    return frames(END, true);
+    return storm.burst(FRAME_SHAPES.generation, size, END, () => {
+      const text = `r${round}c${state.valid.length} `;
+      state.valid.push(text);
+      return chunk(text);
+    });
   });
   return state;
 }
 
-/** Notes in the page every text or attribute that ever showed the mark. */
-async function watchForPoison(page: Page): Promise<void> {
-  await page.addInitScript((mark) => {
-    window.__zentaloPoison = [];
-    const seen = (text: string | null | undefined): void => {
-      if (text?.includes(mark)) window.__zentaloPoison?.push(text.slice(0, 80));
-    };
-    const observer = new MutationObserver((records) => {
-      for (const record of records) {
-        if (record.type === 'characterData') seen(record.target.nodeValue);
-        else if (record.type === 'attributes' && record.target instanceof Element)
-          seen(record.target.getAttribute(record.attributeName ?? ''));
-        else for (const node of record.addedNodes) seen(node.textContent);
-      }
-    });
-    const start = (): void =>
-      observer.observe(document.documentElement, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
-      });
-    if (document.documentElement) start();
-    else document.addEventListener('DOMContentLoaded', start);
-  }, POISON);
-}
+const storming = { timeout: 60_000 };
 
-test('a storm of broken frames on both channels leaves the demo responsive and shows only well-formed text', async ({
-  page,
-  pageErrors,
-}) => {
-  test.setTimeout(180_000);
-  await watchForPoison(page);
-  const wind = await storm(page, 20261220, 300);
-  const main = new MainScreen(page);
-  const demo = main.demo;
-  await main.open();
-
-  for (const [round, language] of ['eng_Latn', 'deu_Latn', 'eng_Latn', 'deu_Latn'].entries()) {
-    if (language !== (await demo.language.inputValue())) await demo.chooseLanguage(language);
-    await demo.ask(`Round ${round}`);
-    // The last round's "Completed" may still be there until this one starts.
-    await expect(demo.askButton).toBeDisabled();
-    await demo.waitUntilDone(60_000);
-    await expect(demo.announcement).toHaveText('Completed');
-    await responsive(page);
-    // English keeps the chunks that were well formed, in order; another language their back translation.
-    expect(await demo.resultText()).toBe(language === 'eng_Latn' ? wind.valid.join('') : 'Zurückübersetzt');
-  }
-  expect(wind.frames).toBeGreaterThan(2000);
-  const inputs = await page.evaluate(() =>
-    [...document.querySelectorAll('input, textarea')].map((field) => (field as HTMLInputElement).value),
-  );
-  expect(inputs.filter((value) => value.includes(POISON))).toEqual([]);
-  expect(await page.evaluate(() => window.__zentaloPoison)).toEqual([]);
-  expect(pageErrors).toEqual([]);
+/** A signed-in user's generation and translation channels. */
+const userChannels = (id: number) => ({
+  generation: `/ws/gptj_trans/${id}/`,
+  translation: `/ws/translation_user/${id}/`,
 });
 
-test('a storm of broken frames on the translate channel leaves the screen usable and shows only the good reply', async ({
-  page,
-  pageErrors,
-}) => {
-  test.setTimeout(150_000);
-  await watchForPoison(page);
-  const next = random(7);
-  let frames = 0;
-  await answer(page, TRANSLATION_CHANNEL, (request) => {
-    const burst = Array.from({ length: 600 }, () => brokenFrame(next, false));
-    frames += burst.length + 1;
-    return [
-      ...burst,
-      JSON.stringify({
-        type: 'message',
-        message: `Gut: ${String(request.text_to_translate)}`,
-        return_type: 'translation_return',
-        token_used: 0,
-      }),
-    ];
-  });
-  const translate = await translateToGerman(page);
-  for (const text of ['Good morning', 'Good evening', 'Good night']) {
-    await translate.input.fill(text);
-    await translate.translateButton.click();
-    await expect.poll(() => translate.resultText(), { timeout: 30_000 }).toBe(`Gut: ${text}`);
-    await responsive(page);
-  }
-  expect(frames).toBeGreaterThan(1500);
-  expect(await page.evaluate(() => window.__zentaloPoison)).toEqual([]);
+/** After a storm: thousands of frames came, none of their marks ever showed, and nothing was thrown. */
+async function weathered(page: Page, storm: FrameStorm, pageErrors: readonly Error[]): Promise<void> {
+  expect(storm.sent).toBeGreaterThan(2000);
+  expect(await poisonShown(page)).toEqual([]);
   expect(pageErrors).toEqual([]);
+}
+
+test.describe('a storm of broken frames', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  test('on the demo’s two channels leaves it responsive and shows only well-formed text', async ({
+    page,
+    pageErrors,
+  }) => {
+    await watchForPoison(page);
+    const storm = new FrameStorm(20261220);
+    const wind = await stormWriting(page, storm, {
+      generation: GENERATION,
+      translation: TRANSLATION,
+      size: 400,
+    });
+    const main = new MainScreen(page);
+    const demo = main.demo;
+    await main.open();
+
+    for (const [round, language] of ['eng_Latn', 'deu_Latn', 'eng_Latn', 'deu_Latn'].entries()) {
+      if (language !== (await demo.language.inputValue())) await demo.chooseLanguage(language);
+      await demo.ask(`Round ${round}`);
+      // Asked, and for another language translated back: the last round's "Completed" is no sign of this one.
+      await expect.poll(() => wind.asked.length, storming).toBe(round + 1);
+      if (language !== 'eng_Latn')
+        await expect.poll(() => wind.backTranslated.length, storming).toBe(Math.ceil(round / 2));
+      await demo.waitUntilDone(60_000);
+      await expect(demo.announcement).toHaveText('Completed');
+      await responsive(page);
+      // English keeps the chunks that were well formed, in order; another language their back translation.
+      const english = wind.valid.join('');
+      expect(await demo.resultText()).toBe(language === 'eng_Latn' ? english : `Zurück ${english}`);
+    }
+    await weathered(page, storm, pageErrors);
+  });
+
+  test('on the translate channel leaves the screen usable and shows only the good reply', async ({
+    page,
+    pageErrors,
+  }) => {
+    await watchForPoison(page);
+    const storm = new FrameStorm(7);
+    await answer(page, TRANSLATION_CHANNEL, (request) =>
+      storm.burst(FRAME_SHAPES.translation, 700, [
+        JSON.stringify({
+          type: 'message',
+          message: `Gut: ${String(request.text_to_translate)}`,
+          return_type: 'translation_return',
+          token_used: 0,
+        }),
+      ]),
+    );
+    const translate = await translateToGerman(page);
+    for (const text of ['Good morning', 'Good evening', 'Good night']) {
+      await translate.input.fill(text);
+      await translate.translateButton.click();
+      await expect.poll(() => translate.resultText(), { timeout: 30_000 }).toBe(`Gut: ${text}`);
+      await responsive(page);
+    }
+    await weathered(page, storm, pageErrors);
+  });
+
+  test('on the image generator’s prompt, picture and saving channels leaves it usable and shows only well-formed text and pictures', async ({
+    page,
+    pageErrors,
+  }) => {
+    await watchForPoison(page);
+    const storm = new FrameStorm(6101);
+    const prompts = { generation: IMAGE_CHANNELS.prompt, translation: '/ws/unused/' };
+    const enriched = await stormWriting(page, storm, prompts);
+    const asked = await stormWriting(page, storm, { ...prompts, generation: IMAGE_CHANNELS.askAi });
+    const pictures = [solidPicture([0, 128, 0]), solidPicture([0, 0, 200])];
+    const painted: Request[] = [];
+    const handedOver: Request[] = [];
+    await answer(page, IMAGE_CHANNELS.pictures, (request) => {
+      const picture = pictures[painted.length % pictures.length];
+      painted.push(request);
+      const done = JSON.stringify({ type: 'message', message: 'Done', image: `'${picture}'` });
+      return storm.burst(FRAME_SHAPES.picture, 400, [done]);
+    });
+    await answer(page, '/ws/save_image/162/2/', (request) => {
+      handedOver.push(request);
+      return storm.burst(FRAME_SHAPES.translation, 400, [
+        JSON.stringify({ type: 'image_saved', message: 'Kept' }),
+      ]);
+    });
+    const main = new MainScreen(page);
+    await main.open();
+    await main.chooseBottomItem('Image Generator');
+    const screen = new ImageGeneratorScreen(page);
+    await screen.waitUntilUsable();
+
+    // Both prompt buttons append the well-formed chunks of their answer, and nothing else, to what was typed.
+    let prompt = 'A lighthouse';
+    await screen.prompt.fill(prompt);
+    for (const [button, wind] of [
+      ['Low Creativity', enriched],
+      ['Ask AI', asked],
+    ] as const) {
+      await screen.promptButton(button).click();
+      await expect.poll(() => wind.asked.length).toBe(1);
+      prompt += wind.valid.join('');
+      await expect(screen.prompt).toHaveValue(prompt, storming);
+      await expect(screen.promptButton(button)).toBeEnabled();
+    }
+
+    // Each picture is the one of its well-formed reply; each share still hands it over.
+    for (const [round, picture] of pictures.entries()) {
+      await screen.generateButton.click();
+      await expect.poll(() => painted.length).toBe(round + 1);
+      await expect(screen.picture).toHaveAttribute('src', `data:image/png;base64,${picture}`, storming);
+      await expect(screen.generateButton).toBeEnabled();
+      const download = page.waitForEvent('download');
+      await screen.shareButton.click();
+      await download;
+      await expect.poll(() => handedOver.length, storming).toBe(round + 1);
+      await responsive(page);
+    }
+    expect(painted.map((request) => request.prompt)).toEqual([prompt, prompt]);
+    expect(handedOver.map((request) => request.image)).toEqual(pictures.map((picture) => `'${picture}'`));
+    await screen.prompt.fill('Typed after the storm');
+    await expect(screen.prompt).toHaveValue('Typed after the storm');
+    await weathered(page, storm, pageErrors);
+  });
+
+  const ILLUSTRATED = [
+    { kind: 'MorningMessage', pastHeading: 'Past Morning Messages', language: ENGLISH_ID, topic: null },
+    { kind: 'BlogIdea', pastHeading: 'Past Blogs Ideas', language: GERMAN_ID, topic: 'Schach' },
+  ] as const;
+
+  for (const { kind, pastHeading, language, topic } of ILLUSTRATED) {
+    test(`on ${kind}’s generation, translation and picture channels (${language === ENGLISH_ID ? 'English' : 'German'}) leaves it usable and shows only well-formed text and pictures`, async ({
+      page,
+      baseURL,
+      pageErrors,
+    }) => {
+      await watchForPoison(page);
+      const { account, main } = await openSignedIn(page, baseURL ?? '', { language });
+      const storm = new FrameStorm(6201 + language);
+      const wind = await stormWriting(page, storm, { ...userChannels(account.id), size: 600 });
+      const painted: Request[] = [];
+      await answer(page, '/ws/sd_image_demo/', (request) => {
+        painted.push(request);
+        const done = JSON.stringify({ type: 'message', message: 'Done', image: `'${GOOD_PICTURE}'` });
+        return storm.burst(FRAME_SHAPES.picture, 600, [done]);
+      });
+      const tool = new IllustratedToolScreen(page, kind);
+      await tool.reach(main);
+      const text = new ToolScreen(page, pastHeading);
+
+      for (const round of [1, 2]) {
+        if (topic !== null) await tool.topic.fill(`${topic} ${round}`);
+        await tool.askButton.click();
+        await expect.poll(() => wind.asked.length, storming).toBe(round);
+        const english = wind.valid.join('');
+        const shown = language === ENGLISH_ID ? english : `Zurück ${english}`;
+        await expect
+          .poll(async () => withoutSpace(await text.documentText(text.result)), storming)
+          .toBe(withoutSpace(shown));
+        await text.waitUntilDone();
+        await tool.generateButton.click();
+        await expect.poll(() => painted.length).toBe(round);
+        await expect(tool.picture).toHaveAttribute('src', `data:image/png;base64,${GOOD_PICTURE}`, storming);
+        await expect(tool.generateButton).toBeEnabled();
+        // Painted from the English text alone, and captioned with what the user reads.
+        expect(String(painted.at(-1)?.prompt)).toContain(wind.valid[0]?.trim());
+        expect(withoutSpace(await tool.caption.innerText())).toBe(withoutSpace(shown));
+        await responsive(page);
+      }
+      if (topic !== null) {
+        await tool.topic.fill('Typed after the storm');
+        await expect(tool.topic).toHaveValue('Typed after the storm');
+      }
+      await weathered(page, storm, pageErrors);
+    });
+  }
+
+  test('on a template tool’s generation and translation channels (German) leaves it usable and shows only the well-formed back translation', async ({
+    page,
+    baseURL,
+    pageErrors,
+  }) => {
+    await watchForPoison(page);
+    const { account, main } = await openSignedIn(page, baseURL ?? '', { language: GERMAN_ID });
+    const storm = new FrameStorm(5101);
+    const wind = await stormWriting(page, storm, userChannels(account.id));
+    const ads = await ToolScreen.open(main, 'Ads generator', 'Past Ads Generation');
+    for (const round of [1, 2]) {
+      const fields = {
+        'Enter Company Name': `Schuhe ${round}`,
+        'Enter Ads Description': 'Leichte Laufschuhe',
+        'Enter Headline 1': 'Weiter laufen',
+        'Enter Headline 2': 'Leichter fühlen',
+      };
+      await ads.fill(fields);
+      await ads.askButton.click();
+      await expect.poll(() => wind.backTranslated.length, storming).toBe(round);
+      const english = wind.valid.join('');
+      await expect
+        .poll(async () => withoutSpace(await ads.documentText(ads.result)), storming)
+        .toBe(withoutSpace(`Zurück ${english}`));
+      await ads.waitUntilDone();
+      // Asked with the well-formed translations of the inputs; the well-formed chunks alone translated back.
+      const [given, text1, text2, text3] = Object.values(fields).map((value) => `EN ${value}`);
+      expect(wind.asked.at(-1)).toMatchObject({ given_text: given, text1, text2, text3 });
+      expect(wind.backTranslated.at(-1)?.text).toBe(english);
+      await responsive(page);
+    }
+    await weathered(page, storm, pageErrors);
+  });
+
+  for (const language of [ENGLISH_ID, GERMAN_ID]) {
+    test(`on the blog tool’s generation and translation channels (${language === ENGLISH_ID ? 'English' : 'German'}) leaves the editor usable and inserts only well-formed text`, async ({
+      page,
+      baseURL,
+      pageErrors,
+    }) => {
+      await watchForPoison(page);
+      const { account, main } = await openSignedIn(page, baseURL ?? '', { language });
+      await saveProject(baseURL ?? '', account, 1, 'Why green tea calms', 'Blogs');
+      const storm = new FrameStorm(5301 + language);
+      const wind = await stormWriting(page, storm, { ...userChannels(account.id), size: 1100 });
+      const blog = await BlogScreen.openBlog(main);
+      await blog.idea.selectOption({ label: 'Why green tea calms' });
+      let article = 'Why green tea calms';
+      // The points after the idea, then an Ask-AI answer at the cursor, at the end; another language gets the
+      // back translation of what was generated.
+      for (const [round, ask] of [
+        [1, () => blog.generatePoints.click()],
+        [2, () => blog.askButton.click()],
+      ] as const) {
+        if (round === 2) {
+          await blog.editor.click();
+          await page.keyboard.press('Control+End');
+        }
+        await ask();
+        await expect.poll(() => wind.asked.length, storming).toBe(round);
+        if (language !== ENGLISH_ID)
+          await expect.poll(() => wind.backTranslated.length, storming).toBe(round);
+        const english = wind.valid.join('');
+        article += language === ENGLISH_ID ? english : `Zurück ${english}`;
+        await expect.poll(async () => withoutSpace(await blog.text()), storming).toBe(withoutSpace(article));
+        await blog.waitUntilDone();
+        await responsive(page);
+      }
+      await blog.editor.click();
+      await page.keyboard.press('Control+End');
+      await page.keyboard.type(' typed by hand');
+      await expect.poll(() => blog.text()).toMatch(/typed by hand$/);
+      await weathered(page, storm, pageErrors);
+    });
+  }
 });

@@ -29,6 +29,9 @@ export function appTheme(direction: TextDirection = 'ltr', muiLocale: MuiLocaliz
       palette: {
         mode: 'dark',
         primary: { main: themeColors.primary },
+        // A field's error (label, outline, note) reads at 5.3:1 on the screens' background; the toolkit's own
+        // red for dark themes reaches only 2.4:1 there.
+        error: { main: '#FFB4AB' },
         background: { default: themeColors.background, paper: themeColors.canvas },
       },
       typography: {

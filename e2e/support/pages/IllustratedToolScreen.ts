@@ -79,6 +79,11 @@ export class IllustratedToolScreen {
   async open(): Promise<void> {
     const main = new MainScreen(this.page);
     await main.open();
+    await this.reach(main);
+  }
+
+  /** From the open main screen, the side menu's "Text Generators", then the tool's entry. */
+  async reach(main: MainScreen): Promise<void> {
     await main.chooseSideMenuItem('Text Generators');
     await main.content.getByRole('button', { name: catalogueTitles[this.kind], exact: true }).click();
     await expect(this.askButton).toBeEnabled({ timeout: 20_000 });

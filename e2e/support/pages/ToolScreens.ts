@@ -2,6 +2,7 @@
 // title. A signed-in session is made on the local service and written into the preference store before the
 // app loads, as a sign-in would leave it.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { DEMO_TEXTS, type DemoTexts } from './DemoScreen';
 import { MainScreen } from './MainScreen';
 
 /** The text catalogue's entries, by title (the blog tool's "Blog " is named without its trailing blank). */
@@ -38,7 +39,11 @@ async function post(
 export async function openSignedIn(
   page: Page,
   baseURL: string,
-  { language = ENGLISH_ID, engine = 1 }: { language?: number; engine?: number } = {},
+  {
+    language = ENGLISH_ID,
+    engine = 1,
+    texts = DEMO_TEXTS,
+  }: { language?: number; engine?: number; texts?: DemoTexts } = {},
 ): Promise<{ account: Account; main: MainScreen }> {
   const email = `writer-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
   const registered = await post(baseURL, '/api/account/register_email', {
@@ -60,7 +65,7 @@ export async function openSignedIn(
   await page.addInitScript((keys) => {
     for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, String(value));
   }, session);
-  const main = new MainScreen(page);
+  const main = new MainScreen(page, texts);
   await main.open(baseURL);
   return { account: { id, email }, main };
 }

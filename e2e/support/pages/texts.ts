@@ -1,0 +1,23 @@
+// The interface texts of a browser language, from the app's own language files, so a page model can find a
+// control by the name it has in that language (the English text where the file has none, as the app does).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { REPO_ROOT } from '../processes';
+import { DEMO_TEXTS, type DemoTexts } from './DemoScreen';
+
+export type UiText = (key: string, fallback: string) => string;
+
+/** The texts the app shows for a browser in `locale` ("ar", "de-DE"). */
+export function uiTexts(locale: string): UiText {
+  const language = locale.split('-')[0] ?? 'en';
+  const table = JSON.parse(
+    readFileSync(join(REPO_ROOT, 'app', 'public', 'lang', `${language}.json`), 'utf8'),
+  ) as Record<string, string | null>;
+  return (key, fallback) => table[key] ?? fallback;
+}
+
+/** The demo screen's texts in that language. */
+export const demoTexts = (text: UiText): DemoTexts =>
+  Object.fromEntries(
+    Object.entries(DEMO_TEXTS).map(([key, fallback]) => [key, text(key, fallback)]),
+  ) as DemoTexts;
