@@ -1,8 +1,8 @@
 // The blog-idea tool: ideas for a typed topic, illustrated and shared as one picture.
 import type { IllustratedToolServices } from './IllustratedToolScreen';
 import { IllustratedToolScreen } from './IllustratedToolScreen';
-import { blogIdeaSpec } from './IllustratedTool';
+import { blogIdeaTool } from './IllustratedTool';
 
 export function BlogIdea(services: IllustratedToolServices) {
-  return <IllustratedToolScreen kind="BlogIdea" spec={blogIdeaSpec} {...services} />;
+  return <IllustratedToolScreen kind="BlogIdea" definition={blogIdeaTool} {...services} />;
 }

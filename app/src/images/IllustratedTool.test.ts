@@ -6,13 +6,13 @@ import { channelPath } from '#/channels/channels';
 import { testPlatform } from '#/platform/testing';
 import { FakeProjectService, fakeTimersAndFreshStoreEach, signInAs } from '#/tools/testing';
 import { testUiHost } from '#/ui/testing';
-import type { IllustratedToolSpec } from './IllustratedTool';
+import type { IllustratedToolDefinition } from './IllustratedTool';
 import {
   BLOG_STYLE_SUFFIX,
   MORNING_INITIAL_TEXT,
   MORNING_STYLE_SUFFIX,
-  blogIdeaSpec,
-  morningMessageSpec,
+  blogIdeaTool,
+  morningMessageTool,
 } from './IllustratedTool';
 import { IllustratedToolModel } from './IllustratedToolScreen';
 
@@ -21,7 +21,10 @@ const PICTURES = '/ws/sd_image_demo/';
 fakeTimersAndFreshStoreEach();
 
 /** A tool's exchange and illustration as its screen puts them together, on fake channels. */
-function tool(spec: IllustratedToolSpec, { id = 1001, language = 49, engine = 1, answer = '' } = {}) {
+function tool(
+  definition: IllustratedToolDefinition,
+  { id = 1001, language = 49, engine = 1, answer = '' } = {},
+) {
   signInAs({ id, engine, language, tokens: 1000 });
   const net = fakeNetwork();
   const ui = testUiHost();
@@ -29,7 +32,7 @@ function tool(spec: IllustratedToolSpec, { id = 1001, language = 49, engine = 1,
     Promise.resolve(new GenerateData({ status: 1, translated_text: answer, used_token: 1 })),
   );
   const projects = new FakeProjectService();
-  const model = new IllustratedToolModel(spec, ui, testPlatform(), {
+  const model = new IllustratedToolModel(definition, ui, testPlatform(), {
     socket: net.Socket,
     generate,
     calls: projects,
@@ -56,23 +59,26 @@ function tool(spec: IllustratedToolSpec, { id = 1001, language = 49, engine = 1,
 
 describe('opening', () => {
   it.each([
-    [morningMessageSpec, 0, '/ws/save_image/162/1/'],
-    [blogIdeaSpec, 0, '/ws/save_image/162/3/'],
-    [morningMessageSpec, 1001, '/ws/save_image/1001/1/'],
-  ] as const)('opens generation, translation, pictures and saving in order (%#)', (spec, id, saving) => {
-    const { net } = tool(spec, { id });
-    expect(net.sockets.map((socket) => new URL(socket.url).pathname)).toEqual([
-      `/ws/gptj_trans/${id}/`,
-      `/ws/translation_user/${id}/`,
-      PICTURES,
-      saving,
-    ]);
-  });
+    [morningMessageTool, 0, '/ws/save_image/162/1/'],
+    [blogIdeaTool, 0, '/ws/save_image/162/3/'],
+    [morningMessageTool, 1001, '/ws/save_image/1001/1/'],
+  ] as const)(
+    'opens generation, translation, pictures and saving in order (%#)',
+    (definition, id, saving) => {
+      const { net } = tool(definition, { id });
+      expect(net.sockets.map((socket) => new URL(socket.url).pathname)).toEqual([
+        `/ws/gptj_trans/${id}/`,
+        `/ws/translation_user/${id}/`,
+        PICTURES,
+        saving,
+      ]);
+    },
+  );
 });
 
 describe('the morning message over the channels', () => {
   it('for an English user: one request with template "5" and no translation; prompt and caption the cleaned text', async () => {
-    const { exchange, gen, tr, settle, state } = tool(morningMessageSpec);
+    const { exchange, gen, tr, settle, state } = tool(morningMessageTool);
     exchange.askAiWs();
     expect(gen.sentJson).toEqual([
       {
@@ -94,7 +100,7 @@ describe('the morning message over the channels', () => {
   });
 
   it('for a German user: no forward translation; English prompt, German caption from any translation reply', async () => {
-    const { exchange, gen, tr, settle, state } = tool(morningMessageSpec, { language: 22 });
+    const { exchange, gen, tr, settle, state } = tool(morningMessageTool, { language: 22 });
     exchange.askAiWs();
     expect(gen.sentJson).toHaveLength(1);
     expect(tr.sent).toEqual([]);
@@ -111,7 +117,7 @@ describe('the morning message over the channels', () => {
   });
 
   it('on the request/response route sends "Nothing to pass" and takes the plain, uncleaned text for both', async () => {
-    const { exchange, generate, settle, state } = tool(morningMessageSpec, {
+    const { exchange, generate, settle, state } = tool(morningMessageTool, {
       engine: 2,
       answer: '<p>Rise &lt;3</p>',
     });
@@ -128,7 +134,7 @@ describe('the morning message over the channels', () => {
 
 describe('blog ideas over the channels', () => {
   it('for a German user translates the topic first, then asks with its English text', async () => {
-    const { exchange, gen, tr, settle, state } = tool(blogIdeaSpec, { language: 22 });
+    const { exchange, gen, tr, settle, state } = tool(blogIdeaTool, { language: 22 });
     exchange.setInput(0, 'Schach');
     exchange.askAiWs();
     expect(tr.sentJson).toEqual([{ text: 'Schach', conversion: 'default_to_english', token_used: 0 }]);
@@ -143,7 +149,7 @@ describe('blog ideas over the channels', () => {
   });
 
   it('an empty topic shows its notice and sends nothing', () => {
-    const { exchange, gen, ui } = tool(blogIdeaSpec);
+    const { exchange, gen, ui } = tool(blogIdeaTool);
     exchange.askAiWs();
     expect(ui.toasts).toEqual(['Kindly Enter blog topic']);
     expect(gen.sent).toEqual([]);
@@ -152,19 +158,19 @@ describe('blog ideas over the channels', () => {
 
 describe('"Generate Image"', () => {
   it('on the morning message refuses before a message was written', () => {
-    const { illustration, net, ui } = tool(morningMessageSpec);
+    const { illustration, net, ui } = tool(morningMessageTool);
     illustration.submitPrompt(MORNING_INITIAL_TEXT);
     expect(ui.toasts).toEqual(['Please generate first morning message text']);
     expect(net.socket(PICTURES).sent).toEqual([]);
   });
 
   it.each([
-    [morningMessageSpec, MORNING_STYLE_SUFFIX],
-    [blogIdeaSpec, BLOG_STYLE_SUFFIX],
+    [morningMessageTool, MORNING_STYLE_SUFFIX],
+    [blogIdeaTool, BLOG_STYLE_SUFFIX],
   ])(
     'paints the picture prompt with the style suffix, even after the result was emptied (%#)',
-    async (spec, suffix) => {
-      const { exchange, illustration, gen, net, settle } = tool(spec);
+    async (definition, suffix) => {
+      const { exchange, illustration, gen, net, settle } = tool(definition);
       exchange.setInput(0, 'chess');
       exchange.askAiWs();
       gen.receive({ type: 'message', message: 'Hello', tokens_used: 1 });
@@ -178,7 +184,7 @@ describe('"Generate Image"', () => {
   );
 
   it('on blog ideas goes out before any idea, with the style alone', () => {
-    const { illustration, net } = tool(blogIdeaSpec);
+    const { illustration, net } = tool(blogIdeaTool);
     illustration.submitPrompt('');
     expect(net.socket(PICTURES).sentJson).toMatchObject([{ prompt: BLOG_STYLE_SUFFIX }]);
   });
@@ -193,7 +199,7 @@ describe('"Generate Image"', () => {
 
 describe('saving', () => {
   it("saves under the tool's project type, empties the result and keeps the picture side", async () => {
-    const { model, exchange, gen, projects, settle, state } = tool(morningMessageSpec);
+    const { model, exchange, gen, projects, settle, state } = tool(morningMessageTool);
     exchange.askAiWs();
     gen.receive({ type: 'message', message: 'Rise', tokens_used: 1 });
     gen.receive({ type: 'finished', message: 'done' });
@@ -209,7 +215,7 @@ describe('saving', () => {
 
 describe('sharing', () => {
   it('hands over the plain text of the result shown now as name and description', async () => {
-    const { illustration, net } = tool(blogIdeaSpec, { id: 0 });
+    const { illustration, net } = tool(blogIdeaTool, { id: 0 });
     await illustration.share(() => Promise.resolve(new Uint8Array([1])), '<p>1. Openings</p>');
     expect(net.socket('/ws/save_image/162/3/').sentJson).toEqual([
       { type: 'save_image', image: '', image_name: '1. Openings', image_description: '1. Openings' },

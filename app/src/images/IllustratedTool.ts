@@ -12,7 +12,7 @@ import type { PictureSideOptions, ShareContent } from './PictureSide';
 import { PictureSide } from './PictureSide';
 
 /** What sets the two illustrated tools apart: their place in the template family, and the picture side. */
-export interface IllustratedToolSpec {
+export interface IllustratedToolDefinition {
   /** The family member: template, project type, title, topic field, past-list heading, initial text. */
   readonly tool: TemplateTool;
   readonly savingKind: (typeof imageSavingKind)[keyof typeof imageSavingKind];
@@ -36,7 +36,7 @@ const member = {
   signIn: 'both',
 } as const;
 
-export const morningMessageSpec: IllustratedToolSpec = {
+export const morningMessageTool: IllustratedToolDefinition = {
   tool: {
     ...member,
     title: { key: 'morning_message', fallback: 'Morning Message' },
@@ -51,7 +51,7 @@ export const morningMessageSpec: IllustratedToolSpec = {
   notBeforeFirstText: 'Please generate first morning message text',
 };
 
-export const blogIdeaSpec: IllustratedToolSpec = {
+export const blogIdeaTool: IllustratedToolDefinition = {
   tool: {
     ...member,
     title: { key: 'blog_ideas', fallback: 'Blog Ideas' },
@@ -92,17 +92,17 @@ export interface IllustrationOptions extends Omit<PictureSideOptions, 'userId' |
 
 export class Illustration extends Model<IllustrationState> {
   readonly pictures: PictureSide;
-  readonly #spec: IllustratedToolSpec;
+  readonly #definition: IllustratedToolDefinition;
   readonly #ui: UiHost;
 
-  constructor(spec: IllustratedToolSpec, options: IllustrationOptions) {
+  constructor(definition: IllustratedToolDefinition, options: IllustrationOptions) {
     super({ picturePrompt: '', caption: '' });
-    this.#spec = spec;
+    this.#definition = definition;
     this.#ui = options.ui;
     this.pictures = new PictureSide({
       ui: options.ui,
       userId: options.userDetails.id,
-      savingKind: spec.savingKind,
+      savingKind: definition.savingKind,
       files: options.files,
       share: options.share,
       socket: options.socket,
@@ -134,7 +134,7 @@ export class Illustration extends Model<IllustrationState> {
         else this.update({ caption: plainText(text), picturePrompt: plainText(text) });
       },
     };
-    if (this.#spec.tool.inputs.length > 0) return { hooks };
+    if (this.#definition.tool.inputs.length > 0) return { hooks };
     // Without input: nothing to translate first, and the request/response call needs a given text.
     return {
       hooks,
@@ -151,12 +151,12 @@ export class Illustration extends Model<IllustrationState> {
   /** "Generate Image" with the picture prompt and the tool's style; `generatedText` is the result shown now. */
   submitPrompt(generatedText: string): void {
     if (this.disposed) return;
-    const refusal = this.#spec.notBeforeFirstText;
-    if (refusal !== null && generatedText === this.#spec.tool.initialText) {
+    const refusal = this.#definition.notBeforeFirstText;
+    if (refusal !== null && generatedText === this.#definition.tool.initialText) {
       this.#ui.showToast(refusal);
       return;
     }
-    this.pictures.submitPrompt(this.state.picturePrompt + this.#spec.styleSuffix);
+    this.pictures.submitPrompt(this.state.picturePrompt + this.#definition.styleSuffix);
   }
 
   /** "Share Image": the caption frame, handed over with the plain text of the result shown now. */

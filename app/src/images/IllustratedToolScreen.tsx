@@ -21,7 +21,7 @@ import { PastProjectList } from '#/tools/PastProjectList';
 import type { TemplateTool } from '#/tools/templateTools';
 import { TemplateScreen } from '#/tools/templateTools';
 import type { ToolServices } from '#/tools/toolServices';
-import type { IllustratedToolSpec } from './IllustratedTool';
+import type { IllustratedToolDefinition } from './IllustratedTool';
 import { Illustration } from './IllustratedTool';
 import {
   ActionButtons,
@@ -48,9 +48,14 @@ export class IllustratedToolModel extends Model<object> {
   readonly screen: TemplateScreen;
   readonly exchange: GenerationExchange;
 
-  constructor(spec: IllustratedToolSpec, ui: UiHost, platform: Platform, services: IllustratedToolServices) {
+  constructor(
+    definition: IllustratedToolDefinition,
+    ui: UiHost,
+    platform: Platform,
+    services: IllustratedToolServices,
+  ) {
     super({});
-    this.illustration = new Illustration(spec, {
+    this.illustration = new Illustration(definition, {
       ui,
       userDetails: UserDetails.getUserData(),
       files: platform.files,
@@ -62,7 +67,7 @@ export class IllustratedToolModel extends Model<object> {
     // Generation and translation first, then the picture and saving channels.
     this.screen = new TemplateScreen({
       ui,
-      tool: spec.tool,
+      tool: definition.tool,
       socket: services.socket,
       clock: services.clock,
       generate: services.generate,
@@ -85,13 +90,13 @@ export class IllustratedToolModel extends Model<object> {
 
 export interface IllustratedToolScreenProps extends IllustratedToolServices {
   readonly kind: 'MorningMessage' | 'BlogIdea';
-  readonly spec: IllustratedToolSpec;
+  readonly definition: IllustratedToolDefinition;
   readonly stopwatchClock?: StopwatchClock | undefined;
 }
 
 export function IllustratedToolScreen({
   kind,
-  spec,
+  definition,
   stopwatchClock,
   socket,
   clock,
@@ -101,12 +106,12 @@ export function IllustratedToolScreen({
 }: IllustratedToolScreenProps) {
   const platform = usePlatform();
   const model = useScreenModel(
-    (ui) => new IllustratedToolModel(spec, ui, platform, { socket, clock, generate, calls, decodes }),
-    [spec, platform, socket, clock, generate, calls, decodes],
+    (ui) => new IllustratedToolModel(definition, ui, platform, { socket, clock, generate, calls, decodes }),
+    [definition, platform, socket, clock, generate, calls, decodes],
   );
   return (
     <div data-screen={kind}>
-      {model !== null && <ToolScreen model={model} tool={spec.tool} stopwatchClock={stopwatchClock} />}
+      {model !== null && <ToolScreen model={model} tool={definition.tool} stopwatchClock={stopwatchClock} />}
     </div>
   );
 }
