@@ -153,12 +153,19 @@ export function CustomRichToolBar({ editor }: CustomRichToolBarProps) {
   );
 }
 
-/** The toggles that are on where the cursor is. */
+/**
+ * The toggles that are on where the cursor is. Read once when the changes of the moment are over (an insertion
+ * changes the text and then the selection), since each read asks the browser for the selection.
+ */
 function useActiveFormats(editor: Quill | null): Active {
   const [active, setActive] = useState<Active>(NONE);
   useEffect(() => {
     if (editor === null) return;
+    let pending = false;
+    let live = true;
     const read = () => {
+      pending = false;
+      if (!live) return;
       const range = editor.getSelection();
       const format = range === null ? {} : editor.getFormat(range);
       const next = {
@@ -174,9 +181,15 @@ function useActiveFormats(editor: Quill | null): Active {
           : next,
       );
     };
-    editor.on('editor-change', read);
+    const readSoon = () => {
+      if (pending) return;
+      pending = true;
+      queueMicrotask(read);
+    };
+    editor.on('editor-change', readSoon);
     return () => {
-      editor.off('editor-change', read);
+      live = false;
+      editor.off('editor-change', readSoon);
     };
   }, [editor]);
   return editor === null ? NONE : active;
