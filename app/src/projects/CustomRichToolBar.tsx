@@ -154,8 +154,9 @@ export function CustomRichToolBar({ editor }: CustomRichToolBarProps) {
 }
 
 /**
- * The toggles that are on where the cursor is. Read once when the changes of the moment are over (an insertion
- * changes the text and then the selection), since each read asks the browser for the selection.
+ * The toggles that are on where the cursor is, read while the editor has the focus (without it they keep what
+ * they showed). Read once when the changes of the moment are over (an insertion changes the text and then the
+ * selection): each read asks the browser for the selection, which lays the page out first.
  */
 function useActiveFormats(editor: Quill | null): Active {
   const [active, setActive] = useState<Active>(NONE);
@@ -165,7 +166,7 @@ function useActiveFormats(editor: Quill | null): Active {
     let live = true;
     const read = () => {
       pending = false;
-      if (!live) return;
+      if (!live || !editor.hasFocus()) return;
       const range = editor.getSelection();
       const format = range === null ? {} : editor.getFormat(range);
       const next = {

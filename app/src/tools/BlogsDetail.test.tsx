@@ -93,4 +93,25 @@ describe('the blog article tool on screen', () => {
     expect(service.calls).toEqual(['get 10', 'create 10 BlogDetails Green tea', 'get 10']);
     expect(editor.textContent).toBe('');
   });
+
+  it('inserts an answer at the cursor with the focus left on "Ask AI", and one Undo takes the whole answer back', async () => {
+    const { net, user, editor } = await open();
+    const gen = net.socket('/ws/gptj_trans/42/');
+    gen.open();
+    net.socket('/ws/translation_user/42/').open();
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Select Blog Idea' }), 'Green tea');
+    await advance(2000);
+    const ask = screen.getByRole('button', { name: 'Ask AI' });
+    await user.click(ask);
+    for (const message of [' is', ' calm', 'ing.']) {
+      act(() => gen.receive({ type: 'message', message, tokens_used: 1 }));
+      await advance(1200);
+    }
+    act(() => gen.receive({ type: 'last_finished', message: 'done' }));
+    await advance(200);
+    expect(editor.textContent).toBe('Green tea is calming.');
+    expect(document.activeElement).toBe(ask);
+    await user.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(editor.textContent).toBe('Green tea');
+  });
 });

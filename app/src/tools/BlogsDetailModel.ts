@@ -205,6 +205,7 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
 
   /** The document starts again from the idea's text, the cursor after it. */
   chooseIdea(idea: ProjectData): void {
+    this._controller.endStep();
     this._controller.clear();
     this.update({ selectedIdea: idea });
     const text = ideaText(idea);
@@ -237,7 +238,10 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
 
   /** Saves the document's plain text (formatting is not kept); on success the document empties. */
   async _saveProject(): Promise<void> {
-    if (await this.pastProjects.save(this._controller.plainText())) this._controller.clear();
+    if (await this.pastProjects.save(this._controller.plainText())) {
+      this._controller.endStep();
+      this._controller.clear();
+    }
   }
 
   _deleteProject(projectId: string | null): void {
@@ -249,6 +253,8 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
       begin: () => {
         this.#insertStart = null;
         this.#insertEnd = null;
+        // Everything the request writes into the document undoes as one step.
+        this._controller.startStep();
       },
       append: (chunk) => (this.state.isContentCreation ? this.#contentTyper : this.#askTyper).type(chunk),
       text: () => {
