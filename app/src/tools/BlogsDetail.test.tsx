@@ -84,10 +84,13 @@ describe('the blog article tool on screen', () => {
     expect(editor.textContent).toBe('Green tea is calming.');
   });
 
-  it('saves the article as plain text and empties the editor', async () => {
+  it('shows a toggled format as pressed, saves the article as plain text and empties the editor', async () => {
     const { service, user, editor } = await open();
     await user.selectOptions(screen.getByRole('combobox', { name: 'Select Blog Idea' }), 'Green tea');
-    await user.click(screen.getByRole('button', { name: 'Bold' }));
+    const bold = screen.getByRole('button', { name: 'Bold' });
+    await user.click(bold);
+    await advance(0);
+    expect(bold.getAttribute('aria-pressed')).toBe('true');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await advance(0);
     expect(service.calls).toEqual(['get 10', 'create 10 BlogDetails Green tea', 'get 10']);
