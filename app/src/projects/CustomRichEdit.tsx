@@ -92,9 +92,27 @@ function quillDocument(quill: Quill): DocumentEditor {
    * press on a button beside it): the editor would carry that selection along with every insertion, laying the
    * page out each time, and take the focus from where the user is. The cursor is the remembered one.
    */
+  let dropped = false;
   const beforeEdit = () => {
-    if (!quill.hasFocus() && selectionInside()) document.getSelection()?.removeAllRanges();
+    if (quill.hasFocus() || !selectionInside()) return;
+    document.getSelection()?.removeAllRanges();
+    dropped = true;
   };
+  // Back in the editor by keyboard after that, the cursor is the remembered one rather than the start, where the
+  // browser puts it (once it has, so after this turn); a click puts it where it points.
+  root.addEventListener('pointerdown', () => {
+    dropped = false;
+  });
+  root.addEventListener('focus', () => {
+    if (!dropped) return;
+    dropped = false;
+    const wanted = clamp(cursor);
+    setTimeout(() => {
+      if (!quill.hasFocus()) return;
+      quill.setSelection(wanted, 0, 'api');
+      cursor = wanted;
+    }, 0);
+  });
   // The edits of one step go into one undo entry, unless something else was recorded in between: the history
   // merges an edit into the entry before it when that entry is recent, so each edit of the step renews it.
   const history = quill.history;
@@ -108,10 +126,6 @@ function quillDocument(quill: Quill): DocumentEditor {
     edit();
     if (step !== null) step.last = history.stack.undo.at(-1);
   };
-  // Back in the editor by keyboard, the cursor is where the document has it rather than at the start.
-  root.addEventListener('focus', () => {
-    if (!selectionInside()) quill.setSelection(clamp(cursor), 0, 'silent');
-  });
   return {
     getText: () => quill.getText(),
     getTextRange: (start, end) => quill.getText(start, end - start),
