@@ -49,8 +49,8 @@ export const BEAT_MS = STOPWATCH_REDRAW_MS;
  * One beat for everything the editor redraws while text streams in: what came due is inserted, and the ask
  * panel's stopwatch moves on, in the same frame, every 50 ms. Each insertion lays the editor out and moves its
  * cursor, which costs about the same however little is inserted, and every frame drawn has a cost of its own;
- * drawn apart, the two would take twice the frames. Without frames (a hidden page, the tests) the beat runs on
- * timers alone.
+ * drawn apart, the two would take twice the frames. Where the clock has no frames the beat runs on timers and
+ * the insertions on their own; where frames stop coming (a hidden page) the insertions go on by their timers.
  */
 export class RedrawBeat {
   readonly #clock: TypingClock;
