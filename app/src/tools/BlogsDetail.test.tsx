@@ -42,7 +42,14 @@ async function open() {
   );
   await advance(150);
   const editor = await screen.findByRole('textbox', { name: 'Blog Detail' }, { timeout: 10_000 });
-  return { net, service, user, editor };
+  /** Opens both channels; the generation channel, to answer on. */
+  const channels = () => {
+    const gen = net.socket('/ws/gptj_trans/42/');
+    gen.open();
+    net.socket('/ws/translation_user/42/').open();
+    return gen;
+  };
+  return { channels, service, user, editor };
 }
 
 describe('the blog article tool on screen', () => {
@@ -68,10 +75,8 @@ describe('the blog article tool on screen', () => {
   });
 
   it('fills the editor from a chosen idea and generates points from it', async () => {
-    const { net, user, editor } = await open();
-    const gen = net.socket('/ws/gptj_trans/42/');
-    gen.open();
-    net.socket('/ws/translation_user/42/').open();
+    const { channels, user, editor } = await open();
+    const gen = channels();
     await user.selectOptions(screen.getByRole('combobox', { name: 'Select Blog Idea' }), 'Green tea');
     expect(editor.textContent).toBe('Green tea');
     await user.click(screen.getByRole('button', { name: 'Generate Points' }));
@@ -98,10 +103,8 @@ describe('the blog article tool on screen', () => {
   });
 
   it('inserts an answer at the cursor with the focus left on "Ask AI", and one Undo takes the whole answer back', async () => {
-    const { net, user, editor } = await open();
-    const gen = net.socket('/ws/gptj_trans/42/');
-    gen.open();
-    net.socket('/ws/translation_user/42/').open();
+    const { channels, user, editor } = await open();
+    const gen = channels();
     await user.selectOptions(screen.getByRole('combobox', { name: 'Select Blog Idea' }), 'Green tea');
     await advance(2000);
     const ask = screen.getByRole('button', { name: 'Ask AI' });
