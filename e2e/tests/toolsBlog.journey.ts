@@ -54,6 +54,16 @@ test('points are generated from a saved idea and an Ask-AI answer is inserted at
   await expect
     .poll(async () => withoutSpace(await blog.text()))
     .toBe(withoutSpace(`Why${inserted}${article.slice(3)}`));
+  // The focus stays where the user pressed; back in the editor by keyboard, typing goes on after the answer.
+  await expect(blog.askButton).toBeFocused();
+  // Past the panel's other buttons.
+  for (let tab = 0; tab < 5 && !(await blog.editor.evaluate((e) => e === document.activeElement)); tab++)
+    await page.keyboard.press('Tab');
+  await expect(blog.editor).toBeFocused();
+  await page.keyboard.type('!');
+  await expect
+    .poll(async () => withoutSpace(await blog.text()))
+    .toBe(withoutSpace(`Why${inserted}!${article.slice(3)}`));
 
   await blog.save.click();
   await expect(blog.savedBar).toBeVisible();

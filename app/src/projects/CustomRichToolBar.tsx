@@ -153,12 +153,20 @@ export function CustomRichToolBar({ editor }: CustomRichToolBarProps) {
   );
 }
 
-/** The toggles that are on where the cursor is. */
+/**
+ * The toggles that are on where the cursor is, read while the editor has the focus (without it they keep what
+ * they showed). Read once when the changes of the moment are over (an insertion changes the text and then the
+ * selection): each read asks the browser for the selection, which lays the page out first.
+ */
 function useActiveFormats(editor: Quill | null): Active {
   const [active, setActive] = useState<Active>(NONE);
   useEffect(() => {
     if (editor === null) return;
+    let pending = false;
+    let live = true;
     const read = () => {
+      pending = false;
+      if (!live || !editor.hasFocus()) return;
       const range = editor.getSelection();
       const format = range === null ? {} : editor.getFormat(range);
       const next = {
@@ -174,9 +182,15 @@ function useActiveFormats(editor: Quill | null): Active {
           : next,
       );
     };
-    editor.on('editor-change', read);
+    const readSoon = () => {
+      if (pending) return;
+      pending = true;
+      queueMicrotask(read);
+    };
+    editor.on('editor-change', readSoon);
     return () => {
-      editor.off('editor-change', read);
+      live = false;
+      editor.off('editor-change', readSoon);
     };
   }, [editor]);
   return editor === null ? NONE : active;

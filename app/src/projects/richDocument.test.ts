@@ -3,11 +3,15 @@ import type { DocumentEditor } from './richDocument';
 import { RichTextController } from './richDocument';
 
 /** An editor stand-in that records what the document asked of it. */
-function recordingEditor(): DocumentEditor & { readonly text: () => string } {
+function recordingEditor(): DocumentEditor & { readonly text: () => string; readonly steps: string[] } {
   let text = '\n';
   let cursor = 0;
+  const steps: string[] = [];
   return {
     text: () => text,
+    steps,
+    startStep: () => steps.push('start'),
+    endStep: () => steps.push('end'),
     getText: () => text,
     getTextRange: (start, end) => text.slice(start, end),
     getLength: () => text.length,
@@ -105,5 +109,15 @@ describe('the document of the editing block', () => {
     expect(second.text()).toBe('kept\n');
     doc.insert(0, 'still ');
     expect(second.text()).toBe('still kept\n');
+  });
+
+  it('keeps an undo step open across an editor coming on screen, and ends it once', () => {
+    const doc = new RichTextController();
+    doc.startStep();
+    const editor = recordingEditor();
+    doc.attach(editor);
+    doc.endStep();
+    doc.endStep();
+    expect(editor.steps).toEqual(['start', 'end']);
   });
 });

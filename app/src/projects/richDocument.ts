@@ -14,6 +14,9 @@ export interface DocumentEditor {
   /** Where the cursor is, or was when the editor last had the focus. */
   getCursor(): number;
   setCursor(index: number): void;
+  /** The edits from now until `endStep` undo as one step (where the editor keeps an undo history). */
+  startStep(): void;
+  endStep(): void;
 }
 
 /** The document while no editor is on screen (and in tests): the same rules, on a string. */
@@ -52,11 +55,15 @@ class PlainDocument implements DocumentEditor {
   setCursor(index: number): void {
     this.#cursor = Math.min(Math.max(0, index), this.#text.length - 1);
   }
+  // Nothing to undo without an editor.
+  startStep(): void {}
+  endStep(): void {}
 }
 
 export class RichTextController {
   #editor: DocumentEditor = new PlainDocument();
   #attached: DocumentEditor | null = null;
+  #inStep = false;
 
   /** An editor came on screen: it takes over the document's text and cursor. */
   attach(editor: DocumentEditor): void {
@@ -64,6 +71,7 @@ export class RichTextController {
     const cursor = this.#editor.getCursor();
     editor.setText(text);
     editor.setCursor(cursor);
+    if (this.#inStep) editor.startStep();
     this.#editor = editor;
     this.#attached = editor;
   }
@@ -113,6 +121,21 @@ export class RichTextController {
   replace(start: number, end: number, text: string): void {
     if (end > start) this.#editor.deleteText(start, end - start);
     this.insert(start, text);
+  }
+
+  /**
+   * The edits from now until `endStep` (or the next `startStep`) undo as one step, such as everything one
+   * generation writes into the document.
+   */
+  startStep(): void {
+    this.#inStep = true;
+    this.#editor.startStep();
+  }
+
+  endStep(): void {
+    if (!this.#inStep) return;
+    this.#inStep = false;
+    this.#editor.endStep();
   }
 
   /** Empties the document; the cursor goes to its start. */

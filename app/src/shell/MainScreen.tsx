@@ -23,6 +23,9 @@ import type { SideMenuFourOptions } from './SideMenuFour';
 import { SideMenuFour, labelText, screenFor } from './SideMenuFour';
 import { themeColors } from './theme';
 
+// The frame starts this once the main screen's code is in, while the splash still runs.
+export { fetchLanguagesAhead } from './languagesAhead';
+
 /** Narrow windows (below 600 wide) get a top bar and a drawer; wide ones the side menu beside the content. */
 export const WIDE_LAYOUT = '(min-width:600px)';
 

@@ -27,7 +27,8 @@ import { ZentaloSplash } from './ZentaloSplash';
 
 export const APP_TITLE = 'Zentalo';
 
-// The main screen and its first tool load while the splash screen runs, so the splash shows sooner.
+// The main screen and its first tool load while the splash screen runs (rather than before it, so the splash
+// shows sooner), then the languages list the first tool shows.
 const loadMainScreen = () => import('./MainScreen');
 const MainScreen = lazy(() => loadMainScreen().then((module) => ({ default: module.MainScreen })));
 
@@ -108,7 +109,10 @@ export function MyApp({ platform, localization = appLocalization }: MyAppProps) 
   }, [store]);
   useEffect(() => {
     document.title = APP_TITLE;
-    loadMainScreen().catch((error: unknown) => log.debug(`Main screen not loaded: ${errorText(error)}`));
+    loadMainScreen().then(
+      (module) => module.fetchLanguagesAhead(),
+      (error: unknown) => log.debug(`Main screen not loaded: ${errorText(error)}`),
+    );
   }, []);
   useEffect(() => localization.start(), [localization]);
   useEffect(() => applyToDocument(shown, direction), [shown, direction]);

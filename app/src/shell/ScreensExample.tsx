@@ -3,6 +3,7 @@
 import Typography from '@mui/material/Typography';
 import { Suspense, lazy } from 'react';
 import { DemoTextGenerationView } from '#/tools/DemoTextGenerationView';
+import { languagesForDemo } from './languagesAhead';
 import type { CenterClicked, ScreenKind } from './screens';
 
 // The registry of the other screens stays out of the first screen.
@@ -24,7 +25,8 @@ export function ScreensExample({ kind, onlyrefresh, centerClicked }: ScreensExam
         Zentalo
       </Typography>
     );
-  if (kind === 'DemoTextGeneration') return <DemoTextGenerationView key={kind} />;
+  if (kind === 'DemoTextGeneration')
+    return <DemoTextGenerationView key={kind} getLanguages={languagesForDemo} />;
   return (
     <Suspense key={kind} fallback={null}>
       <RegisteredScreen kind={kind} onlyrefresh={onlyrefresh} centerClicked={centerClicked} />

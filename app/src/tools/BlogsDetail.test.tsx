@@ -42,7 +42,14 @@ async function open() {
   );
   await advance(150);
   const editor = await screen.findByRole('textbox', { name: 'Blog Detail' }, { timeout: 10_000 });
-  return { net, service, user, editor };
+  /** Opens both channels; the generation channel, to answer on. */
+  const channels = () => {
+    const gen = net.socket('/ws/gptj_trans/42/');
+    gen.open();
+    net.socket('/ws/translation_user/42/').open();
+    return gen;
+  };
+  return { channels, service, user, editor };
 }
 
 describe('the blog article tool on screen', () => {
@@ -68,10 +75,8 @@ describe('the blog article tool on screen', () => {
   });
 
   it('fills the editor from a chosen idea and generates points from it', async () => {
-    const { net, user, editor } = await open();
-    const gen = net.socket('/ws/gptj_trans/42/');
-    gen.open();
-    net.socket('/ws/translation_user/42/').open();
+    const { channels, user, editor } = await open();
+    const gen = channels();
     await user.selectOptions(screen.getByRole('combobox', { name: 'Select Blog Idea' }), 'Green tea');
     expect(editor.textContent).toBe('Green tea');
     await user.click(screen.getByRole('button', { name: 'Generate Points' }));
@@ -84,13 +89,35 @@ describe('the blog article tool on screen', () => {
     expect(editor.textContent).toBe('Green tea is calming.');
   });
 
-  it('saves the article as plain text and empties the editor', async () => {
+  it('shows a toggled format as pressed, saves the article as plain text and empties the editor', async () => {
     const { service, user, editor } = await open();
     await user.selectOptions(screen.getByRole('combobox', { name: 'Select Blog Idea' }), 'Green tea');
-    await user.click(screen.getByRole('button', { name: 'Bold' }));
+    const bold = screen.getByRole('button', { name: 'Bold' });
+    await user.click(bold);
+    await advance(0);
+    expect(bold.getAttribute('aria-pressed')).toBe('true');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await advance(0);
     expect(service.calls).toEqual(['get 10', 'create 10 BlogDetails Green tea', 'get 10']);
     expect(editor.textContent).toBe('');
+  });
+
+  it('inserts an answer at the cursor with the focus left on "Ask AI", and one Undo takes the whole answer back', async () => {
+    const { channels, user, editor } = await open();
+    const gen = channels();
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Select Blog Idea' }), 'Green tea');
+    await advance(2000);
+    const ask = screen.getByRole('button', { name: 'Ask AI' });
+    await user.click(ask);
+    for (const message of [' is', ' calm', 'ing.']) {
+      act(() => gen.receive({ type: 'message', message, tokens_used: 1 }));
+      await advance(1200);
+    }
+    act(() => gen.receive({ type: 'last_finished', message: 'done' }));
+    await advance(200);
+    expect(editor.textContent).toBe('Green tea is calming.');
+    expect(document.activeElement).toBe(ask);
+    await user.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(editor.textContent).toBe('Green tea');
   });
 });

@@ -76,7 +76,12 @@ function BlogScreen({
           {ui.text('save', 'Save')}
         </Button>
       </Stack>
-      <TextEditorRich controller={model._controller} onAsk={ask} panel={panel} clock={stopwatchClock} />
+      <TextEditorRich
+        controller={model._controller}
+        onAsk={ask}
+        panel={panel}
+        clock={stopwatchClock ?? model.stopwatchClock}
+      />
       <PastProjectList
         heading={ui.text('past_blogs', 'Past Blogs')}
         pastProjects={model.pastProjects}

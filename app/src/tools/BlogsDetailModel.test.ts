@@ -224,30 +224,52 @@ describe('"Ask AI" over the channels', () => {
 });
 
 describe('drawing the insertions', () => {
-  it('inserts what came due every other frame, and on a timer when no frames come', async () => {
+  it('inserts what came due once a beat, in the frame where the stopwatch redraws, and on a timer when no frames come', async () => {
     signInAs();
-    const frames: Array<() => void> = [];
+    const frames = new Map<number, () => void>();
+    let lastFrame = 0;
     const net = fakeNetwork();
     const model = new BlogsDetailModel({
       ui: testUiHost(),
       socket: net.Socket,
-      clock: { ...timersOnly, requestFrame: (callback) => frames.push(callback), cancelFrame: () => {} },
+      clock: {
+        ...timersOnly,
+        requestFrame: (callback) => {
+          frames.set(++lastFrame, callback);
+          return lastFrame;
+        },
+        cancelFrame: (handle) => frames.delete(handle as number),
+      },
     });
-    net.socket('/ws/gptj_trans/42/').open();
+    const drawFrame = () => {
+      const due = [...frames.values()];
+      frames.clear();
+      for (const callback of due) callback();
+    };
+    const gen = net.socket('/ws/gptj_trans/42/');
+    gen.open();
     net.socket('/ws/translation_user/42/').open();
+    let redraws = 0;
+    const stopwatch = model.stopwatchClock.setInterval(() => redraws++, 50);
     model.askAi();
-    chunks(net.socket('/ws/gptj_trans/42/'), 'a');
+    chunks(gen, 'a', 'b', 'c');
     await vi.advanceTimersByTimeAsync(5);
-    const drawFrame = () => frames.shift()?.();
     drawFrame();
-    expect(model._controller.plainText()).toBe('');
+    expect([model._controller.plainText(), redraws]).toEqual(['a', 1]);
+    // "b" and "c" come due within the next 50 ms and go in together, with the next redraw.
+    await vi.advanceTimersByTimeAsync(20);
     drawFrame();
-    expect(model._controller.plainText()).toBe('a');
-    chunks(net.socket('/ws/gptj_trans/42/'), 'b');
+    expect([model._controller.plainText(), redraws]).toEqual(['a', 1]);
+    await vi.advanceTimersByTimeAsync(30);
+    drawFrame();
+    expect([model._controller.plainText(), redraws]).toEqual(['abc', 2]);
     // A hidden page draws no frames: the typing goes on by its timer.
+    chunks(gen, 'd');
     await vi.advanceTimersByTimeAsync(200);
-    expect(model._controller.plainText()).toBe('ab');
+    expect(model._controller.plainText()).toBe('abcd');
+    model.stopwatchClock.clearInterval(stopwatch);
     model.dispose();
+    expect(frames.size).toBe(0);
   });
 });
 

@@ -13,6 +13,8 @@ import { errorText, log } from '#/platform/log';
 import { UserDetails } from '#/session/UserDetails';
 import type { UiHost } from '#/ui/host';
 import { Model } from '#/ui/model';
+import type { StopwatchClock } from '#/ui/stopwatch';
+import { STOPWATCH_REDRAW_MS } from '#/ui/stopwatch';
 import { PastProjects } from './PastProjects';
 import { projectTypeIds } from './projectTypes';
 import type { ToolServices } from './toolServices';
@@ -40,31 +42,99 @@ export interface BlogsDetailOptions extends ToolServices {
   readonly getIdeas?: (() => Promise<ProjectListData | null>) | undefined;
 }
 
-/** Frames between two insertions into the editor. */
-export const FRAMES_PER_INSERTION = 2;
+/** The time between two beats: the stopwatch's redraw interval. */
+export const BEAT_MS = STOPWATCH_REDRAW_MS;
 
 /**
- * The typing clock of the editor: what came due is inserted every other frame. Each insertion lays the
- * editor out again, which costs the same however little is inserted.
+ * One beat for everything the editor redraws while text streams in: what came due is inserted, and the ask
+ * panel's stopwatch moves on, in the same frame, every 50 ms. Each insertion lays the editor out and moves its
+ * cursor, which costs about the same however little is inserted, and every frame drawn has a cost of its own;
+ * drawn apart, the two would take twice the frames. Where the clock has no frames the beat runs on timers and
+ * the insertions on their own; where frames stop coming (a hidden page) the insertions go on by their timers.
  */
-function insertionClock(clock: TypingClock): TypingClock {
-  if (clock.requestFrame === undefined) return clock;
-  return {
-    now: () => clock.now(),
-    setTimeout: (callback, ms) => clock.setTimeout(callback, ms),
-    clearTimeout: (handle) => clock.clearTimeout(handle),
-    requestFrame: (callback) => {
-      const handle: { current: unknown } = { current: null };
-      let left = FRAMES_PER_INSERTION;
-      const next = (): void => {
-        left--;
-        if (left === 0) callback();
-        else handle.current = clock.requestFrame?.(next) ?? null;
-      };
-      handle.current = clock.requestFrame?.(next) ?? null;
-      return handle.current === null ? null : handle;
-    },
-    cancelFrame: (handle) => clock.cancelFrame?.((handle as { current: unknown }).current),
+export class RedrawBeat {
+  readonly #clock: TypingClock;
+  #waiting: Array<() => void> = [];
+  #timer: unknown = null;
+  #frame: unknown = null;
+  #lastBeatAt = -Infinity;
+
+  constructor(clock: TypingClock) {
+    this.#clock = clock;
+  }
+
+  /** Runs `callback` at the next beat; the handle is for `cancel`. */
+  next(callback: () => void): () => void {
+    const once = () => callback();
+    this.#waiting.push(once);
+    this.#arm();
+    return once;
+  }
+
+  /** Nothing more runs (the screen went away). */
+  cancelAll(): void {
+    this.#waiting = [];
+    this.#disarm();
+  }
+
+  cancel(handle: unknown): void {
+    this.#waiting = this.#waiting.filter((waiting) => waiting !== handle);
+    if (this.#waiting.length === 0) this.#disarm();
+  }
+
+  /** The typing clock of the insertions: its frames are the beats (where there are frames at all). */
+  typingClock(): TypingClock {
+    if (this.#clock.requestFrame === undefined) return this.#clock;
+    return {
+      now: () => this.#clock.now(),
+      setTimeout: (callback, ms) => this.#clock.setTimeout(callback, ms),
+      clearTimeout: (handle) => this.#clock.clearTimeout(handle),
+      requestFrame: (callback) => this.next(callback),
+      cancelFrame: (handle) => this.cancel(handle),
+    };
+  }
+
+  /** The stopwatch's clock: it redraws at every beat. */
+  stopwatchClock(): StopwatchClock {
+    return {
+      now: () => this.#clock.now(),
+      setInterval: (callback) => {
+        const ticking = { current: (): void => {} };
+        const tick = (): void => {
+          ticking.current = this.next(tick);
+          callback();
+        };
+        ticking.current = this.next(tick);
+        return ticking;
+      },
+      clearInterval: (handle) => this.cancel((handle as { current: () => void }).current),
+    };
+  }
+
+  #arm(): void {
+    if (this.#timer !== null || this.#frame !== null) return;
+    const wait = Math.max(0, this.#lastBeatAt + BEAT_MS - this.#clock.now());
+    this.#timer = this.#clock.setTimeout(() => {
+      this.#timer = null;
+      this.#frame = this.#clock.requestFrame?.(this.#beat) ?? null;
+      if (this.#frame === null) this.#beat();
+    }, wait);
+  }
+
+  #disarm(): void {
+    if (this.#timer !== null) this.#clock.clearTimeout(this.#timer);
+    if (this.#frame !== null) this.#clock.cancelFrame?.(this.#frame);
+    this.#timer = null;
+    this.#frame = null;
+  }
+
+  readonly #beat = (): void => {
+    this.#frame = null;
+    this.#lastBeatAt = this.#clock.now();
+    const due = this.#waiting;
+    this.#waiting = [];
+    for (const callback of due) callback();
+    if (this.#waiting.length > 0) this.#arm();
   };
 }
 
@@ -76,6 +146,10 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
   readonly userDetails: UserDetails;
   readonly exchange: GenerationExchange;
   readonly pastProjects: PastProjects;
+  /** What the editor and its ask panel redraw on while text streams in. */
+  readonly beat: RedrawBeat;
+  /** The ask panel's stopwatch redraws with the insertions. */
+  readonly stopwatchClock: StopwatchClock;
   readonly #getIdeas: () => Promise<ProjectListData | null>;
   readonly #contentTyper: ChunkTyper;
   readonly #askTyper: ChunkTyper;
@@ -90,7 +164,10 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
     super({ blogIdeas: [], selectedIdea: null, isContentCreation: false });
     this.userDetails = UserDetails.getUserData();
     this.#getIdeas = options.getIdeas ?? (() => ApiServices.getProjectsNew(String(projectTypeIds.Blogs)));
-    const clock = { clock: insertionClock(options.clock ?? systemClock) };
+    this.beat = new RedrawBeat(options.clock ?? systemClock);
+    this.own(() => this.beat.cancelAll());
+    this.stopwatchClock = this.beat.stopwatchClock();
+    const clock = { clock: this.beat.typingClock() };
     const onType = (piece: string) => this.#insertAtCursor(piece);
     this.#contentTyper = new ChunkTyper({ pauseMs: CONTENT_PAUSE_MS, unit: 'chunk', onType, ...clock });
     this.#askTyper = new ChunkTyper({ pauseMs: ASK_PAUSE_MS, unit: 'chunk', onType, ...clock });
@@ -128,6 +205,7 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
 
   /** The document starts again from the idea's text, the cursor after it. */
   chooseIdea(idea: ProjectData): void {
+    this._controller.endStep();
     this._controller.clear();
     this.update({ selectedIdea: idea });
     const text = ideaText(idea);
@@ -160,7 +238,10 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
 
   /** Saves the document's plain text (formatting is not kept); on success the document empties. */
   async _saveProject(): Promise<void> {
-    if (await this.pastProjects.save(this._controller.plainText())) this._controller.clear();
+    if (await this.pastProjects.save(this._controller.plainText())) {
+      this._controller.endStep();
+      this._controller.clear();
+    }
   }
 
   _deleteProject(projectId: string | null): void {
@@ -172,6 +253,8 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
       begin: () => {
         this.#insertStart = null;
         this.#insertEnd = null;
+        // Everything the request writes into the document undoes as one step.
+        this._controller.startStep();
       },
       append: (chunk) => (this.state.isContentCreation ? this.#contentTyper : this.#askTyper).type(chunk),
       text: () => {

@@ -8,6 +8,8 @@ import { figure, heading, median, ms, note } from '../report';
 /** The splash screen shows for 3 s by design; what comes on top of that is loading. */
 const SPLASH_MS = 3_000;
 const AIMS = { firstCharacterMs: 1_000, usableMs: SPLASH_MS + 500 } as const;
+/** The first character shows one typing step after the splash (and its 3 s) began. */
+const CHARACTER_MS = 70;
 
 declare global {
   interface Window {
@@ -47,14 +49,18 @@ export const splashFirstCharacter: BenchSection = {
           timeout: 15_000,
         });
         times.push(Number(await handle.jsonValue()));
-        await waitForUsableDemo(page, bench.withService);
-        usable.push(await page.evaluate(() => performance.now()));
+        usable.push(await waitForUsableDemo(page, bench.withService));
       } finally {
         await context.close();
       }
     }
     const runs = (values: readonly number[]): string => values.map((time) => time.toFixed(0)).join(', ');
     note(`runs: ${runs(times)} ms to the first character, ${runs(usable)} ms to the usable main screen`);
+    // What loading adds once the splash is over, apart from how soon the splash itself began.
+    const afterSplash = usable.map((at, run) => at - ((times[run] ?? 0) - CHARACTER_MS + SPLASH_MS));
+    note(
+      `usable ${ms(median(afterSplash))} after the splash's 3 s ended (median; per run ${runs(afterSplash)} ms)`,
+    );
     figure('first splash character', ms(median(times)), {
       text: `<= ${ms(AIMS.firstCharacterMs)}`,
       met: median(times) <= AIMS.firstCharacterMs,
