@@ -2,13 +2,8 @@
 // and on macOS an account is deleted after confirming, the app starting again from its splash screen.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/service';
-import {
-  freshAddress,
-  seriousAxeFaults,
-  registerAccount,
-  serviceLogin,
-  storedSession,
-} from '../support/pages/accounts';
+import { freshAddress, registerAccount, serviceLogin, storedSession } from '../support/pages/accounts';
+import { axeFindings } from '../support/accessibility';
 import { LoginPage } from '../support/pages/LoginPage';
 import { MainScreen } from '../support/pages/MainScreen';
 import { SettingsScreen } from '../support/pages/SettingsScreen';
@@ -104,10 +99,10 @@ test.describe('on macOS', () => {
   });
 });
 
-test('the settings screen has no serious or critical accessibility faults', async ({ page, request }) => {
+test('the settings screen has no accessibility faults', async ({ page, request }, testInfo) => {
   await signedIn(page, request);
   const settings = new SettingsScreen(page);
   await settings.open();
   await settings.waitForLanguage('eng_Latn');
-  expect(await seriousAxeFaults(page)).toEqual([]);
+  expect(await axeFindings(page, testInfo, 'the settings', { include: 'main' })).toEqual([]);
 });

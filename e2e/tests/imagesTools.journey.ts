@@ -1,10 +1,10 @@
 // The illustrated writing tools against the local service: a morning message written, illustrated from its
 // English text, framed with its caption, and shared as one PNG with the caption under the picture.
 import { expect, test } from '../support/service';
+import { axeFindings } from '../support/accessibility';
 import { ChannelLog } from '../support/channels';
 import { IllustratedToolScreen, signInAsNewUser } from '../support/pages/IllustratedToolScreen';
 import { sharedPictures } from '../support/pages/SharedPictures';
-import { seriousAxeFaults } from '../support/pages/accounts';
 
 test('a morning message is written, illustrated and shared with its caption under the picture', async ({
   page,
@@ -50,7 +50,7 @@ test('a morning message is written, illustrated and shared with its caption unde
   const frameBox = await tool.frame.boundingBox();
   expect(frameBox?.width).toBe(side);
   expect(frameBox?.height).toBeGreaterThan(side);
-  expect(await seriousAxeFaults(page)).toEqual([]);
+  expect(await axeFindings(page, testInfo, 'the morning message', { include: 'main' })).toEqual([]);
 
   const download = page.waitForEvent('download');
   await tool.shareButton.click();
