@@ -3,16 +3,17 @@
 import { expect, test } from '../support/service';
 import { axeFindings } from '../support/accessibility';
 import { ChannelLog } from '../support/channels';
-import { IllustratedToolScreen, signInAsNewUser } from '../support/pages/IllustratedToolScreen';
+import { IllustratedToolScreen } from '../support/pages/IllustratedToolScreen';
+import { signIn } from '../support/pages/ToolScreens';
 import { sharedPictures } from '../support/pages/SharedPictures';
 
 test('a morning message is written, illustrated and shared with its caption under the picture', async ({
   page,
-  request,
+  baseURL,
   pageErrors,
 }, testInfo) => {
   const side = testInfo.project.name === 'phone' ? 300 : 512;
-  const id = await signInAsNewUser(page, request);
+  const { id } = await signIn(page, baseURL ?? '');
   const wire = ChannelLog.attach(page);
   const tool = new IllustratedToolScreen(page, 'MorningMessage');
   await tool.open();
@@ -83,10 +84,10 @@ test('a morning message is written, illustrated and shared with its caption unde
 
 test('blog ideas for a typed topic are illustrated from their text with the blog style', async ({
   page,
-  request,
+  baseURL,
   pageErrors,
 }) => {
-  const id = await signInAsNewUser(page, request);
+  const { id } = await signIn(page, baseURL ?? '');
   const wire = ChannelLog.attach(page);
   const tool = new IllustratedToolScreen(page, 'BlogIdea');
   await tool.open();

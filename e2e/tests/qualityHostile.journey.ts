@@ -15,7 +15,6 @@ import {
   watchForPoison,
   type ChannelRequest as Request,
 } from '../support/channels';
-import { freshAddress, registerAccount, serviceLogin } from '../support/pages/accounts';
 import { DEMO_CHANNELS } from '../support/pages/DemoScreen';
 import { HomeScreen } from '../support/pages/HomeScreen';
 import { IllustratedToolScreen } from '../support/pages/IllustratedToolScreen';
@@ -28,6 +27,7 @@ import {
   ToolScreen,
   openSignedIn,
   saveProject,
+  signIn,
   withoutSpace,
 } from '../support/pages/ToolScreens';
 import { TRANSLATION_CHANNEL, TranslateScreen } from '../support/pages/TranslateScreen';
@@ -158,33 +158,17 @@ test.describe('replies with hostile content', () => {
 
   test('a saved project whose HTML holds scripts, handlers and javascript: links shows as text on the home screen', async ({
     page,
-    request,
+    baseURL,
     pageErrors,
   }) => {
     const harm = watchForHarm(page);
-    const email = freshAddress('hostile');
-    await registerAccount(request, email, 'Hostile 1!');
-    const user = (await serviceLogin(request, email, 'Hostile 1!')).details?.id ?? 0;
-    const saved = await request.post('/api/project/create', {
-      multipart: {
-        user_id: String(user),
-        product_id: '2',
-        project_name: `<img src=x onerror="(window.__zentaloRan ??= []).push('name')">`,
-        project_content_html: `<p>Saved ${HOSTILE}</p><p>${'long '.repeat(40_000)}</p>`,
-        language_id: '49',
-      },
-    });
-    expect(((await saved.json()) as { status: number }).status).toBe(1);
-    await page.addInitScript(
-      ({ id, address }) => {
-        if (localStorage.getItem('id') !== null) return;
-        localStorage.setItem('id', String(id));
-        localStorage.setItem('username', address);
-        localStorage.setItem('email', address);
-        localStorage.setItem('lang_id', '49');
-        localStorage.setItem('engine_id', '1');
-      },
-      { id: user, address: email },
+    const account = await signIn(page, baseURL ?? '');
+    await saveProject(
+      baseURL ?? '',
+      account,
+      2,
+      `<p>Saved ${HOSTILE}</p><p>${'long '.repeat(40_000)}</p>`,
+      `<img src=x onerror="(window.__zentaloRan ??= []).push('name')">`,
     );
     const main = new MainScreen(page);
     const home = new HomeScreen(page);

@@ -35,16 +35,23 @@ async function post(
   return fetch(new URL(path, baseURL), { method: 'POST', body: form });
 }
 
-/** Registers a fresh account on the service with these defaults and opens the app signed in as it. */
-export async function openSignedIn(
+/** The defaults a fresh account gets on the service, and the session the browser starts with. */
+export interface SignInOptions {
+  readonly language?: number;
+  readonly engine?: number;
+  /** The balance the session starts with (the app takes the service's once it asks). */
+  readonly tokensLeft?: number;
+}
+
+/**
+ * Registers a fresh account on the service with these defaults and writes its session into the preference
+ * store for the app's next load, as a sign-in leaves it: once, so a reload keeps what the app stored since.
+ */
+export async function signIn(
   page: Page,
   baseURL: string,
-  {
-    language = ENGLISH_ID,
-    engine = 1,
-    texts = DEMO_TEXTS,
-  }: { language?: number; engine?: number; texts?: DemoTexts } = {},
-): Promise<{ account: Account; main: MainScreen }> {
+  { language = ENGLISH_ID, engine = 1, tokensLeft = 10_000 }: SignInOptions = {},
+): Promise<Account> {
   const email = `writer-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
   const registered = await post(baseURL, '/api/account/register_email', {
     username: email,
@@ -61,13 +68,31 @@ export async function openSignedIn(
     language_default_id: language,
   });
   expect(updated.status).toBe(200);
-  const session = { id, username: email, email, lang_id: language, engine_id: engine, tokens_left: 10_000 };
+  const session = {
+    id,
+    username: email,
+    email,
+    lang_id: language,
+    engine_id: engine,
+    tokens_left: tokensLeft,
+  };
   await page.addInitScript((keys) => {
+    if (localStorage.getItem('id') !== null) return;
     for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, String(value));
   }, session);
+  return { id, email };
+}
+
+/** Registers a fresh account on the service with these defaults and opens the app signed in as it. */
+export async function openSignedIn(
+  page: Page,
+  baseURL: string,
+  { texts = DEMO_TEXTS, ...options }: SignInOptions & { texts?: DemoTexts } = {},
+): Promise<{ account: Account; main: MainScreen }> {
+  const account = await signIn(page, baseURL, options);
   const main = new MainScreen(page, texts);
   await main.open(baseURL);
-  return { account: { id, email }, main };
+  return { account, main };
 }
 
 /** Saves a project for `account` on the service, as a tool would. */
@@ -86,6 +111,7 @@ export async function saveProject(
     project_content_html: html,
   });
   expect(answer.status).toBe(200);
+  expect(((await answer.json()) as { status: number }).status).toBe(1);
 }
 
 /**
