@@ -4,7 +4,7 @@ import { expect, test } from '../support/service';
 import { axeFindings } from '../support/accessibility';
 import { ChannelLog } from '../support/channels';
 import { IllustratedToolScreen } from '../support/pages/IllustratedToolScreen';
-import { signIn } from '../support/pages/ToolScreens';
+import { signIn, userChannels } from '../support/pages/ToolScreens';
 import { sharedPictures } from '../support/pages/SharedPictures';
 
 test('a morning message is written, illustrated and shared with its caption under the picture', async ({
@@ -22,7 +22,7 @@ test('a morning message is written, illustrated and shared with its caption unde
   await expect(page.getByText('Please generate first morning message text')).toBeVisible();
   expect(wire.objects('/ws/sd_image_demo/', 'sent')).toEqual([]);
 
-  const generation = `/ws/gptj_trans/${id}/`;
+  const { generation } = userChannels(id);
   await tool.askAndWaitForText(wire, generation);
   expect(wire.objects(generation, 'sent')).toEqual([
     {
@@ -95,7 +95,7 @@ test('blog ideas for a typed topic are illustrated from their text with the blog
   await tool.askButton.click();
   await expect(page.getByText('Kindly Enter blog topic')).toBeVisible();
   await tool.topic.fill('chess openings');
-  const generation = `/ws/gptj_trans/${id}/`;
+  const { generation } = userChannels(id);
   await tool.askAndWaitForText(wire, generation);
   expect(wire.objects(generation, 'sent')).toMatchObject([
     { template_id: '6', given_text: 'chess openings' },

@@ -28,6 +28,7 @@ import {
   openSignedIn,
   saveProject,
   signIn,
+  userChannels,
   withoutSpace,
 } from '../support/pages/ToolScreens';
 import { TRANSLATION_CHANNEL, TranslateScreen } from '../support/pages/TranslateScreen';
@@ -286,12 +287,6 @@ async function stormWriting(
 
 const storming = { timeout: 60_000 };
 
-/** A signed-in user's generation and translation channels. */
-const userChannels = (id: number) => ({
-  generation: `/ws/gptj_trans/${id}/`,
-  translation: `/ws/translation_user/${id}/`,
-});
-
 /** After a storm: thousands of frames came, none of their marks ever showed, and nothing was thrown. */
 async function weathered(page: Page, storm: FrameStorm, pageErrors: readonly Error[]): Promise<void> {
   expect(storm.sent).toBeGreaterThan(2000);
@@ -486,13 +481,13 @@ test.describe('a storm of broken frames', () => {
     const wind = await stormWriting(page, storm, userChannels(account.id));
     const ads = await ToolScreen.open(main, 'Ads generator', 'Past Ads Generation');
     for (const round of [1, 2]) {
-      const fields = {
-        'Enter Company Name': `Schuhe ${round}`,
-        'Enter Ads Description': 'Leichte Laufschuhe',
-        'Enter Headline 1': 'Weiter laufen',
-        'Enter Headline 2': 'Leichter fühlen',
+      const ad = {
+        company: `Schuhe ${round}`,
+        description: 'Leichte Laufschuhe',
+        headline1: 'Weiter laufen',
+        headline2: 'Leichter fühlen',
       };
-      await ads.fill(fields);
+      await ads.fillAd(ad);
       await ads.askButton.click();
       await expect.poll(() => wind.backTranslated.length, storming).toBe(round);
       const english = wind.valid.join('');
@@ -501,7 +496,7 @@ test.describe('a storm of broken frames', () => {
         .toBe(withoutSpace(`Zurück ${english}`));
       await ads.waitUntilDone();
       // Asked with the well-formed translations of the inputs; the well-formed chunks alone translated back.
-      const [given, text1, text2, text3] = Object.values(fields).map((value) => `EN ${value}`);
+      const [given, text1, text2, text3] = Object.values(ad).map((value) => `EN ${value}`);
       expect(wind.asked.at(-1)).toMatchObject({ given_text: given, text1, text2, text3 });
       expect(wind.backTranslated.at(-1)?.text).toBe(english);
       await responsive(page);

@@ -8,6 +8,7 @@ import {
   ToolScreen,
   openSignedIn,
   saveProject,
+  userChannels,
   withoutSpace,
 } from '../support/pages/ToolScreens';
 
@@ -19,7 +20,7 @@ test('points are generated from a saved idea and an Ask-AI answer is inserted at
   const wire = ChannelLog.attach(page);
   const { account, main } = await openSignedIn(page, baseURL ?? '');
   await saveProject(baseURL ?? '', account, 1, '<p>Why <b>green tea</b> calms the mind</p>', 'Blogs');
-  const generation = `/ws/gptj_trans/${account.id}/`;
+  const { generation } = userChannels(account.id);
   const blog = await BlogScreen.openBlog(main);
   await expect(blog.toolbar.getByRole('button', { name: 'Bold' })).toBeVisible();
 

@@ -35,6 +35,12 @@ async function post(
   return fetch(new URL(path, baseURL), { method: 'POST', body: form });
 }
 
+/** The channels a signed-in user's tools write and translate on. */
+export const userChannels = (id: number) => ({
+  generation: `/ws/gptj_trans/${id}/`,
+  translation: `/ws/translation_user/${id}/`,
+});
+
 /** The defaults a fresh account gets on the service, and the session the browser starts with. */
 export interface SignInOptions {
   readonly language?: number;
@@ -120,6 +126,14 @@ export async function saveProject(
  */
 export const withoutSpace = (text: string): string => text.replace(/\s+/g, '');
 
+/** An ad as the Ads generator asks for it, field by field. */
+export interface Ad {
+  readonly company: string;
+  readonly description: string;
+  readonly headline1: string;
+  readonly headline2: string;
+}
+
 /** The parts every tool screen shares: the ask panel, the result card and the past list. */
 export class ToolScreen {
   readonly askButton: Locator;
@@ -152,6 +166,23 @@ export class ToolScreen {
     const tool = new ToolScreen(main.page, pastHeading);
     await expect(tool.pastList).toBeVisible();
     return tool;
+  }
+
+  /** Opens the Ads generator through the catalogue and fills in `ad`. */
+  static async openAds(main: MainScreen, ad: Ad): Promise<ToolScreen> {
+    const ads = await ToolScreen.open(main, 'Ads generator', 'Past Ads Generation');
+    await ads.fillAd(ad);
+    return ads;
+  }
+
+  /** Fills the Ads generator's four fields with `ad`. */
+  async fillAd(ad: Ad): Promise<void> {
+    await this.fill({
+      'Enter Company Name': ad.company,
+      'Enter Ads Description': ad.description,
+      'Enter Headline 1': ad.headline1,
+      'Enter Headline 2': ad.headline2,
+    });
   }
 
   field(label: string): Locator {
