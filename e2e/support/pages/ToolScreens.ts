@@ -2,6 +2,7 @@
 // title. A signed-in session is made on the local service and written into the preference store before the
 // app loads, as a sign-in would leave it.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { freshAddress } from './accounts';
 import { DEMO_TEXTS, type DemoTexts } from './DemoScreen';
 import { MainScreen } from './MainScreen';
 
@@ -58,7 +59,7 @@ export async function signIn(
   baseURL: string,
   { language = ENGLISH_ID, engine = 1, tokensLeft = 10_000 }: SignInOptions = {},
 ): Promise<Account> {
-  const email = `writer-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const email = freshAddress('writer');
   const registered = await post(baseURL, '/api/account/register_email', {
     username: email,
     email,
