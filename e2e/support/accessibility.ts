@@ -4,9 +4,19 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect } from '@playwright/test';
 
-/** Every axe finding, whatever its impact, as one line each, with where it is and why. */
-export async function axeFindings(page: Page, testInfo: TestInfo, where = 'the page'): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+/**
+ * Every axe finding, whatever its impact, as one line each, with where it is and why; of the part `include`
+ * selects when given.
+ */
+export async function axeFindings(
+  page: Page,
+  testInfo: TestInfo,
+  where = 'the page',
+  { include }: { include?: string } = {},
+): Promise<string[]> {
+  const scan = new AxeBuilder({ page });
+  if (include !== undefined) scan.include(include);
+  const { violations } = await scan.analyze();
   const report = violations.map(
     (violation) =>
       `${violation.impact ?? 'unrated'}: ${violation.id} (${violation.help}) at ` +

@@ -1,7 +1,8 @@
 // Signing in: registering by e-mail and then logging in, a refused password, and a provider sign-in through the
 // offline stand-in, all against the local service.
 import { expect, test } from '../support/service';
-import { freshAddress, seriousAxeFaults, serviceLogin, storedSession } from '../support/pages/accounts';
+import { axeFindings } from '../support/accessibility';
+import { freshAddress, serviceLogin, storedSession } from '../support/pages/accounts';
 import { LoginPage } from '../support/pages/LoginPage';
 import { MainScreen } from '../support/pages/MainScreen';
 
@@ -102,12 +103,12 @@ test('cancelling the Google stand-in says "Google Login failed" and signs nobody
   expect((await storedSession(page)).id).toBeNull();
 });
 
-test('the sign-in screen has no serious or critical accessibility faults', async ({ page }) => {
+test('the sign-in screen has no accessibility faults', async ({ page }, testInfo) => {
   const login = new LoginPage(page);
   await new MainScreen(page).open();
   await login.open();
   // With a refused attempt showing, so the outcome and the field problems are checked too.
   await login.logIn('nobody@example.com', 'x');
   await expect(login.outcome).toHaveText('Login Failed');
-  expect(await seriousAxeFaults(page)).toEqual([]);
+  expect(await axeFindings(page, testInfo, 'the sign-in screen', { include: 'main' })).toEqual([]);
 });

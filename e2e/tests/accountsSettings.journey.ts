@@ -1,31 +1,17 @@
 // The settings screen against the local service: a new default language reaches the service and the session,
 // and on macOS an account is deleted after confirming, the app starting again from its splash screen.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../support/service';
-import {
-  freshAddress,
-  seriousAxeFaults,
-  registerAccount,
-  serviceLogin,
-  storedSession,
-} from '../support/pages/accounts';
-import { LoginPage } from '../support/pages/LoginPage';
+import { serviceLogin, storedSession } from '../support/pages/accounts';
+import { axeFindings } from '../support/accessibility';
+import { LoginPage, logInAsNew } from '../support/pages/LoginPage';
 import { MainScreen } from '../support/pages/MainScreen';
 import { SettingsScreen } from '../support/pages/SettingsScreen';
 import { SplashScreen } from '../support/pages/SplashScreen';
 
-/** Opens the app, signs in a fresh account through the sign-in screen and answers its e-mail and password. */
-async function signedIn(page: Page, request: Parameters<typeof registerAccount>[0]) {
-  const email = freshAddress('settings');
-  const password = 'Settings 42!';
-  await registerAccount(request, email, password);
-  await new MainScreen(page).open();
-  const login = new LoginPage(page);
-  await login.open();
-  await login.logIn(email, password);
-  await expect(login.bottomItem('Home')).toBeVisible();
-  return { email, password };
-}
+/** Opens the app and signs in a fresh account through the sign-in screen. */
+const signedIn = (page: Page, request: APIRequestContext) =>
+  logInAsNew(page, request, 'settings', 'Settings 42!');
 
 test('a new default language is saved on the service and in the session, and shows when settings open again', async ({
   page,
@@ -104,10 +90,10 @@ test.describe('on macOS', () => {
   });
 });
 
-test('the settings screen has no serious or critical accessibility faults', async ({ page, request }) => {
+test('the settings screen has no accessibility faults', async ({ page, request }, testInfo) => {
   await signedIn(page, request);
   const settings = new SettingsScreen(page);
   await settings.open();
   await settings.waitForLanguage('eng_Latn');
-  expect(await seriousAxeFaults(page)).toEqual([]);
+  expect(await axeFindings(page, testInfo, 'the settings', { include: 'main' })).toEqual([]);
 });

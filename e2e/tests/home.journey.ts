@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/service';
 import { MainScreen } from '../support/pages/MainScreen';
 import { HomeScreen } from '../support/pages/HomeScreen';
+import { type Account, saveProject, signIn } from '../support/pages/ToolScreens';
 
 /** The date rule of the lists for the "Z" times the service writes, worked out apart from the app, by Intl. */
 const shownDate = (iso: string): string => {
@@ -17,45 +18,6 @@ const shownDate = (iso: string): string => {
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('day')}-${part('month')}-${part('year')} ${part('weekday')}`;
 };
-
-interface Account {
-  readonly id: number;
-  readonly username: string;
-  readonly email: string;
-}
-
-let accounts = 0;
-
-/** A form post to the service, as the app sends it. */
-function post(baseURL: string, path: string, fields: Readonly<Record<string, string>>): Promise<Response> {
-  const form = new FormData();
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  return fetch(new URL(path, baseURL), { method: 'POST', body: form });
-}
-
-/** Registers a fresh account on the service, as the registration screen does. */
-async function register(baseURL: string): Promise<Account> {
-  const name = `home${Date.now()}x${++accounts}`;
-  const answer = await post(baseURL, '/api/account/register_email', {
-    username: name,
-    email: `${name}@example.com`,
-    password: 'Secret123!',
-  });
-  const body = (await answer.json()) as { id: number; username: string; email: string };
-  return { id: body.id, username: body.username, email: body.email };
-}
-
-/** Saves a project as a tool's Save does. */
-async function save(baseURL: string, account: Account, productId: number, name: string, html: string) {
-  const answer = await post(baseURL, '/api/project/create', {
-    user_id: String(account.id),
-    product_id: String(productId),
-    project_name: name,
-    project_content_html: html,
-    language_id: '49',
-  });
-  expect(((await answer.json()) as { status: number }).status).toBe(1);
-}
 
 async function projectsOf(baseURL: string, account: Account) {
   const answer = await fetch(new URL(`/api/project/get_all_projects_user/${account.id}`, baseURL));
@@ -77,19 +39,16 @@ test.describe('the project list', () => {
     pageErrors,
   }) => {
     const base = baseURL ?? '';
-    const account = await register(base);
-    await save(base, account, 2, 'GoodMorningMessages', '<p>Rise and <b>shine</b>, the sun is up.</p>');
-    await save(base, account, 9, 'Ads', 'Fresh bread every morning at the corner bakery.');
+    const account = await signIn(page, base, { tokensLeft: 3 });
+    await saveProject(
+      base,
+      account,
+      2,
+      '<p>Rise and <b>shine</b>, the sun is up.</p>',
+      'GoodMorningMessages',
+    );
+    await saveProject(base, account, 9, 'Fresh bread every morning at the corner bakery.', 'Ads');
     const listed = await projectsOf(base, account);
-    await page.addInitScript((user) => {
-      if (localStorage.getItem('id') !== null) return;
-      localStorage.setItem('id', String(user.id));
-      localStorage.setItem('username', user.username);
-      localStorage.setItem('email', user.email);
-      localStorage.setItem('lang_id', '49');
-      localStorage.setItem('engine_id', '1');
-      localStorage.setItem('tokens_left', '3');
-    }, account);
 
     const home = new HomeScreen(page);
     await openHome(page, 'bottom');
@@ -115,8 +74,7 @@ test.describe('the project list', () => {
   });
 
   test('tells a new user how to make a project', async ({ page, baseURL }) => {
-    const account = await register(baseURL ?? '');
-    await page.addInitScript((id) => localStorage.setItem('id', String(id)), account.id);
+    await signIn(page, baseURL ?? '');
     const home = new HomeScreen(page);
     await openHome(page, 'bottom');
     await expect(home.emptyText).toBeVisible();

@@ -1,11 +1,11 @@
 // The image generator against the local service: a typed prompt painted into a picture, a prompt extended at
 // the highest creativity, and sharing the picture into the documents folder with its hand-over to the service.
 import { expect, test } from '../support/service';
+import { axeFindings } from '../support/accessibility';
 import { ChannelLog } from '../support/channels';
 import { IMAGE_CHANNELS, ImageGeneratorScreen } from '../support/pages/ImageGeneratorScreen';
 import { MainScreen } from '../support/pages/MainScreen';
 import { sharedPictures } from '../support/pages/SharedPictures';
-import { seriousAxeFaults } from '../support/pages/accounts';
 
 async function openGenerator(main: MainScreen): Promise<ImageGeneratorScreen> {
   await main.open();
@@ -46,7 +46,7 @@ test('a typed prompt is painted into a picture that the user sees, and shared as
   const facts = await pictureFacts(screen);
   expect(facts.natural).toBeGreaterThan(0);
   expect(facts.shown).toBe(side);
-  expect(await seriousAxeFaults(page)).toEqual([]);
+  expect(await axeFindings(page, testInfo, 'the image generator', { include: 'main' })).toEqual([]);
   expect(wire.objects(IMAGE_CHANNELS.pictures, 'sent')).toEqual([
     {
       type: 'normal_img_generation',

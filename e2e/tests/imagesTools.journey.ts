@@ -1,18 +1,19 @@
 // The illustrated writing tools against the local service: a morning message written, illustrated from its
 // English text, framed with its caption, and shared as one PNG with the caption under the picture.
 import { expect, test } from '../support/service';
+import { axeFindings } from '../support/accessibility';
 import { ChannelLog } from '../support/channels';
-import { IllustratedToolScreen, signInAsNewUser } from '../support/pages/IllustratedToolScreen';
+import { IllustratedToolScreen } from '../support/pages/IllustratedToolScreen';
+import { signIn, userChannels } from '../support/pages/ToolScreens';
 import { sharedPictures } from '../support/pages/SharedPictures';
-import { seriousAxeFaults } from '../support/pages/accounts';
 
 test('a morning message is written, illustrated and shared with its caption under the picture', async ({
   page,
-  request,
+  baseURL,
   pageErrors,
 }, testInfo) => {
   const side = testInfo.project.name === 'phone' ? 300 : 512;
-  const id = await signInAsNewUser(page, request);
+  const { id } = await signIn(page, baseURL ?? '');
   const wire = ChannelLog.attach(page);
   const tool = new IllustratedToolScreen(page, 'MorningMessage');
   await tool.open();
@@ -21,7 +22,7 @@ test('a morning message is written, illustrated and shared with its caption unde
   await expect(page.getByText('Please generate first morning message text')).toBeVisible();
   expect(wire.objects('/ws/sd_image_demo/', 'sent')).toEqual([]);
 
-  const generation = `/ws/gptj_trans/${id}/`;
+  const { generation } = userChannels(id);
   await tool.askAndWaitForText(wire, generation);
   expect(wire.objects(generation, 'sent')).toEqual([
     {
@@ -50,7 +51,7 @@ test('a morning message is written, illustrated and shared with its caption unde
   const frameBox = await tool.frame.boundingBox();
   expect(frameBox?.width).toBe(side);
   expect(frameBox?.height).toBeGreaterThan(side);
-  expect(await seriousAxeFaults(page)).toEqual([]);
+  expect(await axeFindings(page, testInfo, 'the morning message', { include: 'main' })).toEqual([]);
 
   const download = page.waitForEvent('download');
   await tool.shareButton.click();
@@ -83,10 +84,10 @@ test('a morning message is written, illustrated and shared with its caption unde
 
 test('blog ideas for a typed topic are illustrated from their text with the blog style', async ({
   page,
-  request,
+  baseURL,
   pageErrors,
 }) => {
-  const id = await signInAsNewUser(page, request);
+  const { id } = await signIn(page, baseURL ?? '');
   const wire = ChannelLog.attach(page);
   const tool = new IllustratedToolScreen(page, 'BlogIdea');
   await tool.open();
@@ -94,7 +95,7 @@ test('blog ideas for a typed topic are illustrated from their text with the blog
   await tool.askButton.click();
   await expect(page.getByText('Kindly Enter blog topic')).toBeVisible();
   await tool.topic.fill('chess openings');
-  const generation = `/ws/gptj_trans/${id}/`;
+  const { generation } = userChannels(id);
   await tool.askAndWaitForText(wire, generation);
   expect(wire.objects(generation, 'sent')).toMatchObject([
     { template_id: '6', given_text: 'chess openings' },

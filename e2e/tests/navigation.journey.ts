@@ -4,6 +4,7 @@ import { expect, test } from '../support/service';
 import type { BottomItemName, SideMenuItemName } from '../support/pages/MainScreen';
 import { MainScreen } from '../support/pages/MainScreen';
 import { SplashScreen } from '../support/pages/SplashScreen';
+import { freshAddress, registerAccount } from '../support/pages/accounts';
 
 const bottomItems: ReadonlyArray<[BottomItemName, string]> = [
   ['Login', 'LoginScreen'],
@@ -129,24 +130,10 @@ test('a catalogue entry opens its tool, and the bottom bar then brings back the 
 
 test('signing in from the first bottom item turns it into the home item without another tap', async ({
   page,
-  baseURL,
+  request,
 }) => {
-  const name = `nav-${test.info().project.name}-${Date.now()}`;
-  const email = `${name}@example.com`;
-  const form = new FormData();
-  for (const [key, value] of [
-    ['username', name],
-    ['email', email],
-    ['password', 'Secret-pass-1'],
-    ['first_name', 'Ada'],
-    ['last_name', 'Lovelace'],
-  ] as const)
-    form.append(key, value);
-  const registered = await fetch(new URL('/api/account/register_email', baseURL), {
-    method: 'POST',
-    body: form,
-  });
-  expect(registered.status).toBe(201);
+  const email = freshAddress('nav');
+  await registerAccount(request, email, 'Secret-pass-1');
 
   const main = new MainScreen(page);
   await main.open();

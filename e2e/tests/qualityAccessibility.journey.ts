@@ -5,8 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/service';
 import { audit, expectFocusKept, tabThrough, tabTo } from '../support/accessibility';
-import { freshAddress, registerAccount } from '../support/pages/accounts';
-import { LoginPage } from '../support/pages/LoginPage';
+import { logInAsNew } from '../support/pages/LoginPage';
 import { MainScreen } from '../support/pages/MainScreen';
 import { SettingsScreen } from '../support/pages/SettingsScreen';
 import { openSignedIn, saveProject } from '../support/pages/ToolScreens';
@@ -81,14 +80,7 @@ for (const locale of ['en-US', 'ar']) {
 }
 
 test('the signed-in settings have no accessibility fault', async ({ page, request }, testInfo) => {
-  const email = freshAddress('axe');
-  await registerAccount(request, email, 'Axe check 1!');
-  const main = new MainScreen(page);
-  await main.open();
-  const login = new LoginPage(page);
-  await login.open();
-  await login.logIn(email, 'Axe check 1!');
-  await expect(main.bottomItem('Home')).toBeVisible();
+  await logInAsNew(page, request, 'axe', 'Axe check 1!');
   const settings = new SettingsScreen(page);
   await settings.open();
   await settings.waitForLanguage('eng_Latn');

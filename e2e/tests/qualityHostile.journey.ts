@@ -15,7 +15,6 @@ import {
   watchForPoison,
   type ChannelRequest as Request,
 } from '../support/channels';
-import { freshAddress, registerAccount, serviceLogin } from '../support/pages/accounts';
 import { DEMO_CHANNELS } from '../support/pages/DemoScreen';
 import { HomeScreen } from '../support/pages/HomeScreen';
 import { IllustratedToolScreen } from '../support/pages/IllustratedToolScreen';
@@ -28,6 +27,8 @@ import {
   ToolScreen,
   openSignedIn,
   saveProject,
+  signIn,
+  userChannels,
   withoutSpace,
 } from '../support/pages/ToolScreens';
 import { TRANSLATION_CHANNEL, TranslateScreen } from '../support/pages/TranslateScreen';
@@ -158,33 +159,17 @@ test.describe('replies with hostile content', () => {
 
   test('a saved project whose HTML holds scripts, handlers and javascript: links shows as text on the home screen', async ({
     page,
-    request,
+    baseURL,
     pageErrors,
   }) => {
     const harm = watchForHarm(page);
-    const email = freshAddress('hostile');
-    await registerAccount(request, email, 'Hostile 1!');
-    const user = (await serviceLogin(request, email, 'Hostile 1!')).details?.id ?? 0;
-    const saved = await request.post('/api/project/create', {
-      multipart: {
-        user_id: String(user),
-        product_id: '2',
-        project_name: `<img src=x onerror="(window.__zentaloRan ??= []).push('name')">`,
-        project_content_html: `<p>Saved ${HOSTILE}</p><p>${'long '.repeat(40_000)}</p>`,
-        language_id: '49',
-      },
-    });
-    expect(((await saved.json()) as { status: number }).status).toBe(1);
-    await page.addInitScript(
-      ({ id, address }) => {
-        if (localStorage.getItem('id') !== null) return;
-        localStorage.setItem('id', String(id));
-        localStorage.setItem('username', address);
-        localStorage.setItem('email', address);
-        localStorage.setItem('lang_id', '49');
-        localStorage.setItem('engine_id', '1');
-      },
-      { id: user, address: email },
+    const account = await signIn(page, baseURL ?? '');
+    await saveProject(
+      baseURL ?? '',
+      account,
+      2,
+      `<p>Saved ${HOSTILE}</p><p>${'long '.repeat(40_000)}</p>`,
+      `<img src=x onerror="(window.__zentaloRan ??= []).push('name')">`,
     );
     const main = new MainScreen(page);
     const home = new HomeScreen(page);
@@ -301,12 +286,6 @@ async function stormWriting(
 }
 
 const storming = { timeout: 60_000 };
-
-/** A signed-in user's generation and translation channels. */
-const userChannels = (id: number) => ({
-  generation: `/ws/gptj_trans/${id}/`,
-  translation: `/ws/translation_user/${id}/`,
-});
 
 /** After a storm: thousands of frames came, none of their marks ever showed, and nothing was thrown. */
 async function weathered(page: Page, storm: FrameStorm, pageErrors: readonly Error[]): Promise<void> {
@@ -502,13 +481,13 @@ test.describe('a storm of broken frames', () => {
     const wind = await stormWriting(page, storm, userChannels(account.id));
     const ads = await ToolScreen.open(main, 'Ads generator', 'Past Ads Generation');
     for (const round of [1, 2]) {
-      const fields = {
-        'Enter Company Name': `Schuhe ${round}`,
-        'Enter Ads Description': 'Leichte Laufschuhe',
-        'Enter Headline 1': 'Weiter laufen',
-        'Enter Headline 2': 'Leichter fühlen',
+      const ad = {
+        company: `Schuhe ${round}`,
+        description: 'Leichte Laufschuhe',
+        headline1: 'Weiter laufen',
+        headline2: 'Leichter fühlen',
       };
-      await ads.fill(fields);
+      await ads.fillAd(ad);
       await ads.askButton.click();
       await expect.poll(() => wind.backTranslated.length, storming).toBe(round);
       const english = wind.valid.join('');
@@ -517,7 +496,7 @@ test.describe('a storm of broken frames', () => {
         .toBe(withoutSpace(`Zurück ${english}`));
       await ads.waitUntilDone();
       // Asked with the well-formed translations of the inputs; the well-formed chunks alone translated back.
-      const [given, text1, text2, text3] = Object.values(fields).map((value) => `EN ${value}`);
+      const [given, text1, text2, text3] = Object.values(ad).map((value) => `EN ${value}`);
       expect(wind.asked.at(-1)).toMatchObject({ given_text: given, text1, text2, text3 });
       expect(wind.backTranslated.at(-1)?.text).toBe(english);
       await responsive(page);

@@ -51,12 +51,11 @@ test('a save while the service restarts fails without losing the text, and the n
   test.setTimeout(90_000);
   const service = await startService({ db: 'temp' });
   const { main } = await openSignedIn(page, service.baseURL);
-  const ads = await ToolScreen.open(main, 'Ads generator', 'Past Ads Generation');
-  await ads.fill({
-    'Enter Company Name': 'Harbour Lights',
-    'Enter Ads Description': 'Evening boat tours',
-    'Enter Headline 1': 'See the harbour',
-    'Enter Headline 2': 'Sail at dusk',
+  const ads = await ToolScreen.openAds(main, {
+    company: 'Harbour Lights',
+    description: 'Evening boat tours',
+    headline1: 'See the harbour',
+    headline2: 'Sail at dusk',
   });
   await ads.askButton.click();
   await expect(ads.announcement).toHaveText('Completed', { timeout: 30_000 });

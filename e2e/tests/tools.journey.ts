@@ -3,7 +3,14 @@
 // saved project, and saved markup that must stay text.
 import { expect, test } from '../support/service';
 import { ChannelLog } from '../support/channels';
-import { GERMAN_ID, ToolScreen, openSignedIn, saveProject, withoutSpace } from '../support/pages/ToolScreens';
+import {
+  GERMAN_ID,
+  ToolScreen,
+  openSignedIn,
+  saveProject,
+  userChannels,
+  withoutSpace,
+} from '../support/pages/ToolScreens';
 
 declare global {
   interface Window {
@@ -11,11 +18,11 @@ declare global {
   }
 }
 
-const ADS_FIELDS = {
-  'Enter Company Name': 'Acme Shoes',
-  'Enter Ads Description': 'Light running shoes',
-  'Enter Headline 1': 'Run further',
-  'Enter Headline 2': 'Feel lighter',
+const AD = {
+  company: 'Acme Shoes',
+  description: 'Light running shoes',
+  headline1: 'Run further',
+  headline2: 'Feel lighter',
 };
 
 /** Today as the past list shows it, in the page's own time zone. */
@@ -34,14 +41,13 @@ test.describe('a signed-in English user', () => {
   }) => {
     const wire = ChannelLog.attach(page);
     const { account, main } = await openSignedIn(page, baseURL ?? '');
-    const generation = `/ws/gptj_trans/${account.id}/`;
-    const translation = `/ws/translation_user/${account.id}/`;
+    const { generation, translation } = userChannels(account.id);
 
     const ads = await ToolScreen.open(main, 'Ads generator', 'Past Ads Generation');
     await expect(page.getByRole('combobox', { name: 'Ad Type' })).toHaveValue('0');
     await expect(ads.pastList.getByRole('progressbar')).toBeHidden();
     await expect(ads.pastEntries).toHaveCount(0);
-    await ads.fill(ADS_FIELDS);
+    await ads.fillAd(AD);
     await ads.askButton.click();
     await expect(ads.announcement).toHaveText('Completed', { timeout: 20_000 });
     await ads.waitUntilDone();
@@ -163,7 +169,7 @@ test('Stop keeps the text typed so far, and the next ask streams a whole answer 
   const service = await startService({ pace: 150 });
   const wire = ChannelLog.attach(page);
   const { account, main } = await openSignedIn(page, service.baseURL);
-  const generation = `/ws/gptj_trans/${account.id}/`;
+  const { generation } = userChannels(account.id);
   const email = await ToolScreen.open(main, 'Reminder Email', 'Past Emails');
   await email.fill({ 'Enter subject for email': 'The team lunch moves to Thursday' });
   await email.askButton.click();
@@ -197,12 +203,11 @@ test('a user writing in German sees the English inputs and then the result in Ge
 }) => {
   const wire = ChannelLog.attach(page);
   const { account, main } = await openSignedIn(page, baseURL ?? '', { language: GERMAN_ID });
-  const ads = await ToolScreen.open(main, 'Ads generator', 'Past Ads Generation');
-  await ads.fill({
-    'Enter Company Name': 'Acme Schuhe',
-    'Enter Ads Description': 'Leichte Laufschuhe',
-    'Enter Headline 1': 'Weiter laufen',
-    'Enter Headline 2': 'Leichter fühlen',
+  const ads = await ToolScreen.openAds(main, {
+    company: 'Acme Schuhe',
+    description: 'Leichte Laufschuhe',
+    headline1: 'Weiter laufen',
+    headline2: 'Leichter fühlen',
   });
   await ads.askButton.click();
   await ads.waitUntilDone();
@@ -211,10 +216,10 @@ test('a user writing in German sees the English inputs and then the result in Ge
     ['Enter Headline 2', 'Leichter fühlen'],
   ] as const)
     await expect(ads.field(label)).toHaveValue(`[English] ${typed}`);
-  const generation = `/ws/gptj_trans/${account.id}/`;
+  const { generation, translation } = userChannels(account.id);
   expect(wire.objects(generation, 'sent')).toMatchObject([{ given_text: '[English] Acme Schuhe' }]);
   const back = wire
-    .objects(`/ws/translation_user/${account.id}/`, 'received')
+    .objects(translation, 'received')
     .find((frame) => frame.return_type === 'translation_return');
   expect(typeof back?.message).toBe('string');
   await expect

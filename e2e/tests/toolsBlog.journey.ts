@@ -1,13 +1,14 @@
 // The blog article tool against the local service: an article grows from a saved idea, and an Ask-AI answer
 // lands at the cursor, in a real rich-text editor.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '../support/service';
+import { axeFindings } from '../support/accessibility';
 import { ChannelLog } from '../support/channels';
 import {
   BlogScreen,
   ToolScreen,
   openSignedIn,
   saveProject,
+  userChannels,
   withoutSpace,
 } from '../support/pages/ToolScreens';
 
@@ -19,7 +20,7 @@ test('points are generated from a saved idea and an Ask-AI answer is inserted at
   const wire = ChannelLog.attach(page);
   const { account, main } = await openSignedIn(page, baseURL ?? '');
   await saveProject(baseURL ?? '', account, 1, '<p>Why <b>green tea</b> calms the mind</p>', 'Blogs');
-  const generation = `/ws/gptj_trans/${account.id}/`;
+  const { generation } = userChannels(account.id);
   const blog = await BlogScreen.openBlog(main);
   await expect(blog.toolbar.getByRole('button', { name: 'Bold' })).toBeVisible();
 
@@ -72,23 +73,19 @@ test('points are generated from a saved idea and an Ask-AI answer is inserted at
   expect(pageErrors).toEqual([]);
 });
 
-test('the blog article tool and a template tool have no serious or critical accessibility faults', async ({
+test('the blog article tool and a template tool have no accessibility faults', async ({
   page,
   baseURL,
-}) => {
+}, testInfo) => {
   const { account, main } = await openSignedIn(page, baseURL ?? '');
   await saveProject(baseURL ?? '', account, 1, 'An idea', 'Blogs');
   await saveProject(baseURL ?? '', account, 10, 'A saved article', 'BlogDetails');
-  for (const open of [
-    () => BlogScreen.openBlog(main),
-    () => ToolScreen.open(main, 'Ads generator', 'Past Ads Generation'),
-  ]) {
+  for (const [name, open] of [
+    ['the blog tool', () => BlogScreen.openBlog(main)],
+    ['the Ads generator', () => ToolScreen.open(main, 'Ads generator', 'Past Ads Generation')],
+  ] as const) {
     const tool = await open();
     await expect(tool.pastList.getByRole('progressbar')).toBeHidden();
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(
-      serious.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    ).toEqual([]);
+    expect(await axeFindings(page, testInfo, name)).toEqual([]);
   }
 });

@@ -1,9 +1,8 @@
 // The two illustrated writing tools (morning messages, blog ideas): the ask panel, "Generate Image",
 // "Share Image", the result card and the caption frame under the picture.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import type { ChannelLog } from '../channels';
-import { freshAddress, registerAccount, serviceLogin } from './accounts';
 import { MainScreen } from './MainScreen';
 import { expectSeen } from './seen';
 
@@ -88,30 +87,4 @@ export class IllustratedToolScreen {
     await main.content.getByRole('button', { name: catalogueTitles[this.kind], exact: true }).click();
     await expect(this.askButton).toBeEnabled({ timeout: 20_000 });
   }
-}
-
-/** Starts the page signed in as a new English-writing account with the streaming engine. */
-export async function signInAsNewUser(page: Page, request: APIRequestContext): Promise<number> {
-  const email = freshAddress('illustrated');
-  const password = 'Morning1!';
-  await registerAccount(request, email, password);
-  const login = await serviceLogin(request, email, password);
-  const id = login.details?.id;
-  if (id === undefined) throw new Error(`log-in of ${email} failed with status ${login.status}`);
-  await page.addInitScript(
-    ({ id: userId, email: address }) => {
-      if (localStorage.getItem('id') !== null) return;
-      const session: Record<string, string> = {
-        id: String(userId),
-        username: address,
-        email: address,
-        engine_id: '1',
-        lang_id: '49',
-        tokens_left: '10000',
-      };
-      for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value);
-    },
-    { id, email },
-  );
-  return id;
 }

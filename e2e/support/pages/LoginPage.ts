@@ -1,5 +1,6 @@
 // The sign-in screen, reached through the main screen's first bottom item while nobody is signed in.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { freshAddress, registerAccount } from './accounts';
 import { MainScreen } from './MainScreen';
 
 export type Provider = 'Google' | 'Facebook' | 'apple login';
@@ -64,4 +65,24 @@ export class LoginPage {
       await this.providerDialog.getByLabel(label, { exact: true }).fill(value);
     await this.providerDialog.getByRole('button', { name: 'Continue' }).click();
   }
+}
+
+/**
+ * Registers a fresh account on the service, opens the app and signs it in through the sign-in screen, as its
+ * owner would; gives its e-mail and password.
+ */
+export async function logInAsNew(
+  page: Page,
+  request: APIRequestContext,
+  name: string,
+  password: string,
+): Promise<{ email: string; password: string }> {
+  const email = freshAddress(name);
+  await registerAccount(request, email, password);
+  await new MainScreen(page).open();
+  const login = new LoginPage(page);
+  await login.open();
+  await login.logIn(email, password);
+  await expect(login.bottomItem('Home')).toBeVisible();
+  return { email, password };
 }

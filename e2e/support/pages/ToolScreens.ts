@@ -2,6 +2,7 @@
 // title. A signed-in session is made on the local service and written into the preference store before the
 // app loads, as a sign-in would leave it.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { freshAddress } from './accounts';
 import { DEMO_TEXTS, type DemoTexts } from './DemoScreen';
 import { MainScreen } from './MainScreen';
 
@@ -35,17 +36,30 @@ async function post(
   return fetch(new URL(path, baseURL), { method: 'POST', body: form });
 }
 
-/** Registers a fresh account on the service with these defaults and opens the app signed in as it. */
-export async function openSignedIn(
+/** The channels a signed-in user's tools write and translate on. */
+export const userChannels = (id: number) => ({
+  generation: `/ws/gptj_trans/${id}/`,
+  translation: `/ws/translation_user/${id}/`,
+});
+
+/** The defaults a fresh account gets on the service, and the session the browser starts with. */
+export interface SignInOptions {
+  readonly language?: number;
+  readonly engine?: number;
+  /** The balance the session starts with (the app takes the service's once it asks). */
+  readonly tokensLeft?: number;
+}
+
+/**
+ * Registers a fresh account on the service with these defaults and writes its session into the preference
+ * store for the app's next load, as a sign-in leaves it: once, so a reload keeps what the app stored since.
+ */
+export async function signIn(
   page: Page,
   baseURL: string,
-  {
-    language = ENGLISH_ID,
-    engine = 1,
-    texts = DEMO_TEXTS,
-  }: { language?: number; engine?: number; texts?: DemoTexts } = {},
-): Promise<{ account: Account; main: MainScreen }> {
-  const email = `writer-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  { language = ENGLISH_ID, engine = 1, tokensLeft = 10_000 }: SignInOptions = {},
+): Promise<Account> {
+  const email = freshAddress('writer');
   const registered = await post(baseURL, '/api/account/register_email', {
     username: email,
     email,
@@ -61,13 +75,31 @@ export async function openSignedIn(
     language_default_id: language,
   });
   expect(updated.status).toBe(200);
-  const session = { id, username: email, email, lang_id: language, engine_id: engine, tokens_left: 10_000 };
+  const session = {
+    id,
+    username: email,
+    email,
+    lang_id: language,
+    engine_id: engine,
+    tokens_left: tokensLeft,
+  };
   await page.addInitScript((keys) => {
+    if (localStorage.getItem('id') !== null) return;
     for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, String(value));
   }, session);
+  return { id, email };
+}
+
+/** Registers a fresh account on the service with these defaults and opens the app signed in as it. */
+export async function openSignedIn(
+  page: Page,
+  baseURL: string,
+  { texts = DEMO_TEXTS, ...options }: SignInOptions & { texts?: DemoTexts } = {},
+): Promise<{ account: Account; main: MainScreen }> {
+  const account = await signIn(page, baseURL, options);
   const main = new MainScreen(page, texts);
   await main.open(baseURL);
-  return { account: { id, email }, main };
+  return { account, main };
 }
 
 /** Saves a project for `account` on the service, as a tool would. */
@@ -86,6 +118,7 @@ export async function saveProject(
     project_content_html: html,
   });
   expect(answer.status).toBe(200);
+  expect(((await answer.json()) as { status: number }).status).toBe(1);
 }
 
 /**
@@ -93,6 +126,14 @@ export async function saveProject(
  * with the text that arrived.
  */
 export const withoutSpace = (text: string): string => text.replace(/\s+/g, '');
+
+/** An ad as the Ads generator asks for it, field by field. */
+export interface Ad {
+  readonly company: string;
+  readonly description: string;
+  readonly headline1: string;
+  readonly headline2: string;
+}
 
 /** The parts every tool screen shares: the ask panel, the result card and the past list. */
 export class ToolScreen {
@@ -126,6 +167,23 @@ export class ToolScreen {
     const tool = new ToolScreen(main.page, pastHeading);
     await expect(tool.pastList).toBeVisible();
     return tool;
+  }
+
+  /** Opens the Ads generator through the catalogue and fills in `ad`. */
+  static async openAds(main: MainScreen, ad: Ad): Promise<ToolScreen> {
+    const ads = await ToolScreen.open(main, 'Ads generator', 'Past Ads Generation');
+    await ads.fillAd(ad);
+    return ads;
+  }
+
+  /** Fills the Ads generator's four fields with `ad`. */
+  async fillAd(ad: Ad): Promise<void> {
+    await this.fill({
+      'Enter Company Name': ad.company,
+      'Enter Ads Description': ad.description,
+      'Enter Headline 1': ad.headline1,
+      'Enter Headline 2': ad.headline2,
+    });
   }
 
   field(label: string): Locator {

@@ -1,5 +1,4 @@
-// Accounts made straight on the local service, for journeys that start signed in, and what the journeys check.
-import AxeBuilder from '@axe-core/playwright';
+// Accounts made straight on the local service, for journeys that start signed in.
 import type { APIRequestContext, Page } from '@playwright/test';
 
 /** A fresh e-mail address, so journeys sharing a service never meet. */
@@ -44,16 +43,4 @@ export async function storedSession(
     email: localStorage.getItem('email'),
     lang_id: localStorage.getItem('lang_id'),
   }));
-}
-
-/** The serious and critical accessibility faults of the content area, each with where it is and why. */
-export async function seriousAxeFaults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include('main').analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.help} at ` +
-        violation.nodes.map((node) => `${node.target.join(' ')} (${node.failureSummary ?? ''})`).join(', '),
-    );
 }
