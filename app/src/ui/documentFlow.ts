@@ -26,19 +26,15 @@ class Paragraph {
   #br: HTMLBRElement | null = null;
   #text = '';
   #lastUnit = '';
-  /** Code units at the start of the text held in split-off blocks. */
-  #split = 0;
+  /** Holds the split-off blocks, drawn apart so that the lines in it are not drawn again. */
+  #lines: HTMLDivElement | null = null;
   /** Length of the last block when a split was last tried. */
   #triedAt = 0;
   #mayAddSplits = true;
 
-  constructor(text: string, readonly flow: DocumentFlow) {
+  constructor(text: string) {
     this.element.append(this.#rest);
     this.append(text);
-  }
-
-  get split(): boolean {
-    return this.#split > 0;
   }
 
   append(piece: string): void {
@@ -60,10 +56,10 @@ class Paragraph {
 
   /** Joins the split-off blocks back into one. */
   join(): void {
-    if (this.#split === 0) return;
-    while (this.element.firstChild !== this.#rest) this.element.firstChild?.remove();
+    if (this.#lines === null) return;
+    this.#lines.remove();
+    this.#lines = null;
     this.#rest.data = this.#text;
-    this.#split = 0;
     this.#triedAt = 0;
   }
 
@@ -87,11 +83,21 @@ class Paragraph {
       hanging.textContent = space[0];
       block.append(lines.slice(0, space.index), hanging);
     }
-    this.element.insertBefore(block, rest);
+    this.#linesBlock().append(block);
     rest.deleteData(0, at);
-    this.#split += at;
     this.#triedAt = 0;
-    this.flow.noteSplit();
+  }
+
+  #linesBlock(): HTMLDivElement {
+    if (this.#lines !== null) return this.#lines;
+    const lines = document.createElement('div');
+    // Contained, a change to the text after it leaves what was drawn for it as it is; the margin keeps glyphs
+    // that reach beyond their line (stacked marks) from being cut at its edges.
+    lines.style.contain = 'paint';
+    lines.style.overflowClipMargin = '1lh';
+    this.element.insertBefore(lines, this.#rest);
+    this.#lines = lines;
+    return lines;
   }
 }
 
@@ -152,8 +158,15 @@ export class DocumentFlow {
   readonly #root: HTMLElement;
   #paragraphs: Paragraph[] = [];
   #text = '';
-  #joinTimer: ReturnType<typeof setTimeout> | null = null;
+  /** While the text grows, the root's height is set from the text's and the root is laid out on its own. */
+  #held = false;
+  /** The height the root is held at. */
+  #height = 0;
+  /** Marks where the text ends, to read its height while the root is held. */
+  readonly #end = document.createElement('div');
   #width = 0;
+  #lastGrowth = 0;
+  #joinTimer: ReturnType<typeof setTimeout> | null = null;
   readonly #resize: ResizeObserver | null;
   readonly #onFonts = (): void => this.join();
 
@@ -164,7 +177,7 @@ export class DocumentFlow {
     this.#resize =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
-            if (this.#root.clientWidth !== this.#width) this.join();
+            if (this.#held && this.#root.clientWidth !== this.#width) this.join();
           })
         : null;
     document.fonts?.addEventListener('loadingdone', this.#onFonts);
@@ -181,19 +194,16 @@ export class DocumentFlow {
     this.#text = text;
   }
 
-  /** Makes every paragraph one block again. */
+  /** Makes every paragraph one block again and lets the root take the text's height by itself. */
   join(): void {
     if (this.#joinTimer !== null) clearTimeout(this.#joinTimer);
     this.#joinTimer = null;
     for (const paragraph of this.#paragraphs) paragraph.join();
-  }
-
-  noteSplit(): void {
-    if (this.#joinTimer === null) {
-      this.#width = this.#root.clientWidth;
-      this.#resize?.observe(this.#root);
-    } else clearTimeout(this.#joinTimer);
-    this.#joinTimer = setTimeout(() => this.join(), JOIN_AFTER_MS);
+    if (!this.#held) return;
+    this.#held = false;
+    this.#end.remove();
+    this.#root.style.removeProperty('contain');
+    this.#root.style.removeProperty('height');
   }
 
   dispose(): void {
@@ -220,14 +230,46 @@ export class DocumentFlow {
       last.markEnded();
       last = this.#add(text);
     }
-    if (growing) last.splitLines();
-    if (this.#joinTimer !== null) this.noteSplit();
+    if (!growing) return;
+    this.#hold();
+    last.splitLines();
+    this.#fit();
   }
 
   #add(text: string): Paragraph {
-    const paragraph = new Paragraph(text, this);
+    const paragraph = new Paragraph(text);
     this.#paragraphs.push(paragraph);
-    this.#root.append(paragraph.element);
+    this.#root.insertBefore(paragraph.element, this.#held ? this.#end : null);
     return paragraph;
+  }
+
+  // Held, a change inside the root is laid out within it: nothing around it is laid out again unless the
+  // text's height changes, which happens once a line, not once a frame.
+  #hold(): void {
+    this.#lastGrowth = Date.now();
+    if (this.#held) return;
+    this.#held = true;
+    this.#height = -1;
+    this.#width = this.#root.clientWidth;
+    this.#root.append(this.#end);
+    this.#root.style.setProperty('contain', 'size layout');
+    this.#resize?.observe(this.#root);
+    this.#joinTimer = setTimeout(this.#joinAtRest, JOIN_AFTER_MS);
+  }
+
+  readonly #joinAtRest = (): void => {
+    const still = JOIN_AFTER_MS - (Date.now() - this.#lastGrowth);
+    if (still > 0) this.#joinTimer = setTimeout(this.#joinAtRest, still);
+    else this.join();
+  };
+
+  #fit(): void {
+    const height = this.#end.getBoundingClientRect().top - this.#root.getBoundingClientRect().top;
+    // Nothing laid out (no layout at all, or the text is not displayed): nothing to hold.
+    if (!(height > 0)) this.join();
+    else if (height !== this.#height) {
+      this.#height = height;
+      this.#root.style.setProperty('height', `${height}px`);
+    }
   }
 }
