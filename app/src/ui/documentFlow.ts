@@ -14,7 +14,8 @@ export const SPLIT_AFTER = 300;
 export const JOIN_AFTER_MS = 1000;
 
 // Right-to-left text and bidi controls are laid out over the whole paragraph (how neutral characters at a line
-// end are ordered depends on the text around them), so paragraphs holding any are never split.
+// end are ordered depends on the text around them), so a paragraph holding any is not split, and one already
+// split is joined when they arrive.
 const rightToLeft =
   /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF\u200F\u202A-\u202E\u2066-\u2069\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
 const trailingSpace = /[\t ]+$/;
@@ -40,7 +41,10 @@ class Paragraph {
   append(piece: string): void {
     if (piece === '') return;
     // With the unit before it, so that a surrogate pair split between two pieces is tested whole.
-    if (this.#mayAddSplits && rightToLeft.test(this.#lastUnit + piece)) this.#mayAddSplits = false;
+    if (this.#mayAddSplits && rightToLeft.test(this.#lastUnit + piece)) {
+      this.#mayAddSplits = false;
+      this.join();
+    }
     this.#text += piece;
     this.#lastUnit = piece.slice(-1);
     this.#rest.appendData(piece);
