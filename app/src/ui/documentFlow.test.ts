@@ -59,13 +59,16 @@ describe('DocumentFlow', () => {
     ['runs of spaces', `${'alpha   beta  '.repeat(120)}end`, 4],
     ['emoji typed half a pair at a time', '🙂 smile and 👋🏽 wave '.repeat(80), 1],
     ['a whole chunk at a time', words(500), 61],
-  ])('shows exactly the text typed so far, and once at rest draws it as shown at once: %s', (_, text, step) => {
-    const { root, flow } = flowIn();
-    typeIn(flow, root, text, step);
-    vi.advanceTimersByTime(JOIN_AFTER_MS);
-    expect(root.innerHTML).toBe(drawnAtOnce(text));
-    expect(root.style.height).toBe('');
-  });
+  ])(
+    'shows exactly the text typed so far, and once at rest draws it as shown at once: %s',
+    (_, text, step) => {
+      const { root, flow } = flowIn();
+      typeIn(flow, root, text, step);
+      vi.advanceTimersByTime(JOIN_AFTER_MS);
+      expect(root.innerHTML).toBe(drawnAtOnce(text));
+      expect(root.style.height).toBe('');
+    },
+  );
 
   it('while a long paragraph grows, holds its finished lines in blocks of whole lines and its height', () => {
     const { root, flow } = flowIn();

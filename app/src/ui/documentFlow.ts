@@ -115,7 +115,10 @@ function secondLastLineStart(node: Text): number | null {
     const code = text.charCodeAt(index);
     const low = code >= 0xdc00 && code <= 0xdfff;
     range.setStart(node, low && index > 0 ? index - 1 : index);
-    range.setEnd(node, Math.min(text.length, !low && code >= 0xd800 && code <= 0xdbff ? index + 2 : index + 1));
+    range.setEnd(
+      node,
+      Math.min(text.length, !low && code >= 0xd800 && code <= 0xdbff ? index + 2 : index + 1),
+    );
     const rect = range.getBoundingClientRect();
     return rect.height > 0 ? rect : null;
   };
