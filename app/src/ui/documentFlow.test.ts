@@ -6,14 +6,17 @@ import { DocumentFlow, JOIN_AFTER_MS, SPLIT_AFTER } from './documentFlow';
 // (lines 24 px apart), and the flow's end lies below its text.
 const LINE = 40;
 const box = (top: number, height: number) => ({ top, height, bottom: top + height }) as DOMRect;
+/** Where the stand-in layout puts the end of the flow's text. */
+let textHeight = 480;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  textHeight = 480;
   Range.prototype.getBoundingClientRect = function (this: Range) {
     return box(Math.floor(this.startOffset / LINE) * 24, 18);
   };
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    return box(this.parentElement?.dataset.flow === undefined ? 0 : 480, 0);
+    return box(this.parentElement?.dataset.flow === undefined ? 0 : textHeight, 0);
   });
 });
 
@@ -96,6 +99,14 @@ describe('DocumentFlow', () => {
     expect(root.querySelector('div[style*="contain"]')).not.toBeNull();
     vi.advanceTimersByTime(JOIN_AFTER_MS);
     expect(root.querySelector('div[style*="contain"]')).toBeNull();
+  });
+
+  it('takes the height of a long piece added at once while it grows', () => {
+    const { root, flow } = flowIn();
+    typeIn(flow, root, words(100), 3);
+    textHeight = 960;
+    flow.show(`${words(100)} ${words(100)}`);
+    expect(root.style.height).toBe('960px');
   });
 
   it('never splits a paragraph holding right-to-left text', () => {

@@ -237,7 +237,11 @@ export class DocumentFlow {
       last.markEnded();
       last = this.#add(text);
     }
-    if (!growing) return;
+    if (!growing) {
+      // A held root takes the height of what was added at once (a typer catching up after a hidden spell).
+      if (this.#held) this.#fit();
+      return;
+    }
     this.#hold();
     last.splitLines();
     this.#fit();
