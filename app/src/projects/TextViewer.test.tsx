@@ -128,6 +128,27 @@ describe('TextViewer document', () => {
     expect(screen.getByText('First paragraph').nextElementSibling?.textContent).toBe('');
   });
 
+  it('typed in a few characters at a time, shows and copies the whole text, and saves its HTML', async () => {
+    const onSave = vi.fn();
+    const pieces = ['Stre', 'amed ', 'in ', 'pie', 'ces\n', '\nand ', 'a sec', 'ond line'];
+    const view = show({ text: '', onSave });
+    let text = '';
+    for (const piece of pieces) {
+      text += piece;
+      view.rerender(
+        <UiTestFrame ui={ui} platform={platform}>
+          <TextViewer text={text} onSave={onSave} lightCard title="" showTitle={false} />
+        </UiTestFrame>,
+      );
+    }
+    expect(screen.getByText('Streamed in pieces')).toBeTruthy();
+    expect(screen.getByText('and a second line')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Copy to dashboard' }));
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(platform.clipboard.written).toEqual([text]);
+    expect(onSave.mock.calls).toEqual([[text]]);
+  });
+
   it('without a date shows the text at once and no date row', () => {
     show({ text: 'At once' });
     expect(screen.getByText('At once')).toBeTruthy();

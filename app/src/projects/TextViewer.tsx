@@ -8,15 +8,17 @@ import CardContent from '@mui/material/CardContent';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties, RefObject } from 'react';
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import { usePlatform } from '#/platform/index';
 import { errorText, log } from '#/platform/log';
 import { colors } from '#/ui/colors';
 import { ConstantFunctions } from '#/ui/ConstantFunctions';
+import { DocumentFlow } from '#/ui/documentFlow';
 import { IconAction } from '#/ui/IconAction';
 import { TypeTextNew } from '#/ui/TypeTextNew';
 import { useUi } from '#/ui/UiContext';
-import { htmlBodyText } from './htmlText';
+import type { BodyText } from './htmlText';
+import { readBodyText } from './htmlText';
 
 export interface TextViewerProps {
   /** The document as HTML; plain text is HTML without tags. */
@@ -72,8 +74,11 @@ interface Latest {
   readonly onDelete: TextViewerProps['onDelete'];
 }
 
-// Memoized, and split so that a text streaming in redraws only the text: the buttons and the heading keep
-// their values and read the current text when pressed.
+/** The card's text, handed past the parts that do not show it. */
+const BodyContext = createContext('');
+
+// Memoized, and split so that a text streaming in redraws only the text: the card, its buttons and heading are
+// the same elements from one redraw to the next, and the buttons read the current text when pressed.
 export const TextViewer = memo(function TextViewer({
   text,
   projectId,
@@ -84,30 +89,33 @@ export const TextViewer = memo(function TextViewer({
   title,
   showTitle,
 }: TextViewerProps) {
-  const body = useMemo(() => htmlBodyText(text), [text]);
+  const read = useRef<BodyText | null>(null);
+  read.current = readBodyText(text, read.current);
+  const body = read.current.text;
   const latest = useRef<Latest>({ text, body, projectId: projectId ?? null, onSave, onDelete });
   useLayoutEffect(() => {
     latest.current = { text, body, projectId: projectId ?? null, onSave, onDelete };
   });
-  const ink = lightCard ? colors.black : colors.white;
-  const hasDate = dateText !== null && dateText !== undefined;
-  return (
-    <Card component="article" sx={lightCard ? lightCardSx : darkCardSx}>
-      <CardContent>
-        <CardActions latest={latest} ink={ink} canSave={!!onSave} canDelete={!!onDelete} />
-        {showTitle && <CardTitle title={title} ink={ink} />}
-        {/* The document keeps its own direction in a mirrored layout. */}
-        <Typography component="div" dir="auto" style={bodyStyle}>
-          {hasDate ? (
-            <TypeTextNew text={body} duration={500} textAlign="center" />
-          ) : (
-            <DocumentLines body={body} />
-          )}
-        </Typography>
-        {hasDate && <DateRow dateText={dateText} ink={ink} />}
-      </CardContent>
-    </Card>
-  );
+  const canSave = !!onSave;
+  const canDelete = !!onDelete;
+  const card = useMemo(() => {
+    const ink = lightCard ? colors.black : colors.white;
+    const hasDate = dateText !== null && dateText !== undefined;
+    return (
+      <Card component="article" sx={lightCard ? lightCardSx : darkCardSx}>
+        <CardContent>
+          <CardActions latest={latest} ink={ink} canSave={canSave} canDelete={canDelete} />
+          {showTitle && <CardTitle title={title} ink={ink} />}
+          {/* The document keeps its own direction in a mirrored layout. */}
+          <Typography component="div" dir="auto" style={bodyStyle}>
+            {hasDate ? <TypedBody /> : <DocumentBody />}
+          </Typography>
+          {hasDate && <DateRow dateText={dateText} ink={ink} />}
+        </CardContent>
+      </Card>
+    );
+  }, [lightCard, dateText, showTitle, title, canSave, canDelete]);
+  return <BodyContext.Provider value={body}>{card}</BodyContext.Provider>;
 });
 
 const CardActions = memo(function CardActions({
@@ -166,21 +174,27 @@ const CardActions = memo(function CardActions({
   );
 });
 
-/**
- * The text line by line, as white-space "pre-wrap" would break it. A text streaming in changes only its last
- * line, so the lines above are neither redrawn nor laid out again, however long the text has grown.
- */
-function DocumentLines({ body }: { readonly body: string }) {
-  if (body === '') return null;
-  const lines = body.split('\n');
-  // A final line break starts no new line.
-  if (lines.length > 1 && lines.at(-1) === '') lines.pop();
-  return lines.map((line, index) => <DocumentLine key={index} line={line} />);
+function TypedBody() {
+  return <TypeTextNew text={useContext(BodyContext)} duration={500} textAlign="center" />;
 }
 
-const DocumentLine = memo(function DocumentLine({ line }: { readonly line: string }) {
-  return <div>{line === '' ? <br /> : line}</div>;
-});
+/** The text line by line, as white-space "pre-wrap" breaks it; a text that grows only adds its new end. */
+function DocumentBody() {
+  const body = useContext(BodyContext);
+  const root = useRef<HTMLDivElement>(null);
+  const flow = useRef<DocumentFlow | null>(null);
+  useLayoutEffect(() => {
+    if (root.current === null) return;
+    const created = new DocumentFlow(root.current);
+    flow.current = created;
+    return () => {
+      created.dispose();
+      flow.current = null;
+    };
+  }, []);
+  useLayoutEffect(() => flow.current?.show(body), [body]);
+  return <div ref={root} />;
+}
 
 const CardTitle = memo(function CardTitle({ title, ink }: { readonly title: string; readonly ink: string }) {
   return (

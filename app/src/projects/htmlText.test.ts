@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { htmlBodyText } from './htmlText';
+import type { BodyText } from './htmlText';
+import { htmlBodyText, readBodyText } from './htmlText';
 
 const parsed = (html: string) => new DOMParser().parseFromString(html, 'text/html').body.textContent;
 
@@ -36,5 +37,29 @@ describe('htmlBodyText', () => {
     '\u000Bvertical tab lead',
   ])('%j reads as the parser reads it', (text) => {
     expect(htmlBodyText(text)).toBe(parsed(text));
+  });
+});
+
+describe('readBodyText', () => {
+  // A document read as it grows, a few code units at a time, reads as each whole prefix reads.
+  it.each([
+    ['plain text', 'The harbour lights came on.\n\nOne by one.'],
+    ['leading white space', '  \n\t starts late'],
+    ['markup arriving midway', 'plain at first, then <b>bold</b> &amp; plain again'],
+    ['surrogate pairs split between pieces', 'emoji 😀 and 👋🏽 in a row 😀😀'],
+    ['a carriage return', 'line\r\nbreak'],
+  ])('%s', (_, html) => {
+    let read: BodyText | null = null;
+    for (let end = 1; end <= html.length; end++) {
+      const prefix = html.slice(0, end);
+      read = readBodyText(prefix, read);
+      expect(read.text).toBe(htmlBodyText(prefix));
+    }
+  });
+
+  it('reads a document that does not extend the previous one afresh', () => {
+    const first = readBodyText('First answer');
+    expect(readBodyText('<p>Other</p>', first).text).toBe('Other');
+    expect(readBodyText('First', first).text).toBe('First');
   });
 });

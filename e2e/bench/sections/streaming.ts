@@ -3,6 +3,7 @@
 // page's own work is measured) and types it in at its pace. The main thread's busy share is measured over a
 // stretch of typing as the result passes each length, since the cost of a redraw grows with the text shown.
 import type { Page } from 'playwright-core';
+import { JOIN_AFTER_MS } from '../../../app/src/ui/documentFlow';
 import { freshContext, type BenchContext, type BenchSection } from '../context';
 import { waitForUsableDemo } from '../demoReady';
 import { probeMainThread } from '../mainThread';
@@ -101,6 +102,17 @@ export const streaming: BenchSection = {
           { text: `< ${AIM.longestTaskMs} ms`, met: thread.longestTaskMs < AIM.longestTaskMs },
         );
       }
+      // Stopped, the text keeps its finished lines drawn apart from its last ones until it rests, and is then
+      // joined: both must draw the same pixels, or the lines wrapped differently while the text streamed.
+      await page.getByRole('button', { name: 'Stop' }).click();
+      const card = page.locator('main article').first();
+      const whileTyped = await card.screenshot();
+      await page.waitForTimeout(JOIN_AFTER_MS + 500);
+      const same = whileTyped.equals(await card.screenshot());
+      figure('result drawn while typed in as at rest', same ? 'same' : 'DIFFERENT', {
+        text: 'same pixels',
+        met: same,
+      });
     } finally {
       await context.close();
     }

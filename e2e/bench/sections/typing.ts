@@ -2,6 +2,7 @@
 // (../typingPage) is made of the app's own pieces and built here with the app's build settings
 // (support/builtPage.ts), so nothing of it ships with the app.
 import { fileURLToPath } from 'node:url';
+import { JOIN_AFTER_MS } from '../../../app/src/ui/documentFlow';
 import { buildAndServe } from '../../support/builtPage';
 import { freshContext, type BenchSection } from '../context';
 import { probeMainThread } from '../mainThread';
@@ -42,7 +43,17 @@ export const typingStream: BenchSection = {
           return api.run(characters);
         }, TYPING.characters);
         const thread = await stop();
+        // While typed in, the text's finished lines are drawn apart from its last ones, and joined again once it
+        // rests: both must draw the same pixels, or the lines wrapped differently while the text streamed.
+        const card = page.locator('article').first();
+        const whileTyped = await card.screenshot();
+        await page.waitForTimeout(JOIN_AFTER_MS + 500);
+        const atRest = await card.screenshot();
 
+        figure('result drawn while typed in as at rest', whileTyped.equals(atRest) ? 'same' : 'DIFFERENT', {
+          text: 'same pixels',
+          met: whileTyped.equals(atRest),
+        });
         if (typed.characters !== TYPING.characters)
           note(`typed ${typed.characters} characters instead of ${TYPING.characters}`);
         const over = typed.totalMs / ideal - 1;
