@@ -2,10 +2,10 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
-import { useEffect, useState } from 'react';
 import type { ProjectData } from '#/backend/records';
 import { colors } from '#/ui/colors';
 import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
+import { useGrowingCount } from '#/ui/useGrowingCount';
 import { useModel } from '#/ui/useModel';
 import { useScreenModel } from '#/ui/useScreenModel';
 import { useUi } from '#/ui/UiContext';
@@ -46,20 +46,6 @@ function ProjectArea({ model }: { readonly model: HomeModel }) {
   const { projectsFuture } = useModel(model);
   if (projectsFuture.state !== 'done' || projectsFuture.projects === null) return <Spinner />;
   return <ProjectList projects={projectsFuture.projects} />;
-}
-
-/** Cards added in the first frame, then in each frame after it, so a long list never holds the page up. */
-const FIRST_CARDS = 10;
-const CARDS_PER_FRAME = 20;
-
-function useGrowingCount(total: number): number {
-  const [count, setCount] = useState(FIRST_CARDS);
-  useEffect(() => {
-    if (count >= total) return;
-    const frame = requestAnimationFrame(() => setCount(count + CARDS_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
-  }, [count, total]);
-  return Math.min(count, total);
 }
 
 function ProjectList({ projects }: { readonly projects: readonly ProjectData[] }) {

@@ -3,10 +3,11 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import type { ProjectData } from '#/backend/records';
 import { TextViewer } from '#/projects/TextViewer';
 import { colors } from '#/ui/colors';
+import { useGrowingCount } from '#/ui/useGrowingCount';
 import { useModelValue } from '#/ui/useModelValue';
 import { useUi } from '#/ui/UiContext';
 import type { PastProjects } from './PastProjects';
@@ -51,24 +52,6 @@ export const PastProjectList = memo(function PastProjectList({
     </Stack>
   );
 });
-
-/** A long list is drawn this many entries at a time: each card costs a few milliseconds to draw. */
-export const ENTRIES_PER_FRAME = 2;
-
-/**
- * How many of `total` entries to draw: a first batch at once, then one more each frame after the last was
- * drawn. A hundred cards in one go would hold the page up for a long moment; once all are drawn, a reload
- * keeps them all.
- */
-function useGrowingCount(total: number): number {
-  const [count, setCount] = useState(ENTRIES_PER_FRAME);
-  useEffect(() => {
-    if (count >= total) return;
-    const frame = requestAnimationFrame(() => setCount((current) => current + ENTRIES_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
-  }, [count, total]);
-  return Math.min(count, total);
-}
 
 const PastProject = memo(function PastProject({
   project,

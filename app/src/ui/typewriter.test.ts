@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TypingClock } from './typewriter';
-import { charactersDue, Typewriter, typingIntervalUs } from './typewriter';
+import { charactersDue, FRAME_MS, Typewriter, typingIntervalUs } from './typewriter';
 
 /** A clock whose timers fire only when the test says so, at whatever time it has set. */
 function manualClock() {
@@ -129,6 +129,21 @@ describe('Typewriter', () => {
     typer.type('abcde', 500);
     t.runUntil(302);
     expect(typer.shownText).toBe('abc');
+  });
+
+  it('takes what is due each frame at once for a long text and still ends on time', () => {
+    const t = manualClock();
+    const typer = new Typewriter(t.clock);
+    const text = 'x'.repeat(1000);
+    let draws = 0;
+    typer.subscribe(() => (draws += 1));
+    typer.type(text, 500);
+    t.runUntil(250);
+    expect(typer.shownText.length).toBeGreaterThanOrEqual(charactersDue(234_000, 501, 1000));
+    t.runUntil(501);
+    expect(typer.shownText).toBe(text);
+    expect(draws).toBeLessThanOrEqual(Math.ceil(501 / FRAME_MS) + 1);
+    expect(t.pending).toBe(0);
   });
 
   it('shows nothing and sets no timer for an empty text', () => {

@@ -16,6 +16,9 @@ export const browserClock: TypingClock = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** One frame of a 60 Hz display: the shortest step worth drawing. */
+export const FRAME_MS = 16;
+
 /** Microseconds between two characters: the total over the length, the remainder dropped, plus one. */
 export function typingIntervalUs(durationMs: number, length: number): number {
   return Math.floor((durationMs * 1000) / length) + 1;
@@ -88,7 +91,12 @@ export class Typewriter extends Model<TypewriterState> {
     const { text, durationMs, shown } = this.state;
     const intervalUs = typingIntervalUs(durationMs, text.length);
     const elapsedUs = Math.round((this.clock.now() - this.startedAt) * 1000);
-    const waitMs = Math.max(0, Math.ceil(((shown + 1) * intervalUs - elapsedUs) / 1000));
+    const nextMs = Math.max(0, Math.ceil(((shown + 1) * intervalUs - elapsedUs) / 1000));
+    const endMs = Math.max(0, Math.ceil((text.length * intervalUs - elapsedUs) / 1000));
+    // Steps shorter than a frame would redraw unseen: a long text takes the characters due each frame at once
+    // (a list of cards typing together would otherwise redraw hundreds of times a second), and still ends on time.
+    // Characters already due (a resume) show at once.
+    const waitMs = nextMs === 0 ? 0 : Math.max(nextMs, Math.min(FRAME_MS, endMs));
     this.timer = this.clock.setTimeout(this.tick, waitMs);
   }
 

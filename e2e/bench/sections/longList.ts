@@ -9,10 +9,7 @@ import { figure, heading, median, ms, note } from '../report';
 
 export const LONG_LIST = {
   projects: 500,
-  aims: {
-    home: { firstMs: 100, shownMs: 3000, longestTaskMs: 200, heapMb: 80 },
-    tool: { firstMs: 100, shownMs: 3000, longestTaskMs: 50, heapMb: 80 },
-  },
+  aims: { firstMs: 100, shownMs: 3000, longestTaskMs: 50, heapMb: 80 },
 } as const;
 
 /** Cards type their text in over 500 ms; the stretch measured ends well after that. */
@@ -45,7 +42,7 @@ const sideMenuItem = (page: Page, name: string) =>
 
 const home: LongList = {
   title: `Home with ${LONG_LIST.projects} saved projects`,
-  aims: LONG_LIST.aims.home,
+  aims: LONG_LIST.aims,
   productId: null,
   answerPath: /\/api\/project\/get_all_projects_user\/\d+$/,
   // Project cards only: the paragraph demo shown before has a card of its own.
@@ -60,7 +57,7 @@ const ADS_PAST_HEADING = 'Past Ads Generation';
 
 const toolPastList: LongList = {
   title: `A writing tool (Ads generator) with ${LONG_LIST.projects} saved projects in its past list`,
-  aims: LONG_LIST.aims.tool,
+  aims: LONG_LIST.aims,
   productId: 9,
   answerPath: /\/api\/project\/get_all_projects\/9\/\d+$/,
   entries: `main section[aria-label="${ADS_PAST_HEADING}"] article`,
