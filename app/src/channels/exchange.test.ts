@@ -7,7 +7,7 @@ import { channelPath } from './channels';
 import type { ExchangeOptions, ExchangePhase, ExchangeState, GenerateCall, ResultSink } from './exchange';
 import { GenerationExchange, exchangePhases } from './exchange';
 import type { FakeSocket } from './testing';
-import { fakeNetwork } from './testing';
+import { fakeNetwork, generationRequest } from './testing';
 
 const GEN = '/ws/gptj_trans/42/';
 const TR = '/ws/translation_user/42/';
@@ -81,24 +81,9 @@ const returned = (message: string) => ({ type: 'message', return_type: 'translat
 const FINISHED = { type: 'finished', message: 'done' };
 const LAST = { type: 'last_finished', message: 'done' };
 
-/** The generation request as it must cross the wire: keys in this order, ids as integers. */
-const generation = (
-  given: string,
-  t1 = '',
-  t2 = '',
-  t3 = '',
-  { user = 42, template = '8', model = 1 } = {},
-) =>
-  JSON.stringify({
-    user_id: user,
-    template_id: template,
-    given_text: given,
-    generated_text: '',
-    model_id: model,
-    text1: t1,
-    text2: t2,
-    text3: t3,
-  });
+/** The generation request as it must cross the wire: keys in their order, ids as integers. */
+const generation = (given: string, t1 = '', t2 = '', t3 = '', { user = 42, template = '8' } = {}) =>
+  generationRequest(user, template, given, [t1, t2, t3]);
 const forward = (text: string, token_used: number) =>
   JSON.stringify({ text, conversion: 'default_to_english', token_used });
 const backward = (text: string) => JSON.stringify({ text, conversion: 'english_to_default' });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProjectListData, SimpleData } from '#/backend/records';
-import { fakeNetwork } from '#/channels/testing';
+import { fakeNetwork, generationRequest } from '#/channels/testing';
 import type { TypingClock } from '#/channels/typing';
 import { testUiHost } from '#/ui/testing';
 import { BlogsDetailModel } from './BlogsDetailModel';
@@ -62,17 +62,7 @@ async function open({ id = 42, engine = 1, language = 49, ideas, answers = [] }:
   return { model, ui, service, generateCalls, ideaCalls, gen, tr, doc };
 }
 
-const request = (template: string, given: string, user = 42) =>
-  JSON.stringify({
-    user_id: user,
-    template_id: template,
-    given_text: given,
-    generated_text: '',
-    model_id: 1,
-    text1: '',
-    text2: '',
-    text3: '',
-  });
+const request = (template: string, given: string, user = 42) => generationRequest(user, template, given);
 
 const chunks = (socket: { receive(frame: unknown): void }, ...texts: string[]) => {
   for (const message of texts) socket.receive({ type: 'message', message, tokens_used: 1 });
