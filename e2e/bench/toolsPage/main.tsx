@@ -128,10 +128,11 @@ const api: ToolsBenchApi = {
   pastList() {
     const region = document.querySelector('section[aria-label="Past Ads Generation"]');
     const cards = [...(region?.querySelectorAll('article') ?? [])];
-    // A card's shown text sits in its aria-hidden span; it is typed in when it matches the whole text.
+    // A card's shown text sits in its aria-hidden span; it is typed in when it matches the whole text, which
+    // the last span of the same element holds for screen readers (the one between holds the untyped rest).
     const typed = cards.filter((card) => {
       const hidden = card.querySelector('span[aria-hidden="true"]:not([data-tip])');
-      const whole = hidden?.nextElementSibling;
+      const whole = hidden?.parentElement?.lastElementChild;
       return (
         hidden !== null && whole !== null && whole !== undefined && hidden.textContent === whole.textContent
       );
