@@ -6,6 +6,7 @@ import { Localization } from '#/i18n/localization';
 import { testPlatform } from '#/platform/testing';
 import { AppRoot } from './AppRoot';
 import { restartApp } from './restart';
+import { advance } from '#/ui/testingViews';
 
 // The content area's screen stands in as a heading in the interface language, so the frame is seen alone.
 vi.mock('#/tools/DemoTextGenerationView', async () => {
@@ -31,7 +32,6 @@ function localizationFor(locale: string): Localization {
   return new Localization(new _AppLocalizationsDelegate(read), () => locale);
 }
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 /** What the splash heading shows: its text without the unseen rest of the title. */
 function shownTitle(): string {
   const heading = screen.getByRole('heading', { level: 1, name: 'ZENTALO AI GENERATION TOOL' });

@@ -6,7 +6,7 @@ import { ProjectListData } from '#/backend/records';
 import { fakeNetwork } from '#/channels/testing';
 import { testPlatform } from '#/platform/testing';
 import { testUiHost } from '#/ui/testing';
-import { UiTestFrame } from '#/ui/testingViews';
+import { UiTestFrame, advance } from '#/ui/testingViews';
 import { BlogsDetail } from './BlogsDetail';
 import { FakeProjectService, freshStore, project, signInAs } from './testing';
 
@@ -23,11 +23,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-const advance = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 
 const ideas = new ProjectListData({ status: 1, data: [project(5, '<p>Green <b>tea</b></p>')] });
 

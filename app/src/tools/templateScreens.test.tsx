@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNetwork } from '#/channels/testing';
 import { testPlatform } from '#/platform/testing';
 import { testUiHost } from '#/ui/testing';
-import { UiTestFrame } from '#/ui/testingViews';
+import { UiTestFrame, advance } from '#/ui/testingViews';
 import { AdsGeneration, Rewrite } from './templateScreens';
 import { FakeProjectService, freshStore, project, signInAs } from './testing';
 
@@ -18,11 +18,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-const advance = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 
 function open(Screen: typeof AdsGeneration, service = new FakeProjectService()) {
   const net = fakeNetwork();

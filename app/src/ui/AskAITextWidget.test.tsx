@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +9,7 @@ import type { StopwatchClock } from './stopwatch';
 import { testUiHost } from './testing';
 import type { TestPlatform } from '#/platform/testing';
 import { testPlatform } from '#/platform/testing';
-import { UiTestFrame } from './testingViews';
+import { UiTestFrame, advance } from './testingViews';
 
 let user: ReturnType<typeof userEvent.setup>;
 let platform: TestPlatform;
@@ -25,8 +25,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 function renderIn(ui: ReturnType<typeof testUiHost>, view: ReactNode) {
   const result = render(

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenerateImageWidget } from './GenerateImageWidget';
 import { testUiHost } from './testing';
 import { testPlatform } from '#/platform/testing';
-import { UiTestFrame } from './testingViews';
+import { UiTestFrame, advance } from './testingViews';
 
 let user: ReturnType<typeof userEvent.setup>;
 
@@ -20,7 +20,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const frame = (view: ReactNode) => (
   <UiTestFrame ui={testUiHost()} platform={testPlatform('android')}>
     {view}

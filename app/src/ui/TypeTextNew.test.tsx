@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TypeTextNew } from './TypeTextNew';
+import { advance } from './testingViews';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -13,7 +14,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 /** The characters drawn so far (the whole text is there too, for screen readers only). */
 const drawn = (root: HTMLElement) => root.querySelector('span[aria-hidden="true"]')?.textContent;
 

@@ -6,6 +6,7 @@ import { showDeleteConfirmation } from './deleteConfirmation';
 import { UiDialogs } from './UiDialogs';
 import { NOTICE_DISPLAY_MS } from './UiStore';
 import { UiStore } from './UiStore';
+import { advance } from './testingViews';
 
 let ui: UiStore;
 let user: ReturnType<typeof userEvent.setup>;
@@ -30,7 +31,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const notices = () => screen.queryAllByRole('alert').map((n) => n.textContent);
 /** A tap on the dimmed area around the open dialog. */
 const tapOutside = () => user.click(document.querySelector<HTMLElement>('.MuiDialog-container')!);

@@ -5,6 +5,7 @@ import type { DialogsLoader } from './UiLayer';
 import { PRELOAD_DELAY_MS, UiLayer, loadUiDialogs } from './UiLayer';
 import { UiDialogs } from './UiDialogs';
 import { NOTICE_DISPLAY_MS, UiStore } from './UiStore';
+import { advance } from './testingViews';
 
 let ui: UiStore;
 
@@ -34,7 +35,6 @@ function heldLoader() {
   return { load, finish: (fail?: Error) => act(() => settle(fail)) };
 }
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const progressDialogs = () => screen.queryAllByRole('dialog', { name: 'please wait...' });
 
 describe('the notice and dialog layer', () => {
