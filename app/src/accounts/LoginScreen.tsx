@@ -3,9 +3,8 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { usePlatform } from '#/platform/index';
-import type { LoginScreenProps } from '#/shell/screens';
-import type { UiHost } from '#/ui/host';
-import { useUi } from '#/ui/UiContext';
+import type { UiHost } from '#/model/host';
+import { useUi } from '#/model/UiContext';
 import type { LoginServices } from './login';
 import { LoginScreenModel } from './login';
 import type { SignInTexts } from './signInPage';
@@ -27,6 +26,11 @@ export function signInTexts(ui: UiHost): SignInTexts {
     recoverDescription: 'Your password will be sent to your registered email',
     recoverSuccess: 'Password rescued successfully',
   };
+}
+
+export interface LoginScreenProps {
+  /** Run after a successful sign-in, so the frame follows the new session. */
+  readonly onSignedIn: () => void;
 }
 
 export function LoginScreen({

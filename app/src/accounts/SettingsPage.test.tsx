@@ -5,7 +5,7 @@ import { EngineData, LanguageData, SimpleData } from '#/backend/records';
 import type { PlatformKind } from '#/platform/kind';
 import { testPlatform } from '#/platform/testing';
 import { UserDetails } from '#/session/UserDetails';
-import { advance, renderInFrame } from '#/ui/testingViews';
+import { advance, renderInFrame } from '#/model/testingViews';
 import type { SettingsServices } from './settings';
 import { emptyStore, signInTestUser, testEngine, testLanguage } from './testing';
 import { LISTS_DELAY_MS } from './settings';

@@ -10,12 +10,12 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { Languages } from '#/backend/records';
 import { usePlatform } from '#/platform/index';
 import { languageSuggestions } from '#/tools/DemoTextGeneration';
-import { Field } from '#/ui/Field';
-import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
-import { TypeAhead } from '#/ui/TypeAhead';
-import { colors } from '#/ui/colors';
-import { useModel } from '#/ui/useModel';
-import { useUi } from '#/ui/UiContext';
+import { Field } from '#/ui/widgets/Field';
+import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
+import { TypeAhead } from '#/ui/widgets/TypeAhead';
+import { colors } from '#/ui/style/colors';
+import { useModel } from '#/model/useModel';
+import { useUi } from '#/model/UiContext';
 import type { SettingsServices } from './settings';
 import { SettingsModel } from './settings';
 

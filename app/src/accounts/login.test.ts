@@ -6,7 +6,7 @@ import type { AppleCredential } from '#/platform/signin/contract';
 import type { TestSignIn } from '#/platform/signin/testing';
 import { captureLog, testPlatform } from '#/platform/testing';
 import { UserDetails } from '#/session/UserDetails';
-import { withSettings } from '#/shell/settings';
+import { withSettings } from '#/platform/settings';
 import type { LoginServices } from './login';
 import { LoginScreenModel, appleSignInData, loginProvider, validateEmail } from './login';
 import { emptyStore } from './testing';

@@ -10,8 +10,8 @@ import type { PlatformKind } from '#/platform/kind';
 import { errorText, log } from '#/platform/log';
 import type { AppleCredential, SignInProviders } from '#/platform/signin/contract';
 import { UserDetails } from '#/session/UserDetails';
-import { settings } from '#/shell/settings';
-import { Model } from '#/ui/model';
+import { settings } from '#/platform/settings';
+import { Model } from '#/model/model';
 
 export type LoginProvider = 'google' | 'facebook' | 'apple';
 

@@ -4,7 +4,7 @@ import { EngineData, LanguageData, SimpleData } from '#/backend/records';
 import type { PlatformKind } from '#/platform/kind';
 import { StorageUtil } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
-import { testUiHost } from '#/ui/testing';
+import { testUiHost } from '#/model/testing';
 import type { SettingsServices } from './settings';
 import { LISTS_DELAY_MS, SettingsModel, getVisiblity } from './settings';
 import { emptyStore, signInTestUser, testEngine, testLanguage } from './testing';

@@ -5,9 +5,9 @@ import type { EngineData, Engines, LanguageData, Languages, SimpleData } from '#
 import type { PlatformKind } from '#/platform/kind';
 import { errorText, log } from '#/platform/log';
 import { UserDetails } from '#/session/UserDetails';
-import { restartApp } from '#/shell/restart';
-import type { DialogHandle, UiHost } from '#/ui/host';
-import { Model } from '#/ui/model';
+import { restartApp } from '#/session/restart';
+import type { DialogHandle, UiHost } from '#/model/host';
+import { Model } from '#/model/model';
 
 export interface SettingsState {
   readonly engines: readonly Engines[];

@@ -3,7 +3,7 @@
 // callback answers as the outcome; none or an empty text is success, which plays a short animation and then
 // runs the completion callback.
 import { errorText, log } from '#/platform/log';
-import { Model } from '#/ui/model';
+import { Model } from '#/model/model';
 
 export type SignInMode = 'login' | 'signup' | 'recover';
 

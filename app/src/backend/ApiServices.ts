@@ -3,8 +3,8 @@
 // throwing (any other status, a transport failure, or an answer that does not decode).
 import { log, errorText } from '#/platform/log';
 import { UserDetails } from '#/session/UserDetails';
-import { settings } from '#/shell/settings';
-import type { UiHost } from '#/ui/host';
+import { settings } from '#/platform/settings';
+import type { UiHost } from '#/model/host';
 import type { JsonObject } from './json';
 import { parseJsonObject, read } from './json';
 import {

@@ -5,8 +5,8 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { stringifyJson } from '#/backend/json';
 import { StorageUtil, memoryStore } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
-import { withSettings } from '#/shell/settings';
-import { testUiHost } from '#/ui/testing';
+import { withSettings } from '#/platform/settings';
+import { testUiHost } from '#/model/testing';
 import type { Channel } from './channels';
 import {
   GPTWebSocket,

@@ -4,8 +4,8 @@
 import { parseJsonObject, read } from '#/backend/json';
 import { errorText, log } from '#/platform/log';
 import { UserDetails } from '#/session/UserDetails';
-import { settings } from '#/shell/settings';
-import type { UiHost } from '#/ui/host';
+import { settings } from '#/platform/settings';
+import type { UiHost } from '#/model/host';
 import { GptMessage, ImageGenerationMessage } from './messages';
 
 /** What a channel needs of a WebSocket client: the browser's `WebSocket` and the `ws` package's both fit. */

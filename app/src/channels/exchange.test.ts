@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenerateData } from '#/backend/records';
 import { StorageUtil, memoryStore } from '#/session/StorageUtil';
-import { withSettings } from '#/shell/settings';
-import { testUiHost } from '#/ui/testing';
+import { withSettings } from '#/platform/settings';
+import { testUiHost } from '#/model/testing';
 import { channelPath } from './channels';
 import type { ExchangeOptions, ExchangePhase, ExchangeState, GenerateCall, ResultSink } from './exchange';
 import { GenerationExchange, exchangePhases } from './exchange';

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useModelValue } from '#/ui/useModelValue';
+import { useModelValue } from '#/model/useModelValue';
 import type { GenerationExchange } from './exchange';
 
 /**

@@ -1,7 +1,7 @@
 // The language in force and its texts, as a plain store: resolved from the browser's language at start and on
 // every `languagechange`; each language's file is fetched at most once.
 import { errorText, log } from '#/platform/log';
-import { Model } from '#/ui/model';
+import { Model } from '#/model/model';
 import type { AppLocalizations, LocalizationHolder } from './AppLocalizations';
 import { _AppLocalizationsDelegate } from './AppLocalizations';
 import type { LanguageCode, TextDirection } from './locale';

@@ -5,7 +5,7 @@ import { fakeNetwork } from '#/channels/testing';
 import { channelPath } from '#/channels/channels';
 import { testPlatform } from '#/platform/testing';
 import { FakeProjectService, fakeTimersAndFreshStoreEach, signInAs } from '#/tools/testing';
-import { testUiHost } from '#/ui/testing';
+import { testUiHost } from '#/model/testing';
 import type { IllustratedToolDefinition } from './IllustratedTool';
 import {
   BLOG_STYLE_SUFFIX,

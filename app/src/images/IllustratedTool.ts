@@ -3,11 +3,11 @@
 // painted from the prompt and shared framed with the caption. The text side is the tools' generation exchange.
 import { imageSavingKind } from '#/channels/channels';
 import type { ExchangeHooks } from '#/channels/exchange';
-import { htmlBodyText } from '#/projects/htmlText';
+import { htmlBodyText } from '#/projects/document/htmlText';
 import type { UserDetails } from '#/session/UserDetails';
 import type { TemplateScreenOptions, TemplateTool } from '#/tools/templateTools';
-import type { UiHost } from '#/ui/host';
-import { Model } from '#/ui/model';
+import type { UiHost } from '#/model/host';
+import { Model } from '#/model/model';
 import type { PictureSideOptions, ShareContent } from './PictureSide';
 import { PictureSide } from './PictureSide';
 

@@ -7,16 +7,16 @@ import { NO_MESSAGE } from '#/channels/exchange';
 import { useExchangePanel } from '#/channels/useExchangePanel';
 import type { Platform } from '#/platform/index';
 import { usePlatform } from '#/platform/index';
-import { TextViewer } from '#/projects/TextViewer';
+import { TextViewer } from '#/projects/document/TextViewer';
 import { UserDetails } from '#/session/UserDetails';
-import { AskAITextWidget } from '#/ui/AskAITextWidget';
-import { Field } from '#/ui/Field';
-import type { UiHost } from '#/ui/host';
-import { Model } from '#/ui/model';
-import type { StopwatchClock } from '#/ui/stopwatch';
-import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
-import { useModelValue } from '#/ui/useModelValue';
-import { useUi } from '#/ui/UiContext';
+import { AskAITextWidget } from '#/ui/widgets/AskAITextWidget';
+import { Field } from '#/ui/widgets/Field';
+import type { UiHost } from '#/model/host';
+import { Model } from '#/model/model';
+import type { StopwatchClock } from '#/ui/typing/stopwatch';
+import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
+import { useModelValue } from '#/model/useModelValue';
+import { useUi } from '#/model/UiContext';
 import { PastProjectList } from '#/tools/PastProjectList';
 import type { TemplateTool } from '#/tools/templateTools';
 import { TemplateScreen } from '#/tools/templateTools';
@@ -33,7 +33,7 @@ import {
   useShownPicture,
 } from './PictureViews';
 import { getwidth } from './pictures';
-import { useScreenModel } from '#/ui/useScreenModel';
+import { useScreenModel } from '#/model/useScreenModel';
 
 /** The picture's side on the phones (and any other platform). */
 export const TOOL_PHONE_SIDE = 300;

@@ -4,8 +4,8 @@ import { fakeNetwork } from '#/channels/testing';
 import { testDocumentsDirectory } from '#/platform/files/testing';
 import { log } from '#/platform/log';
 import { testShareSheet } from '#/platform/share/testing';
-import { withSettings } from '#/shell/settings';
-import { testUiHost } from '#/ui/testing';
+import { withSettings } from '#/platform/settings';
+import { testUiHost } from '#/model/testing';
 import { PictureSide, SHARE_FAILED, UNREADABLE_PICTURE } from './PictureSide';
 
 const PICTURES = '/ws/sd_image_demo/';

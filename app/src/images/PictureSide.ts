@@ -16,8 +16,8 @@ import type { DocumentsDirectory } from '#/platform/files/contract';
 import { microsecondsNow } from '#/platform/files/contract';
 import { errorText, log } from '#/platform/log';
 import type { ShareSheet } from '#/platform/share/contract';
-import type { UiHost } from '#/ui/host';
-import { Model } from '#/ui/model';
+import type { UiHost } from '#/model/host';
+import { Model } from '#/model/model';
 import { decodesAsPicture, isBase64, pictureRequest, unwrapPicture } from './pictures';
 
 export interface PictureSideState {

@@ -6,11 +6,11 @@ import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { GenerateImageWidget } from '#/ui/GenerateImageWidget';
-import { buttonSx, colors } from '#/ui/colors';
-import type { StopwatchClock } from '#/ui/stopwatch';
-import { useModel } from '#/ui/useModel';
-import { useUi } from '#/ui/UiContext';
+import { GenerateImageWidget } from '#/ui/widgets/GenerateImageWidget';
+import { buttonSx, colors } from '#/ui/style/colors';
+import type { StopwatchClock } from '#/ui/typing/stopwatch';
+import { useModel } from '#/model/useModel';
+import { useUi } from '#/model/UiContext';
 import type { PictureSide } from './PictureSide';
 import {
   CAPTION_LINE,

@@ -6,8 +6,8 @@ import { fakeNetwork } from '#/channels/testing';
 import type { PlatformKind } from '#/platform/kind';
 import { testPlatform } from '#/platform/testing';
 import { freshStore } from '#/tools/testing';
-import { testUiHost } from '#/ui/testing';
-import { UiTestFrame } from '#/ui/testingViews';
+import { testUiHost } from '#/model/testing';
+import { UiTestFrame } from '#/model/testingViews';
 import { SdImageGeneratorDemo } from './SdImageGeneratorDemo';
 
 const PNG = 'iVBORw0KGgo=';

@@ -4,15 +4,15 @@ import Stack from '@mui/material/Stack';
 import { useCallback } from 'react';
 import type { SocketConstructor } from '#/channels/channels';
 import { usePlatform } from '#/platform/index';
-import { Field } from '#/ui/Field';
-import { GenerateImageWidget } from '#/ui/GenerateImageWidget';
-import { RateUs } from '#/ui/RateUs';
-import { buttonSx } from '#/ui/colors';
-import type { StopwatchClock } from '#/ui/stopwatch';
-import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
-import { useModel } from '#/ui/useModel';
-import { useModelValue } from '#/ui/useModelValue';
-import { useUi } from '#/ui/UiContext';
+import { Field } from '#/ui/widgets/Field';
+import { GenerateImageWidget } from '#/ui/widgets/GenerateImageWidget';
+import { RateUs } from '#/ui/widgets/RateUs';
+import { buttonSx } from '#/ui/style/colors';
+import type { StopwatchClock } from '#/ui/typing/stopwatch';
+import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
+import { useModel } from '#/model/useModel';
+import { useModelValue } from '#/model/useModelValue';
+import { useUi } from '#/model/UiContext';
 import {
   ActionButtons,
   GENERATED_PICTURE,
@@ -24,7 +24,7 @@ import {
 import { getwidth } from './pictures';
 import type { PromptButton } from './SdImageGeneratorDemoModel';
 import { SdImageGeneratorDemoModel } from './SdImageGeneratorDemoModel';
-import { useScreenModel } from '#/ui/useScreenModel';
+import { useScreenModel } from '#/model/useScreenModel';
 
 /** The picture view's side on the phones (and any other platform). */
 export const PHONE_SIDE = 350;

@@ -5,7 +5,7 @@ import { testShareSheet } from '#/platform/share/testing';
 import { StorageUtil } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
 import { freshStore } from '#/tools/testing';
-import { testUiHost } from '#/ui/testing';
+import { testUiHost } from '#/model/testing';
 import type { PromptButton } from './SdImageGeneratorDemoModel';
 import { CONNECTING, EMPTY_PROMPT, SdImageGeneratorDemoModel } from './SdImageGeneratorDemoModel';
 

@@ -11,8 +11,8 @@ import type { DocumentsDirectory } from '#/platform/files/contract';
 import { errorText, log } from '#/platform/log';
 import type { ShareSheet } from '#/platform/share/contract';
 import { UserDetails } from '#/session/UserDetails';
-import type { UiHost } from '#/ui/host';
-import { Model } from '#/ui/model';
+import type { UiHost } from '#/model/host';
+import { Model } from '#/model/model';
 import type { ShareContent } from './PictureSide';
 import { PictureSide } from './PictureSide';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FirebasePlatformOptions } from '#/shell/settings';
-import { withSettings } from '#/shell/settings';
+import type { FirebasePlatformOptions } from '#/platform/settings';
+import { withSettings } from '#/platform/settings';
 import { browserPlatform } from './browser';
 import { browserClipboard } from './clipboard/browser';
 import type { PlatformKind } from './kind';

@@ -1,6 +1,6 @@
 // The capabilities of the running browser, bundled once at start-up.
-import { firebaseOptionsOf } from '#/shell/DefaultFirebaseOptions';
-import { settings } from '#/shell/settings';
+import { firebaseOptionsOf } from '#/platform/DefaultFirebaseOptions';
+import { settings } from '#/platform/settings';
 import type { Platform } from './index';
 import type { PlatformKind } from './kind';
 import { lazyAnalytics } from './analytics/lazy';

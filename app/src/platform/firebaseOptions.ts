@@ -1,6 +1,6 @@
 // The Firebase app options of a platform, as messaging and the accounts' app both start their apps with them.
 import type { FirebaseOptions } from 'firebase/app';
-import type { FirebasePlatformOptions } from '#/shell/settings';
+import type { FirebasePlatformOptions } from '#/platform/settings';
 
 export const firebaseAppOptions = (options: FirebasePlatformOptions): FirebaseOptions => ({
   apiKey: options.apiKey,

@@ -2,7 +2,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '#/platform/testing';
-import { advance, renderInFrame } from '#/ui/testingViews';
+import { advance, renderInFrame } from '#/model/testingViews';
 import { ImageGenerationListPage } from './ImageGenerationListPage';
 import { TextGenerationListPage } from './TextGenerationListPage';
 

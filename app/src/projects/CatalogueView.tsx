@@ -5,15 +5,21 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
 import { useId } from 'react';
-import type { CenterClicked } from '#/shell/screens';
-import { colors } from '#/ui/colors';
-import { Field } from '#/ui/Field';
-import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
-import { TypeTextNew } from '#/ui/TypeTextNew';
-import { useModel } from '#/ui/useModel';
-import { useScreenModel } from '#/ui/useScreenModel';
+import { colors } from '#/ui/style/colors';
+import { Field } from '#/ui/widgets/Field';
+import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
+import { TypeTextNew } from '#/ui/typing/TypeTextNew';
+import { useModel } from '#/model/useModel';
+import { useScreenModel } from '#/model/useScreenModel';
 import type { TextGenerationProducts } from './catalogue';
 import { ToolCatalogue } from './catalogue';
+
+/** What a catalogue hands to the frame when a tool entry is chosen (the tool's index, 0 to 8). */
+export type CenterClicked = (toolIndex: number) => void;
+
+export interface CatalogueProps {
+  readonly centerClicked: CenterClicked;
+}
 
 export interface CatalogueViewProps {
   /** The screen's kind, marking its root for the frame's tests. */

@@ -2,9 +2,9 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '#/platform/testing';
-import { installSettings, withSettings } from '#/shell/settings';
-import { testUiHost } from '#/ui/testing';
-import { advance, buttonLabels, renderInFrame } from '#/ui/testingViews';
+import { installSettings, withSettings } from '#/platform/settings';
+import { testUiHost } from '#/model/testing';
+import { advance, buttonLabels, renderInFrame } from '#/model/testingViews';
 import { ExamplePage } from './ExamplePage';
 import { examples } from './examples';
 

@@ -2,12 +2,12 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import { useMemo, useState } from 'react';
-import { colors } from '#/ui/colors';
-import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
-import { useUi } from '#/ui/UiContext';
+import { colors } from '#/ui/style/colors';
+import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
+import { useUi } from '#/model/UiContext';
 import type { ExampleImageGenerated, ExampleTextGeneration } from './examples';
 import { EXAMPLE_CARD_TITLE, EXAMPLE_DATE, examples } from './examples';
-import { TextViewer } from './TextViewer';
+import { TextViewer } from './document/TextViewer';
 
 const headingStyle = { color: colors.white, fontSize: 20, fontWeight: 400, margin: 0 } as const;
 

@@ -6,7 +6,7 @@ import { parseJsonObject } from '#/backend/json';
 import { ProjectData, SimpleData, TokensLeft } from '#/backend/records';
 import { testPlatform, withDebugLog } from '#/platform/testing';
 import { UserDetails } from '#/session/UserDetails';
-import { advance, buttonLabels, renderInFrame } from '#/ui/testingViews';
+import { advance, buttonLabels, renderInFrame } from '#/model/testingViews';
 import type { HomeServices } from './homeModel';
 import { HomeModel } from './homeModel';
 import { Home, NO_PROJECTS_TEXT } from './Home';

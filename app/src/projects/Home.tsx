@@ -3,16 +3,16 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import type { ProjectData } from '#/backend/records';
-import { colors } from '#/ui/colors';
-import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
-import { useGrowingCount } from '#/ui/useGrowingCount';
-import { useModel } from '#/ui/useModel';
-import { useScreenModel } from '#/ui/useScreenModel';
-import { useUi } from '#/ui/UiContext';
+import { colors } from '#/ui/style/colors';
+import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
+import { useGrowingCount } from '#/ui/widgets/useGrowingCount';
+import { useModel } from '#/model/useModel';
+import { useScreenModel } from '#/model/useScreenModel';
+import { useUi } from '#/model/UiContext';
 import type { HomeServices } from './homeModel';
 import { HomeModel } from './homeModel';
 import { formatProjectDate } from './projectDate';
-import { TextViewer } from './TextViewer';
+import { TextViewer } from './document/TextViewer';
 
 export const NO_PROJECTS_TEXT =
   'No Project Found. Kindly create some project by going in Morning Messages or other templates.';

@@ -1,5 +1,5 @@
 // The catalogue of the image tools.
-import type { CatalogueProps } from '#/shell/screens';
+import type { CatalogueProps } from './CatalogueView';
 import { ImageGeneration } from './catalogue';
 import { CatalogueView } from './CatalogueView';
 

@@ -1,5 +1,5 @@
 // The catalogue of the text tools.
-import type { CatalogueProps } from '#/shell/screens';
+import type { CatalogueProps } from './CatalogueView';
 import { TextGeneration } from './catalogue';
 import { CatalogueView } from './CatalogueView';
 

@@ -1,6 +1,6 @@
 // The catalogues of text and image tools: fixed entries, each opening one tool screen by its index, and the
 // search that narrows them. None of these texts is localized.
-import { Model } from '#/ui/model';
+import { Model } from '#/model/model';
 
 export interface TextGenerationProducts {
   readonly title: string;

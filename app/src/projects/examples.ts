@@ -1,6 +1,6 @@
 // The samples of the examples page: four texts as stored (typographic quotes, line breaks and the double
 // blanks belong to them) and four pictures on the service host's site.
-import { settings } from '#/shell/settings';
+import { settings } from '#/platform/settings';
 
 export interface ExampleTextGeneration {
   readonly kind: 'text';

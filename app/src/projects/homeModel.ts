@@ -6,7 +6,7 @@ import type { AddTokens, RegisterPushToken } from '#/notifications/tokenRegistra
 import { registerPushToken } from '#/notifications/tokenRegistration';
 import { errorText, log } from '#/platform/log';
 import { UserDetails } from '#/session/UserDetails';
-import { Model } from '#/ui/model';
+import { Model } from '#/model/model';
 
 /** The fetch of the projects: not started, under way, or ended with a list or nothing. */
 export type ProjectsFuture =

@@ -4,7 +4,7 @@ import { useState, useSyncExternalStore } from 'react';
 import type { Localization } from '#/i18n/localization';
 import type { Platform } from '#/platform/index';
 import { MyApp } from './MyApp';
-import { appGeneration } from './restart';
+import { appGeneration } from '#/session/restart';
 
 /**
  * The style nonce of the page's Content-Security-Policy, which the serving page names in

@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { useLayoutEffect } from 'react';
-import { BOTTOM_INSET_PROPERTY } from '#/ui/UiStore';
+import { BOTTOM_INSET_PROPERTY } from '#/ui/notices/UiStore';
 import { themeColors } from './theme';
 
 export const BAR_HEIGHT = 64;

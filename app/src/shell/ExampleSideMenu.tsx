@@ -3,8 +3,8 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { IconAction, tooltipLookSx } from '#/ui/IconAction';
-import { useUi } from '#/ui/UiContext';
+import { IconAction, tooltipLookSx } from '#/ui/widgets/IconAction';
+import { useUi } from '#/model/UiContext';
 import { actionColor, dividerColor } from './colorConstants';
 import launcherIcon from './launcher_icon.svg';
 import { navigationIcons } from './navigationIcons';

@@ -6,11 +6,11 @@ import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '#/platform/testing';
 import { StorageUtil, memoryStore } from '#/session/StorageUtil';
-import { testUiHost } from '#/ui/testing';
-import { UiTestFrame } from '#/ui/testingViews';
+import { testUiHost } from '#/model/testing';
+import { UiTestFrame } from '#/model/testingViews';
 import { MainScreen, WIDE_LAYOUT, logOut } from './MainScreen';
-import { appGeneration } from './restart';
-import { withSettings } from './settings';
+import { appGeneration } from '#/session/restart';
+import { withSettings } from '#/platform/settings';
 
 // Each screen stands in as a counter, so a test sees whether it kept its state or started anew.
 function standIn(

@@ -5,12 +5,12 @@ import { _AppLocalizationsDelegate } from '#/i18n/AppLocalizations';
 import { Localization } from '#/i18n/localization';
 import { testPlatform } from '#/platform/testing';
 import { AppRoot } from './AppRoot';
-import { restartApp } from './restart';
-import { advance } from '#/ui/testingViews';
+import { restartApp } from '#/session/restart';
+import { advance } from '#/model/testingViews';
 
 // The content area's screen stands in as a heading in the interface language, so the frame is seen alone.
 vi.mock('#/tools/DemoTextGenerationView', async () => {
-  const { useUi } = await import('#/ui/UiContext');
+  const { useUi } = await import('#/model/UiContext');
   return {
     DemoTextGenerationView: function DemoStandIn() {
       return <h1>{useUi().text('demo_for_text_generation', 'Demo for text generation')}</h1>;

@@ -16,13 +16,13 @@ import { hasMuiLocale, loadMuiLocale } from '#/i18n/muiLocale';
 import type { Platform } from '#/platform/index';
 import { PlatformContext } from '#/platform/index';
 import { errorText, log } from '#/platform/log';
-import type { UiHost } from '#/ui/host';
-import { UiContext } from '#/ui/UiContext';
-import { UiLayer } from '#/ui/UiLayer';
-import { UiStore } from '#/ui/UiStore';
+import type { UiHost } from '#/model/host';
+import { UiContext } from '#/model/UiContext';
+import { UiLayer } from '#/ui/notices/UiLayer';
+import { UiStore } from '#/ui/notices/UiStore';
 import { agneFontFaces } from './fonts';
 import { appTheme, themeColors } from './theme';
-import { takeRestartNotice } from './restart';
+import { takeRestartNotice } from '#/session/restart';
 import { ZentaloSplash } from './ZentaloSplash';
 
 export const APP_TITLE = 'Zentalo';

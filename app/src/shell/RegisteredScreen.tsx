@@ -1,5 +1,6 @@
 // Every screen but the demo, through the registry; loaded apart from the first screen.
-import type { CenterClicked, ScreenKind } from './screens';
+import type { CenterClicked } from '#/projects/CatalogueView';
+import type { ScreenKind } from './screens';
 import { screens } from './screens';
 
 export interface RegisteredScreenProps {

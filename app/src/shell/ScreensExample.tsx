@@ -4,7 +4,8 @@ import Typography from '@mui/material/Typography';
 import { Suspense, lazy } from 'react';
 import { DemoTextGenerationView } from '#/tools/DemoTextGenerationView';
 import { languagesForDemo } from './languagesAhead';
-import type { CenterClicked, ScreenKind } from './screens';
+import type { CenterClicked } from '#/projects/CatalogueView';
+import type { ScreenKind } from './screens';
 
 // The registry of the other screens stays out of the first screen.
 const RegisteredScreen = lazy(() =>

@@ -2,7 +2,7 @@
 // and the side menu's selection, width and drawer. Plain TypeScript, so every rule can be followed in tests.
 import type { PlatformKind } from '#/platform/kind';
 import { isPhone } from '#/platform/kind';
-import { Model } from '#/ui/model';
+import { Model } from '#/model/model';
 import type { ScreenKind } from './screens';
 
 export type NavigationIcon =

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
-import { useModel } from '#/ui/useModel';
+import { useModel } from '#/model/useModel';
 import { AGNE } from './fonts';
 import launcherIcon from './launcher_icon.svg';
 import { CURSOR, SplashModel } from './splash';

@@ -2,7 +2,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { showStartupError } from './errorPage';
-import { ConfigError, parseSettings } from './settings';
+import { ConfigError, parseSettings } from '#/platform/settings';
 
 function failureOf(source: string): unknown {
   try {

@@ -1,6 +1,6 @@
 // The page shown when the app cannot start (a broken config.json): plain DOM, so it shows whatever failed.
 import { errorText } from '#/platform/log';
-import { ConfigError } from './settings';
+import { ConfigError } from '#/platform/settings';
 
 export function showStartupError(root: HTMLElement, error: unknown): void {
   const doc = root.ownerDocument;

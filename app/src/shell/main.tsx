@@ -6,7 +6,7 @@ import { errorText, log } from '#/platform/log';
 import { AppRoot } from './AppRoot';
 import { registerAppWorkerAfterLoad } from './appWorker';
 import { showStartupError } from './errorPage';
-import { installSettings, loadSettings } from './settings';
+import { installSettings, loadSettings } from '#/platform/settings';
 import { startApp } from './startup';
 
 async function main(): Promise<void> {

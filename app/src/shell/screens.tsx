@@ -3,18 +3,6 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
 import { lazy } from 'react';
 
-/** What a catalogue hands to the frame when a tool entry is chosen (the tool's index, 0 to 8). */
-export type CenterClicked = (toolIndex: number) => void;
-
-export interface LoginScreenProps {
-  /** Run after a successful sign-in, so the frame follows the new session. */
-  readonly onSignedIn: () => void;
-}
-
-export interface CatalogueProps {
-  readonly centerClicked: CenterClicked;
-}
-
 export type ScreenKind =
   | 'Home'
   | 'LoginScreen'

@@ -1,7 +1,7 @@
 // The splash screen's timing: the title is typed in with a "_" cursor while a one-shot timer counts down to
 // the main screen.
 import { log } from '#/platform/log';
-import { Model } from '#/ui/model';
+import { Model } from '#/model/model';
 
 export const SPLASH_TITLE = 'Zentalo AI generation tool'.toUpperCase();
 export const SPLASH_DURATION_MS = 3000;

@@ -3,9 +3,13 @@ import type { PlatformKind } from '#/platform/kind';
 import { log } from '#/platform/log';
 import { testPlatform } from '#/platform/testing';
 import { StorageUtil, memoryStore } from '#/session/StorageUtil';
-import { DefaultFirebaseOptions, UnsupportedError, firebaseOptionsFor } from './DefaultFirebaseOptions';
-import type { FirebasePlatformOptions, FirebaseSettings } from './settings';
-import { withSettings } from './settings';
+import {
+  DefaultFirebaseOptions,
+  UnsupportedError,
+  firebaseOptionsFor,
+} from '#/platform/DefaultFirebaseOptions';
+import type { FirebasePlatformOptions, FirebaseSettings } from '#/platform/settings';
+import { withSettings } from '#/platform/settings';
 import { startApp } from './startup';
 import { installPushPlatform, registerPushToken } from '#/notifications/tokenRegistration';
 

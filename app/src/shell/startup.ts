@@ -6,9 +6,9 @@ import type { PushSetup } from '#/notifications/pushSetup';
 import { setupPushNotifications } from '#/notifications/pushSetup';
 import { installPushPlatform } from '#/notifications/tokenRegistration';
 import { StorageUtil } from '#/session/StorageUtil';
-import { firebaseOptionsFor } from './DefaultFirebaseOptions';
-import type { FirebasePlatformOptions } from './settings';
-import { settings } from './settings';
+import { firebaseOptionsFor } from '#/platform/DefaultFirebaseOptions';
+import type { FirebasePlatformOptions } from '#/platform/settings';
+import { settings } from '#/platform/settings';
 
 export interface StartupSteps {
   readonly platform: Platform;

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProjectListData } from '#/backend/records';
 import { fakeNetwork } from '#/channels/testing';
 import { testPlatform } from '#/platform/testing';
-import { testUiHost } from '#/ui/testing';
-import { UiTestFrame, advance } from '#/ui/testingViews';
+import { testUiHost } from '#/model/testing';
+import { UiTestFrame, advance } from '#/model/testingViews';
 import { BlogsDetail } from './BlogsDetail';
 import { FakeProjectService, freshStore, project, signInAs } from './testing';
 

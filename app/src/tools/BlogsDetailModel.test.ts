@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProjectListData, SimpleData } from '#/backend/records';
 import { fakeNetwork, generationRequest } from '#/channels/testing';
 import type { TypingClock } from '#/channels/typing';
-import { testUiHost } from '#/ui/testing';
+import { testUiHost } from '#/model/testing';
 import { BlogsDetailModel } from './BlogsDetailModel';
 import { fakeGenerate, FakeProjectService, freshStore, generated, project, signInAs } from './testing';
 

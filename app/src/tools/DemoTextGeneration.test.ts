@@ -3,7 +3,7 @@ import { LanguageData } from '#/backend/records';
 import { fakeNetwork, generationRequest } from '#/channels/testing';
 import { StorageUtil } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
-import { testUiHost } from '#/ui/testing';
+import { testUiHost } from '#/model/testing';
 import { DemoTextGeneration, languageSuggestions } from './DemoTextGeneration';
 import {
   ENGLISH,

@@ -7,9 +7,9 @@ import { channelPath } from '#/channels/channels';
 import { GenerationExchange } from '#/channels/exchange';
 import type { TypingClock } from '#/channels/typing';
 import { ENGLISH_LANGUAGE_ID, UserDetails } from '#/session/UserDetails';
-import type { UiHost } from '#/ui/host';
-import { languageSuggestions, loadLanguages } from '#/ui/languageOptions';
-import { Model } from '#/ui/model';
+import type { UiHost } from '#/model/host';
+import { languageSuggestions, loadLanguages } from '#/i18n/languageOptions';
+import { Model } from '#/model/model';
 
 export interface DemoTextGenerationState {
   readonly languages: readonly Languages[];

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNetwork } from '#/channels/testing';
 import { testPlatform } from '#/platform/testing';
 import { StorageUtil } from '#/session/StorageUtil';
-import { testUiHost } from '#/ui/testing';
-import { UiTestFrame, advance, renderInFrame } from '#/ui/testingViews';
+import { testUiHost } from '#/model/testing';
+import { UiTestFrame, advance, renderInFrame } from '#/model/testingViews';
 import { DemoTextGenerationView } from './DemoTextGenerationView';
 import { LANGUAGE_LIST, freshStore } from './testing';
 

@@ -5,17 +5,17 @@ import type { LanguageData } from '#/backend/records';
 import type { SocketConstructor } from '#/channels/channels';
 import type { TypingClock } from '#/channels/typing';
 import { useExchangePanel } from '#/channels/useExchangePanel';
-import { TextViewer } from '#/projects/TextViewer';
-import { AskAITextWidget } from '#/ui/AskAITextWidget';
-import { Field } from '#/ui/Field';
-import type { StopwatchClock } from '#/ui/stopwatch';
-import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
-import { languageKey, languageLabel, languageSecondary, languageSuggestions } from '#/ui/languageOptions';
-import { TypeAhead } from '#/ui/TypeAhead';
-import { useScreenModel } from '#/ui/useScreenModel';
-import { useModel } from '#/ui/useModel';
-import { useModelValue } from '#/ui/useModelValue';
-import { useUi } from '#/ui/UiContext';
+import { TextViewer } from '#/projects/document/TextViewer';
+import { AskAITextWidget } from '#/ui/widgets/AskAITextWidget';
+import { Field } from '#/ui/widgets/Field';
+import type { StopwatchClock } from '#/ui/typing/stopwatch';
+import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
+import { languageKey, languageLabel, languageSecondary, languageSuggestions } from '#/i18n/languageOptions';
+import { TypeAhead } from '#/ui/widgets/TypeAhead';
+import { useScreenModel } from '#/model/useScreenModel';
+import { useModel } from '#/model/useModel';
+import { useModelValue } from '#/model/useModelValue';
+import { useUi } from '#/model/UiContext';
 import { DemoTextGeneration } from './DemoTextGeneration';
 
 export interface DemoTextGenerationViewProps {

@@ -5,11 +5,11 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import type { ProjectData } from '#/backend/records';
-import { TextViewer } from '#/projects/TextViewer';
-import { colors } from '#/ui/colors';
-import { useGrowingCount } from '#/ui/useGrowingCount';
-import { useModelValue } from '#/ui/useModelValue';
-import { useUi } from '#/ui/UiContext';
+import { TextViewer } from '#/projects/document/TextViewer';
+import { colors } from '#/ui/style/colors';
+import { useGrowingCount } from '#/ui/widgets/useGrowingCount';
+import { useModelValue } from '#/model/useModelValue';
+import { useUi } from '#/model/UiContext';
 import type { PastProjects } from './PastProjects';
 import { formatProjectDate } from '#/projects/projectDate';
 

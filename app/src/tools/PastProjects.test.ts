@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testUiHost } from '#/ui/testing';
+import { testUiHost } from '#/model/testing';
 import { PastProjects } from './PastProjects';
 import { FakeProjectService, project } from './testing';
 

@@ -4,9 +4,9 @@
 import { ApiServices } from '#/backend/ApiServices';
 import type { ProjectData, SimpleData } from '#/backend/records';
 import { errorText, log } from '#/platform/log';
-import { showDeleteConfirmation } from '#/ui/deleteConfirmation';
-import type { UiHost } from '#/ui/host';
-import { Model } from '#/ui/model';
+import { showDeleteConfirmation } from '#/ui/notices/deleteConfirmation';
+import type { UiHost } from '#/model/host';
+import { Model } from '#/model/model';
 import type { ProjectTypeName } from './projectTypes';
 import { projectTypeIds } from './projectTypes';
 

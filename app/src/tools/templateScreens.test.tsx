@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNetwork } from '#/channels/testing';
 import { testPlatform } from '#/platform/testing';
-import { testUiHost } from '#/ui/testing';
-import { UiTestFrame, advance } from '#/ui/testingViews';
+import { testUiHost } from '#/model/testing';
+import { UiTestFrame, advance } from '#/model/testingViews';
 import { AdsGeneration, Rewrite } from './templateScreens';
 import { FakeProjectService, freshStore, project, signInAs } from './testing';
 

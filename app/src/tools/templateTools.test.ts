@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SimpleData } from '#/backend/records';
 import type { FakeNetwork } from '#/channels/testing';
 import { fakeNetwork, generationRequest } from '#/channels/testing';
-import { testUiHost } from '#/ui/testing';
+import { testUiHost } from '#/model/testing';
 import type { TemplateToolName } from './templateTools';
 import { TemplateScreen, templateTools } from './templateTools';
 import {

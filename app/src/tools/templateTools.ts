@@ -3,8 +3,8 @@
 import type { ExchangeOptions, TextKey } from '#/channels/exchange';
 import { GenerationExchange } from '#/channels/exchange';
 import { UserDetails } from '#/session/UserDetails';
-import type { UiHost } from '#/ui/host';
-import { Model } from '#/ui/model';
+import type { UiHost } from '#/model/host';
+import { Model } from '#/model/model';
 import { PastProjects } from './PastProjects';
 import type { ProjectTypeName } from './projectTypes';
 import type { ToolServices } from './toolServices';

@@ -5,7 +5,7 @@ import { emptyStore, testLanguage } from '#/accounts/testing';
 import { GenerateData, LanguageData, ProjectData, SimpleData } from '#/backend/records';
 import type { GenerateCall } from '#/channels/exchange';
 import { StorageUtil } from '#/session/StorageUtil';
-import { withSettings } from '#/shell/settings';
+import { withSettings } from '#/platform/settings';
 import type { ProjectCalls } from './PastProjects';
 
 export const project = (

@@ -5,7 +5,7 @@ import { channelPath } from '#/channels/channels';
 import type { ExchangeOptions, GenerateCall } from '#/channels/exchange';
 import type { TypingClock } from '#/channels/typing';
 import type { UserDetails } from '#/session/UserDetails';
-import type { UiHost } from '#/ui/host';
+import type { UiHost } from '#/model/host';
 import type { ProjectCalls } from './PastProjects';
 
 export interface ToolServices {

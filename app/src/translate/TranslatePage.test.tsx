@@ -5,7 +5,7 @@ import { fakeNetwork, timerClock } from '#/channels/testing';
 import { testPlatform } from '#/platform/testing';
 import { StorageUtil } from '#/session/StorageUtil';
 import { LANGUAGE_LIST, freshStore } from '#/tools/testing';
-import { advance, buttonLabels, renderInFrame } from '#/ui/testingViews';
+import { advance, buttonLabels, renderInFrame } from '#/model/testingViews';
 import { TranslatePage } from './TranslatePage';
 
 const getLanguages = () => Promise.resolve(LANGUAGE_LIST);

@@ -4,15 +4,15 @@ import Stack from '@mui/material/Stack';
 import type { LanguageData } from '#/backend/records';
 import type { SocketConstructor } from '#/channels/channels';
 import type { TypingClock } from '#/channels/typing';
-import { TextViewer } from '#/projects/TextViewer';
-import { buttonSx } from '#/ui/colors';
-import { Field } from '#/ui/Field';
-import { languageKey, languageLabel, languageSecondary, languageSuggestions } from '#/ui/languageOptions';
-import { TitleBaseWidget } from '#/ui/TitleBaseWidget';
-import { TypeAhead } from '#/ui/TypeAhead';
-import { useScreenModel } from '#/ui/useScreenModel';
-import { useModelValue } from '#/ui/useModelValue';
-import { useUi } from '#/ui/UiContext';
+import { TextViewer } from '#/projects/document/TextViewer';
+import { buttonSx } from '#/ui/style/colors';
+import { Field } from '#/ui/widgets/Field';
+import { languageKey, languageLabel, languageSecondary, languageSuggestions } from '#/i18n/languageOptions';
+import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
+import { TypeAhead } from '#/ui/widgets/TypeAhead';
+import { useScreenModel } from '#/model/useScreenModel';
+import { useModelValue } from '#/model/useModelValue';
+import { useUi } from '#/model/UiContext';
 import { TranslateModel } from './translateModel';
 
 export interface TranslatePageProps {

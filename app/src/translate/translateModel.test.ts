@@ -3,7 +3,7 @@ import { LanguageData } from '#/backend/records';
 import { fakeNetwork, timerClock } from '#/channels/testing';
 import { StorageUtil } from '#/session/StorageUtil';
 import { ENGLISH, FRENCH, GERMAN, LANGUAGE_LIST as LIST, fakeTimersAndFreshStoreEach } from '#/tools/testing';
-import { testUiHost } from '#/ui/testing';
+import { testUiHost } from '#/model/testing';
 import { LOADING_TEXT, TranslateModel } from './translateModel';
 
 const PATH = '/ws/translation/';

@@ -10,9 +10,9 @@ import type { TypingClock } from '#/channels/typing';
 import { ChunkTyper, TRANSLATE_TYPING_PAUSE_MS } from '#/channels/typing';
 import { errorText, log } from '#/platform/log';
 import { UserDetails } from '#/session/UserDetails';
-import type { UiHost } from '#/ui/host';
-import { languageLabel, loadLanguages } from '#/ui/languageOptions';
-import { Model } from '#/ui/model';
+import type { UiHost } from '#/model/host';
+import { languageLabel, loadLanguages } from '#/i18n/languageOptions';
+import { Model } from '#/model/model';
 
 /** Shown while a translation is on its way, in every locale. */
 export const LOADING_TEXT = 'Loading...';

@@ -3,7 +3,7 @@
 // page's own work is measured) and types it in at its pace. The main thread's busy share is measured over a
 // stretch of typing as the result passes each length, since the cost of a redraw grows with the text shown.
 import type { Page } from 'playwright-core';
-import { JOIN_AFTER_MS } from '../../../app/src/ui/documentFlow';
+import { JOIN_AFTER_MS } from '../../../app/src/ui/typing/documentFlow';
 import { freshContext, type BenchContext, type BenchSection } from '../context';
 import { waitForUsableDemo } from '../demoReady';
 import { probeMainThread } from '../mainThread';

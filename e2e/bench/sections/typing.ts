@@ -2,7 +2,7 @@
 // (../typingPage) is made of the app's own pieces and built here with the app's build settings
 // (support/builtPage.ts), so nothing of it ships with the app.
 import { fileURLToPath } from 'node:url';
-import { JOIN_AFTER_MS } from '../../../app/src/ui/documentFlow';
+import { JOIN_AFTER_MS } from '../../../app/src/ui/typing/documentFlow';
 import { buildAndServe } from '../../support/builtPage';
 import { freshContext, type BenchSection } from '../context';
 import { probeMainThread } from '../mainThread';

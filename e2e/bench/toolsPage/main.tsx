@@ -14,8 +14,8 @@ import { appTheme } from '#/shell/theme';
 import { BlogsDetail } from '#/tools/BlogsDetail';
 import type { ProjectCalls } from '#/tools/PastProjects';
 import { AdsGeneration, Email } from '#/tools/templateScreens';
-import { testUiHost } from '#/ui/testing';
-import { UiContext } from '#/ui/UiContext';
+import { testUiHost } from '#/model/testing';
+import { UiContext } from '#/model/UiContext';
 import type { ToolsBenchApi } from './api';
 
 const WORDS = (

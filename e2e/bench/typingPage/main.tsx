@@ -8,12 +8,12 @@ import { createRoot } from 'react-dom/client';
 import { ChunkTyper, TYPING_PAUSE_MS } from '#/channels/typing';
 import { PlatformContext } from '#/platform/index';
 import { testPlatform } from '#/platform/testing';
-import { TextViewer } from '#/projects/TextViewer';
+import { TextViewer } from '#/projects/document/TextViewer';
 import { appTheme } from '#/shell/theme';
-import { Model } from '#/ui/model';
-import { testUiHost } from '#/ui/testing';
-import { UiContext } from '#/ui/UiContext';
-import { useModel } from '#/ui/useModel';
+import { Model } from '#/model/model';
+import { testUiHost } from '#/model/testing';
+import { UiContext } from '#/model/UiContext';
+import { useModel } from '#/model/useModel';
 import type { TypingBenchApi, TypingRun } from './api';
 
 const WORDS = (

@@ -1,7 +1,7 @@
 // Firebase Analytics in the browser, loaded on the first event.
 import { accountsFirebaseApp } from '#/platform/signin/firebaseApp';
 import { loadOnce } from '#/platform/signin/loadOnce';
-import type { FirebasePlatformOptions } from '#/shell/settings';
+import type { FirebasePlatformOptions } from '#/platform/settings';
 import type { Analytics, AnalyticsParams } from './contract';
 
 export function browserAnalytics(options: FirebasePlatformOptions): Analytics {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { withSettings } from '#/shell/settings';
+import { withSettings } from '#/platform/settings';
 import type { PlatformKind } from '#/platform/kind';
 import { detectPlatform, platformKind } from './detect';
 

@@ -1,5 +1,5 @@
 // Which of the app's platforms the browser runs on. Every per-platform rule asks `platformKind()`.
-import { settings } from '#/shell/settings';
+import { settings } from '#/platform/settings';
 import type { PlatformKind } from '#/platform/kind';
 
 /** What the browser tells about itself. */

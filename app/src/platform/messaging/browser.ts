@@ -4,7 +4,7 @@
 // never asks for the notification permission: without it there is no token and no notification.
 import type * as FcmModule from 'firebase/messaging';
 import type { Messaging as FirebaseMessaging } from 'firebase/messaging';
-import type { FirebasePlatformOptions } from '#/shell/settings';
+import type { FirebasePlatformOptions } from '#/platform/settings';
 import type { LocalNotifications, Messaging, NotificationChannel, PushMessage } from './contract';
 import { firebaseAppOptions } from '../firebaseOptions';
 import { toPushMessage } from './payload';

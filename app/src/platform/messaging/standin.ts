@@ -1,4 +1,4 @@
-import type { FirebasePlatformOptions } from '#/shell/settings';
+import type { FirebasePlatformOptions } from '#/platform/settings';
 import type { Messaging, PushMessage } from './contract';
 
 /** Messaging without Firebase: works offline, has no push token, never a message and shows nothing. */

@@ -1,4 +1,4 @@
-import type { FirebasePlatformOptions } from '#/shell/settings';
+import type { FirebasePlatformOptions } from '#/platform/settings';
 import type {
   AndroidNotificationDetails,
   LocalNotificationSettings,

@@ -3,7 +3,7 @@
 import type * as AuthModule from 'firebase/auth';
 import type { Auth, AuthProvider, UserCredential } from 'firebase/auth';
 import { errorText } from '#/platform/log';
-import type { FirebasePlatformOptions } from '#/shell/settings';
+import type { FirebasePlatformOptions } from '#/platform/settings';
 import type { AppleCredential, FacebookLoginResult, GoogleAccount, SignInProviders } from './contract';
 import { SignInCancelledError } from './contract';
 import { accountsFirebaseApp } from './firebaseApp';

@@ -2,7 +2,7 @@
 // starts the default app with options that carry no auth domain, and Firebase refuses the same name twice
 // with different options.
 import type { FirebaseApp } from 'firebase/app';
-import type { FirebasePlatformOptions } from '#/shell/settings';
+import type { FirebasePlatformOptions } from '#/platform/settings';
 import { firebaseAppOptions } from '../firebaseOptions';
 
 const APP_NAME = 'zentalo-accounts';

@@ -1,8 +1,0 @@
-import type { UiHost } from './host';
-
-/** Shows `message` unchanged in the notice bar at the bottom of `screen` and returns at once. */
-export function showToast(message: string, screen: UiHost): void {
-  screen.showToast(message);
-}
-
-export const ConstantFunctions = { showToast };
