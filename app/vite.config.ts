@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { stampWorker, startFiles } from './src/shell/workerBuild.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -115,10 +117,44 @@ function precompress(): Plugin {
   };
 }
 
+const WORKER = 'push-sw.js';
+
+/**
+ * Stamps the built service worker with the build's version (a hash of every other file, names and content) and
+ * its files. A new build is then a new worker, which the browser installs in place of the old one.
+ */
+function serviceWorkerBuild(): Plugin {
+  let outDir = '';
+  return {
+    name: 'zentalo-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // After the bundle and the public files are written, before they are compressed.
+    async writeBundle() {
+      const names = (await readdir(outDir, { recursive: true, withFileTypes: true }))
+        .filter((entry) => entry.isFile())
+        .map((entry) => relative(outDir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+        .filter((name) => name !== WORKER)
+        .sort();
+      const hash = createHash('sha256');
+      for (const name of names) hash.update(`${name}\0`).update(await readFile(join(outDir, name)));
+      const workerPath = join(outDir, WORKER);
+      const build = {
+        version: hash.digest('base64url').slice(0, 16),
+        files: names,
+        start: startFiles(await readFile(join(outDir, 'index.html'), 'utf8')),
+      };
+      await writeFile(workerPath, stampWorker(await readFile(workerPath, 'utf8'), build));
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset paths: the built folder works from any origin and any sub-path.
   base: './',
-  plugins: [react(), languageAliases(), precompress()],
+  plugins: [react(), languageAliases(), serviceWorkerBuild(), precompress()],
   resolve: { alias: [{ find: /^#\//, replacement: `${src}/` }, ...(onReact ? [] : preactForReact)] },
   build: { target: 'es2022', sourcemap: false },
   // The component tests' DOM environment resolves packages as the browser build does (ES modules, browser builds),

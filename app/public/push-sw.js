@@ -59,11 +59,18 @@ self.addEventListener('notificationclick', (event) => {
 
 // ---- The app shell -------------------------------------------------------------------------------------------
 
-const SHELL = 'zentalo-shell-v1';
+/**
+ * What the build stamps in: its version (so every build is a new worker, which replaces the old one), the files
+ * it is made of, and those the page loads at start. This copy, unstamped, is the development server's.
+ */
+const BUILD = /* build: */ { version: 'development', files: null, start: [] }; /* :build */
+
+const SHELL = `zentalo-shell-${BUILD.version}`;
 const scope = () => new URL(self.registration.scope);
 /** Files named by their content hash never change: they come from the cache once there. */
 const HASHED = /\/assets\/(?:[^/]+\/)*[^/]+-[\w-]{8}\.\w+$/;
 const LANGUAGE = /\/lang\/[^/]+\.json$/;
+const CURRENT = BUILD.files === null ? null : new Set(BUILD.files);
 
 /**
  * Whether a request belongs to the shell. The service's answers never do: its calls (/api/), its channels
@@ -84,9 +91,16 @@ function isAppPage(url) {
   );
 }
 
-/** Keeps a good answer; of the language files only the one just fetched, the one in use. */
+/** Whether a file is one of this build's; a page of an older build may still ask for its own. */
+function ofThisBuild(url) {
+  if (!isShell(url)) return false;
+  const path = url.pathname.slice(scope().pathname.length);
+  return CURRENT === null || path === '' || CURRENT.has(path);
+}
+
+/** Keeps a good answer of this build; of the language files only the one just fetched, the one in use. */
 async function keep(request, response) {
-  if (!response.ok || response.type !== 'basic') return;
+  if (!response.ok || response.type !== 'basic' || !ofThisBuild(new URL(request.url))) return;
   const cache = await caches.open(SHELL);
   if (LANGUAGE.test(new URL(request.url).pathname)) {
     for (const kept of await cache.keys())
@@ -116,12 +130,37 @@ async function cacheFirst(request) {
   return response;
 }
 
+/** Fetches a file and keeps it (past the browser's cache unless it is hashed); offline, a later visit keeps it. */
+async function refresh(href) {
+  const init = HASHED.test(new URL(href).pathname) ? {} : { cache: 'reload' };
+  try {
+    await keep(new Request(href), await fetch(new Request(href, init)));
+  } catch {
+    // offline again: kept on the next visit
+  }
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
+      // The page and what it loads at start, so that the shell opens offline with this build's code.
+      await Promise.all(
+        [scope().href, ...BUILD.start.map((path) => new URL(path, scope()).href)].map(refresh),
+      );
+      // What an older build's cache holds that is still part of this one: hashed files as they are, the others
+      // (the language file in use, the icons) fetched anew, since their content may have changed.
       const cache = await caches.open(SHELL);
-      // The page itself; its code is kept as the page loads it (see the "keep" message below).
-      await cache.add(new Request(scope().href, { cache: 'reload' })).catch(() => {});
+      for (const name of await caches.keys()) {
+        if (!name.startsWith('zentalo-') || name === SHELL) continue;
+        const older = await caches.open(name);
+        for (const request of await older.keys()) {
+          const url = new URL(request.url);
+          if (!ofThisBuild(url) || (await cache.match(request))) continue;
+          const response = HASHED.test(url.pathname) ? await older.match(request) : undefined;
+          if (response) await cache.put(request, response);
+          else await refresh(request.url);
+        }
+      }
       await self.skipWaiting();
     })(),
   );
@@ -130,7 +169,8 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      // A page opened before the worker stays as it is; the next visit is the worker's.
+      // Only this build's cache stays. A page opened before the worker stays as it is; the next visit is the
+      // worker's.
       for (const name of await caches.keys())
         if (name.startsWith('zentalo-') && name !== SHELL) await caches.delete(name);
     })(),
@@ -164,7 +204,7 @@ self.addEventListener('message', (event) => {
         } catch {
           continue;
         }
-        if (!isShell(url) || (await cache.match(url.href))) continue;
+        if (!ofThisBuild(url) || (await cache.match(url.href))) continue;
         try {
           const response = await fetch(url.href);
           await keep(new Request(url.href), response);
