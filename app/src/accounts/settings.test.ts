@@ -5,6 +5,8 @@ import type { PlatformKind } from '#/platform/kind';
 import { StorageUtil } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
 import { testUiHost } from '#/model/testing';
+import { installPushPlatform } from '#/notifications/tokenRegistration';
+import { testPlatform } from '#/platform/testing';
 import type { SettingsServices } from './settings';
 import { LISTS_DELAY_MS, SettingsModel, getVisiblity } from './settings';
 import { emptyStore, signInTestUser, testEngine, testLanguage } from './testing';
@@ -238,8 +240,10 @@ describe('deleting the account', () => {
     expect(UserDetails.getUserData().id).toBe(1042);
   });
 
-  it('on confirming: deletes once, says so, forgets the session and restarts the app', async () => {
+  it('on confirming: deletes once, says so, forgets the session, drops the push token and restarts the app', async () => {
     signIn();
+    const platform = testPlatform('macos');
+    installPushPlatform(platform);
     const { model, ui, calls, restart } = await open('macos');
     model.askToDelete();
     const { content } = ui.lastAlert();
@@ -252,6 +256,7 @@ describe('deleting the account', () => {
     expect(StorageUtil.getInt('tokens_left')).toBe(0);
     expect(restart).toHaveBeenCalledTimes(1);
     expect(restart).toHaveBeenCalledWith('User Deleted successfully');
+    expect(platform.calls).toEqual(['messaging.deleteToken']);
   });
 
   it.each<[string, Answer<SimpleData>]>([
@@ -260,8 +265,11 @@ describe('deleting the account', () => {
     ['failed', new Error('offline')],
   ])('a %s deletion says "Some Problem happened" and keeps the user signed in', async (_case, answer) => {
     signIn();
+    const platform = testPlatform('ios');
+    installPushPlatform(platform);
     const { model, ui, restart } = await open('ios', { delete: answer });
     await model._deleteUser();
+    expect(platform.calls).toEqual([]);
     expect(ui.toasts).toEqual(['Some Problem happened']);
     expect(UserDetails.getUserData().id).toBe(1042);
     expect(restart).not.toHaveBeenCalled();

@@ -6,6 +6,7 @@ import type { PlatformKind } from '#/platform/kind';
 import { errorText, log } from '#/platform/log';
 import { UserDetails } from '#/session/UserDetails';
 import { restartApp } from '#/session/restart';
+import { dropPushToken } from '#/notifications/tokenRegistration';
 import type { DialogHandle, UiHost } from '#/model/host';
 import { Model } from '#/model/model';
 
@@ -202,6 +203,7 @@ export class SettingsModel extends Model<SettingsState> {
     const answer = await this.#quietly('Account deletion', () => this.#services.deleteUser());
     if (answer?.status === 1) {
       UserDetails.removeData();
+      void dropPushToken();
       // The new frame shows it: this frame's notices go with it.
       this.#restart('User Deleted successfully');
       return;

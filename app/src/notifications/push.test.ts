@@ -5,7 +5,7 @@ import type { TestMessaging } from '#/platform/messaging/testing';
 import { testPlatform } from '#/platform/testing';
 import { HIGH_IMPORTANCE_CHANNEL, PushNotificationService, notificationId } from './PushNotificationService';
 import type { AddTokens } from './tokenRegistration';
-import { installPushPlatform, registerPushToken } from './tokenRegistration';
+import { dropPushToken, installPushPlatform, registerPushToken } from './tokenRegistration';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -126,5 +126,43 @@ describe('registering the push token', () => {
   it('keeps a failed hand-over to itself', async () => {
     installPushPlatform(testPlatform('ios'));
     await expect(registerPushToken(() => Promise.reject(new Error('HTTP 500')))).resolves.toBeUndefined();
+  });
+});
+
+describe('dropping the push token (log-out, account deletion)', () => {
+  afterEach(() => installPushPlatform(null));
+
+  it.each<[PlatformKind, string[]]>([
+    ['android', ['messaging.deleteToken']],
+    ['ios', ['messaging.deleteToken']],
+    ['macos', ['messaging.deleteToken']],
+    ['windows', []],
+    ['linux', []],
+    ['other', []],
+  ])('on %s asks the messaging service for %j', async (kind, calls) => {
+    const platform = testPlatform(kind);
+    installPushPlatform(platform);
+    await dropPushToken();
+    expect(platform.calls).toEqual(calls);
+  });
+
+  it('keeps a failed drop to itself, and registers afterwards as before', async () => {
+    const platform = testPlatform('android');
+    platform.messaging.failures.deleteToken = new Error('offline');
+    installPushPlatform(platform);
+    await expect(dropPushToken()).resolves.toBeUndefined();
+    const calls: string[] = [];
+    await registerPushToken((token) => (calls.push(token), Promise.resolve()));
+    expect(calls).toEqual(['test-push-token']);
+  });
+
+  it('hands over the new token, not the dropped one, when the next screen registers during the drop', async () => {
+    const platform = testPlatform('ios');
+    installPushPlatform(platform);
+    const calls: string[] = [];
+    void dropPushToken();
+    await registerPushToken((token) => (calls.push(token), Promise.resolve()));
+    expect(platform.calls).toEqual(['messaging.deleteToken', 'messaging.getToken']);
+    expect(calls).toEqual(['test-push-token-2']);
   });
 });

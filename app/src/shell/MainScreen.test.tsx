@@ -10,6 +10,7 @@ import { testUiHost } from '#/model/testing';
 import { UiTestFrame } from '#/model/testingViews';
 import { MainScreen, WIDE_LAYOUT, logOut } from './MainScreen';
 import { appGeneration } from '#/session/restart';
+import { installPushPlatform } from '#/notifications/tokenRegistration';
 import { withSettings } from '#/platform/settings';
 
 // Each screen stands in as a counter, so a test sees whether it kept its state or started anew.
@@ -196,7 +197,11 @@ describe('the web pages', () => {
 });
 
 describe('log-out', () => {
-  it('clears the session and starts a new frame', () => {
+  afterEach(() => installPushPlatform(null));
+
+  it('clears the session, drops the push token and starts a new frame', async () => {
+    const platform = testPlatform('android');
+    installPushPlatform(platform);
     StorageUtil.putInt('id', 7);
     StorageUtil.putString('email', 'a@b.example');
     const before = appGeneration.current();
@@ -204,5 +209,6 @@ describe('log-out', () => {
     expect(StorageUtil.getInt('id')).toBe(0);
     expect(StorageUtil.getString('email')).toBe('');
     expect(appGeneration.current()).toBe(before + 1);
+    await vi.waitFor(() => expect(platform.calls).toEqual(['messaging.deleteToken']));
   });
 });

@@ -17,6 +17,7 @@ import { BAR_HEIGHT, CurvedNavigationBar } from './CurvedNavigationBar';
 import { ExampleSideMenu } from './ExampleSideMenu';
 import { navigationIcons } from './navigationIcons';
 import { restartApp } from '#/session/restart';
+import { dropPushToken } from '#/notifications/tokenRegistration';
 import { ScreensExample } from './ScreensExample';
 import { settings } from '#/platform/settings';
 import type { SideMenuFourOptions } from './SideMenuFour';
@@ -39,9 +40,10 @@ function followWidth(onChange: () => void): () => void {
 const isWide = (): boolean =>
   typeof window.matchMedia === 'function' && window.matchMedia(WIDE_LAYOUT).matches;
 
-/** Log-out: the session's keys go, then a new frame starts from the splash screen. */
+/** Log-out: the session's keys and the device's push token go, then a new frame starts from the splash screen. */
 export function logOut(): void {
   UserDetails.removeData();
+  void dropPushToken();
   restartApp();
 }
 

@@ -1,11 +1,13 @@
 // The app's service worker (public/push-sw.js) run in a fake worker scope: its caches, the network, the windows
 // of the app and the notifications it shows are plain objects that tests set up and read.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { runInThisContext } from 'node:vm';
 import type { WorkerBuild } from './workerBuild';
 import { stampWorker } from './workerBuild';
 
-const SOURCE = readFileSync(new URL('../../public/push-sw.js', import.meta.url), 'utf8');
+const SOURCE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../public/push-sw.js'), 'utf8');
 
 /** An answer as the network gives it to a worker: of the worker's own origin ("basic"), also when cloned. */
 export function basic(response: Response): Response {

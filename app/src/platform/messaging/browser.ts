@@ -20,7 +20,10 @@ const APP_ICON = 'favicon.svg';
 
 const notificationsGranted = (): boolean => globalThis.Notification?.permission === 'granted';
 
-/** The worker's address; asked to, it also shows messages that arrive while the app is in front. */
+/**
+ * The worker's address; asked to, it also shows messages that arrive while the app is in front. It is asked to
+ * wherever the page shows none itself: everywhere but on Android, where the page shows them through its channel.
+ */
 function workerUrl(presentInForeground: boolean): string {
   const url = new URL(PUSH_WORKER, document.baseURI);
   if (presentInForeground) url.searchParams.set('foreground', '1');
@@ -96,11 +99,24 @@ function listenToWorker(
 export function browserMessaging(vapidKey: string | undefined, onAndroid = false): Messaging {
   let messaging: FirebaseMessaging | null = null;
   let firebaseMessaging: typeof FcmModule | null = null;
-  let presentInForeground = false;
+  // One notification per message: on Android the page shows a message that arrives while it is in front.
+  let presentInForeground = !onAndroid;
   let registered: ServiceWorkerRegistration | null = null;
   const register = async (): Promise<ServiceWorkerRegistration> => {
     registered = await navigator.serviceWorker.register(workerUrl(presentInForeground));
     return registered;
+  };
+
+  const getToken = async (): Promise<string | null> => {
+    if (messaging === null || firebaseMessaging === null)
+      throw new Error("No Firebase App '[DEFAULT]' has been created - call initializeApp first");
+    if (!notificationsGranted()) return null;
+    const registration = await register();
+    const token = await firebaseMessaging.getToken(messaging, {
+      serviceWorkerRegistration: registration,
+      ...(vapidKey === undefined ? {} : { vapidKey }),
+    });
+    return token === '' ? null : token;
   };
 
   return {
@@ -115,16 +131,14 @@ export function browserMessaging(vapidKey: string | undefined, onAndroid = false
       messaging = fcm.getMessaging(firebaseApp);
     },
 
-    async getToken(): Promise<string | null> {
-      if (messaging === null || firebaseMessaging === null)
-        throw new Error("No Firebase App '[DEFAULT]' has been created - call initializeApp first");
-      if (!notificationsGranted()) return null;
-      const registration = await register();
-      const token = await firebaseMessaging.getToken(messaging, {
-        serviceWorkerRegistration: registration,
-        ...(vapidKey === undefined ? {} : { vapidKey }),
-      });
-      return token === '' ? null : token;
+    getToken,
+
+    async deleteToken(): Promise<void> {
+      // Without the permission there is no token to drop.
+      if (messaging === null || firebaseMessaging === null || !notificationsGranted()) return;
+      // Firebase drops the token through the worker the token was made with, so it must know that worker.
+      if (registered === null) await getToken();
+      await firebaseMessaging.deleteToken(messaging);
     },
 
     getInitialMessage(): Promise<PushMessage | null> {
@@ -147,7 +161,7 @@ export function browserMessaging(vapidKey: string | undefined, onAndroid = false
     async setForegroundNotificationPresentationOptions({ alert }): Promise<void> {
       // The browser draws a notification its own way (sound and badge are its choice); what can be asked is
       // whether the worker shows one while the app is in front.
-      presentInForeground = alert;
+      presentInForeground = alert && !onAndroid;
       if (registered !== null) await register();
     },
   } satisfies Messaging;

@@ -58,6 +58,8 @@ export interface Messaging {
   readonly localNotifications: LocalNotifications;
   initializeApp(options: FirebasePlatformOptions): Promise<void>;
   getToken(): Promise<string | null>;
+  /** Drops the device's push token, so messages to it stop; the next `getToken` makes a new one. */
+  deleteToken(): Promise<void>;
   getInitialMessage(): Promise<PushMessage | null>;
   onMessage(handler: (message: PushMessage) => void): () => void;
   onMessageOpenedApp(handler: (message: PushMessage) => void): () => void;

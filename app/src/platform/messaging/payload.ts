@@ -6,16 +6,17 @@ const objectOrNull = (v: unknown): Record<string, unknown> | null =>
   typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : null;
 
 /**
- * The notification's Android part: given by the payload, or, for a message that reached an Android device
- * (where Firebase gives every notification one), made from the notification's icon.
+ * The notification's Android part, only on an Android device (where Firebase gives every notification one):
+ * given by the payload, or made from the notification's icon. Elsewhere the system presents the notification.
  */
 function androidPart(
   notification: Record<string, unknown>,
   onAndroid: boolean,
 ): { smallIcon: string | null } | null {
+  if (!onAndroid) return null;
   const given = objectOrNull(notification['android']);
   if (given !== null) return { smallIcon: textOrNull(given['smallIcon'] ?? given['icon']) };
-  return onAndroid ? { smallIcon: textOrNull(notification['icon']) } : null;
+  return { smallIcon: textOrNull(notification['icon']) };
 }
 
 /** A push payload as the push service delivers it (outside input): only its text fields are kept. */

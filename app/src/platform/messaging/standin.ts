@@ -15,6 +15,9 @@ export function standinMessaging(): Messaging {
     getToken(): Promise<string | null> {
       return Promise.resolve(null);
     },
+    deleteToken(): Promise<void> {
+      return Promise.resolve();
+    },
     getInitialMessage(): Promise<PushMessage | null> {
       return Promise.resolve(null);
     },

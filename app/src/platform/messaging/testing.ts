@@ -52,11 +52,16 @@ export class TestLocalNotifications implements LocalNotifications {
 }
 
 type Operation =
-  'initializeApp' | 'getToken' | 'getInitialMessage' | 'setForegroundNotificationPresentationOptions';
+  | 'initializeApp'
+  | 'getToken'
+  | 'deleteToken'
+  | 'getInitialMessage'
+  | 'setForegroundNotificationPresentationOptions';
 
 /** Records every call; tests set the answers, make an operation fail, and deliver messages. */
 export class TestMessaging implements Messaging {
   token: string | null = 'test-push-token';
+  deletedTokens = 0;
   initialMessage: PushMessage | null = null;
   readonly failures: Partial<Record<Operation, Error>> = {};
   initializedWith: FirebasePlatformOptions | null = null;
@@ -83,6 +88,14 @@ export class TestMessaging implements Messaging {
 
   getToken(): Promise<string | null> {
     return this.run('getToken', () => this.token);
+  }
+
+  /** Drops the token; the next one asked for is another. */
+  deleteToken(): Promise<void> {
+    return this.run('deleteToken', () => {
+      this.deletedTokens += 1;
+      if (this.token !== null) this.token = `test-push-token-${this.deletedTokens + 1}`;
+    });
   }
 
   getInitialMessage(): Promise<PushMessage | null> {

@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+// A push message from the service to the worker's notification, through the app as start-up sets it up on each
+// platform: the browser's messaging, the push set-up and the service worker together.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Platform } from '#/platform/index';
+import type { PlatformKind } from '#/platform/kind';
+import { browserMessaging } from '#/platform/messaging/browser';
+import { testPlatform } from '#/platform/testing';
+import { installPushPlatform } from '#/notifications/tokenRegistration';
+import { startApp } from './startup';
+import type { ShownByWorker } from './workerTesting';
+import { FakeWindow, startWorker } from './workerTesting';
+
+vi.mock('firebase/app', () => ({ initializeApp: () => ({}) }));
+vi.mock('firebase/messaging', () => ({
+  isSupported: () => Promise.resolve(true),
+  getMessaging: () => ({}),
+  getToken: () => Promise.resolve('web-push-token'),
+  deleteToken: () => Promise.resolve(true),
+}));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  installPushPlatform(null);
+});
+
+const settle = async () => {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+/** The app started on `kind` in a browser that granted notifications; what it registered and showed. */
+async function startedApp(kind: PlatformKind) {
+  const shown: ShownByWorker[] = [];
+  const workers: string[] = [];
+  const pageListeners = new Set<(event: { data: unknown }) => void>();
+  const registration = {
+    scope: 'https://app.example/',
+    showNotification: (title: string, options: NotificationOptions) => {
+      shown.push({ title, options });
+      return Promise.resolve();
+    },
+  };
+  vi.stubGlobal(
+    'Notification',
+    Object.assign(function Notification() {}, { permission: 'granted' }),
+  );
+  vi.stubGlobal('navigator', {
+    ...navigator,
+    serviceWorker: {
+      register: (url: string) => {
+        workers.push(url);
+        return Promise.resolve(registration);
+      },
+      getRegistration: () => Promise.resolve(registration),
+      addEventListener: (_: string, listener: (event: { data: unknown }) => void) =>
+        pageListeners.add(listener),
+      removeEventListener: (_: string, listener: (event: { data: unknown }) => void) =>
+        pageListeners.delete(listener),
+    },
+  });
+  const platform: Platform = {
+    ...testPlatform(kind),
+    messaging: browserMessaging(undefined, kind === 'android'),
+  };
+  await startApp({
+    platform,
+    bind: () => {},
+    render: () => {},
+    openStore: () => Promise.resolve(),
+    firebaseOptions: () => ({
+      apiKey: 'key',
+      appId: 'app',
+      messagingSenderId: '1',
+      projectId: 'zentalo',
+      databaseURL: 'https://zentalo.example',
+      storageBucket: 'zentalo.example',
+    }),
+  });
+  await settle();
+  const page = (state: 'visible' | 'hidden') =>
+    new FakeWindow(state, (data) => {
+      for (const listener of [...pageListeners]) listener({ data });
+    });
+  return { shown, workers, page };
+}
+
+describe('one push message, one notification', () => {
+  const payloads: Array<[string, unknown]> = [
+    [
+      'a notification',
+      { notification: { title: 'New words', body: 'Your balance grew' }, data: { type: 'chat' } },
+    ],
+    [
+      'a notification naming an Android icon',
+      { notification: { title: 'New words', body: 'Your balance grew', android: { smallIcon: 'ic_stat' } } },
+    ],
+  ];
+  const cases = (['android', 'ios', 'macos'] as const).flatMap((kind) =>
+    (['visible', 'hidden'] as const).flatMap((state) =>
+      payloads.map(([what, payload]) => [kind, state, what, payload] as const),
+    ),
+  );
+
+  it.each(cases)('on %s with the app %s: %s', async (kind, state, _, payload) => {
+    const app = await startedApp(kind);
+    expect(app.workers.length).toBeGreaterThan(0);
+    const worker = startWorker({ href: app.workers.at(-1), shown: app.shown, windows: [app.page(state)] });
+    await worker.push(payload);
+    await settle();
+    expect(app.shown.map((notification) => notification.title)).toEqual(['New words']);
+  });
+
+  it.each(['android', 'ios', 'macos'] as const)('on %s a data-only message shows none', async (kind) => {
+    const app = await startedApp(kind);
+    const worker = startWorker({
+      href: app.workers.at(-1),
+      shown: app.shown,
+      windows: [app.page('visible')],
+    });
+    await worker.push({ data: { type: 'chat' } });
+    await settle();
+    expect(app.shown).toEqual([]);
+  });
+});
