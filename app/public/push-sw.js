@@ -63,7 +63,7 @@ self.addEventListener('notificationclick', (event) => {
  * What the build stamps in: its version (so every build is a new worker, which replaces the old one), the files
  * it is made of, and those the page loads at start. This copy, unstamped, is the development server's.
  */
-const BUILD = /* build: */ { version: 'development', files: null, start: [] }; /* :build */
+const BUILD = { version: 'development', files: null, start: [] };
 
 const SHELL = `zentalo-shell-${BUILD.version}`;
 const scope = () => new URL(self.registration.scope);

@@ -1,7 +1,12 @@
 // The app can be installed: its manifest names it, its colours and icons that load at their stated sizes, and
 // its one service worker takes charge of the page from the second visit, keeping the shell and the language file
 // in use but never the service's answers.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { APP_DIST } from '../support/processes';
 import { expect, test } from '../support/service';
 import { MainScreen } from '../support/pages/MainScreen';
 
@@ -105,4 +110,89 @@ test('with the service gone the page still opens from the kept shell', async ({ 
   const answer = await page.reload();
   expect(answer?.ok()).toBe(true);
   await expect(page.getByText('config.json: could not be read', { exact: false })).toBeVisible();
+});
+
+/** The worker's caches by name, each with the paths it keeps. */
+const cachesOf = (page: Page): Promise<Record<string, string[]>> =>
+  page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys())
+      out[name] = (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname);
+    return out;
+  });
+
+interface StampedBuild {
+  version: string;
+  files: string[];
+  start: string[];
+}
+
+/** Writes a built file anew, without the compressed twins the service would prefer to it. */
+function rewrite(root: string, file: string, text: string): void {
+  writeFileSync(join(root, file), text);
+  for (const twin of ['.br', '.gz']) rmSync(join(root, file + twin), { force: true });
+}
+
+/** Rewrites the build stamp of a built worker, as another build would have made it. */
+function restamp(root: string, change: (build: StampedBuild) => void): void {
+  const path = join(root, 'push-sw.js');
+  const source = readFileSync(path, 'utf8');
+  const stamp = /const BUILD = (\{.*?\});/.exec(source)?.[1];
+  if (stamp === undefined) throw new Error('push-sw.js carries no build stamp');
+  const build = JSON.parse(stamp) as StampedBuild;
+  change(build);
+  rewrite(root, 'push-sw.js', source.replace(stamp, JSON.stringify(build)));
+}
+
+test('a new build replaces the worker, which keeps only the new build’s files and opens offline at once', async ({
+  page,
+  pageErrors,
+  startService,
+}) => {
+  const root = mkdtempSync(join(tmpdir(), 'zentalo-build-'));
+  try {
+    cpSync(APP_DIST, root, { recursive: true });
+    // A file of this build only, which the next one no longer has.
+    const older = 'assets/older-AAAAAAAA.js';
+    writeFileSync(join(root, older), 'export {};');
+    restamp(root, (build) => build.files.push(older));
+    const service = await startService({ extraArgs: ['--static', root] });
+    const main = new MainScreen(page);
+    await main.open(service.baseURL);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await main.open(service.baseURL);
+    await page.evaluate((path) => fetch(path), older);
+    // One cache, the build's, which holds that file now.
+    expect(Object.values(await cachesOf(page))).toEqual([expect.arrayContaining([`/${older}`])]);
+
+    // The next build: another version, without that file, with another English text.
+    restamp(root, (build) => {
+      build.version = 'next-build';
+      build.files = build.files.filter((file) => file !== older);
+    });
+    rmSync(join(root, older));
+    const english = JSON.parse(readFileSync(join(root, 'lang/en.json'), 'utf8')) as Record<string, string>;
+    rewrite(root, 'lang/en.json', JSON.stringify({ ...english, zz_next_build: 'Next build' }));
+    await main.open(service.baseURL);
+    await expect.poll(async () => Object.keys(await cachesOf(page))).toEqual(['zentalo-shell-next-build']);
+    const kept = (await cachesOf(page))['zentalo-shell-next-build'] ?? [];
+    expect(kept).toContain('/');
+    expect(kept.filter((path) => /^\/assets\/index-[\w-]{8}\.js$/.test(path))).toHaveLength(1);
+    expect(kept).not.toContain(`/${older}`);
+    expect(kept.filter((path) => path.startsWith('/lang/'))).toEqual(['/lang/en.json']);
+    expect(await page.evaluate(async () => (await caches.match('/lang/en.json'))?.text())).toContain(
+      '"zz_next_build":"Next build"',
+    );
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL),
+    ).toBe(new URL('/push-sw.js', service.baseURL).href);
+
+    await service.stop();
+    const answer = await page.reload();
+    expect(answer?.ok()).toBe(true);
+    await expect(page.getByText('config.json: could not be read', { exact: false })).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkerBuild } from './workerBuild';
 import { stampWorker, startFiles } from './workerBuild';
-import { FakeCaches, FakeNetwork, FakeWindow, startWorker } from './workerTesting';
+import { FakeCaches, FakeNetwork, FakeWindow, WORKER_SOURCE, startWorker } from './workerTesting';
 
 const ENTRY = '/assets/index-ChOA1G7Z.js';
 
@@ -127,11 +127,14 @@ describe('a new build', () => {
       '/lang/de.json': `{"home":"Startseite ${build}"}`,
     });
 
-  it('is another worker: the stamp changes its text with the build', () => {
-    const a = stampWorker('const BUILD = /* build: */ { version: 0 } /* :build */;', buildA);
-    expect(a).toBe(`const BUILD = ${JSON.stringify(buildA)};`);
-    expect(stampWorker(a.replace(JSON.stringify(buildA), '/* build: */ 0 /* :build */'), buildB)).not.toBe(a);
-    expect(() => stampWorker('const BUILD = {};', buildA)).toThrow();
+  it('is another worker: the stamp puts the build into the worker’s text', () => {
+    const a = stampWorker(WORKER_SOURCE, buildA);
+    expect(a).toContain(`\nconst BUILD = ${JSON.stringify(buildA)};\n`);
+    expect(a).not.toContain("version: 'development'");
+    const b = stampWorker(a, buildB);
+    expect(b).not.toBe(a);
+    expect(b).toBe(stampWorker(WORKER_SOURCE, buildB));
+    expect(() => stampWorker('self.addEventListener("push", () => {});', buildA)).toThrow();
   });
 
   it('names what the built page loads at start', () => {

@@ -11,11 +11,12 @@ export interface WorkerBuild {
   readonly start: readonly string[];
 }
 
-const PLACEHOLDER = /\/\* build: \*\/.*?\/\* :build \*\//;
+/** The one line of the worker that the build rewrites. */
+const PLACEHOLDER = /^const BUILD = \{.*\};$/m;
 
 export function stampWorker(source: string, build: WorkerBuild): string {
   if (!PLACEHOLDER.test(source)) throw new Error('The service worker has no place for the build');
-  return source.replace(PLACEHOLDER, () => JSON.stringify(build));
+  return source.replace(PLACEHOLDER, () => `const BUILD = ${JSON.stringify(build)};`);
 }
 
 /** The files a built page names itself, relative to it. */

@@ -7,7 +7,11 @@ import { runInThisContext } from 'node:vm';
 import type { WorkerBuild } from './workerBuild';
 import { stampWorker } from './workerBuild';
 
-const SOURCE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../public/push-sw.js'), 'utf8');
+/** The worker as it is in the source tree, before a build stamps it. */
+export const WORKER_SOURCE = readFileSync(
+  join(dirname(fileURLToPath(import.meta.url)), '../../public/push-sw.js'),
+  'utf8',
+);
 
 /** An answer as the network gives it to a worker: of the worker's own origin ("basic"), also when cloned. */
 export function basic(response: Response): Response {
@@ -204,7 +208,7 @@ export function startWorker(options: WorkerOptions = {}) {
       listeners.set(type, [...(listeners.get(type) ?? []), listener]);
     },
   };
-  const source = options.build === undefined ? SOURCE : stampWorker(SOURCE, options.build);
+  const source = options.build === undefined ? WORKER_SOURCE : stampWorker(WORKER_SOURCE, options.build);
   // The worker's own file, run as the browser would: with the scope's globals.
   const run = runInThisContext(`(function (self, caches, fetch) {${source}\n})`, {
     filename: 'push-sw.js',
