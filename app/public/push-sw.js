@@ -1,9 +1,10 @@
 // The app's one service worker. It keeps the app shell (the page, its code, styles and icons) and the language
 // file in use, so an installed app opens without the network; and it carries the service's push messages.
 //
-// Push messages of the service. While a page of the app is visible the message is handed to it (and, when the
-// app asked for it with "?foreground=1", shown as a notification as well); otherwise it is shown as a
-// notification, and opening that notification brings the app to the front (or opens it).
+// Push messages of the service, one notification each. While a page of the app is visible the message is handed
+// to it, and shown as a notification only when the app registered the worker with "?foreground=1": it does so
+// where the page shows none itself (everywhere but on Android). Otherwise it is shown as a notification, and
+// opening that notification brings the app to the front (or opens it).
 const presentInForeground = new URL(self.location.href).searchParams.get('foreground') === '1';
 
 const show = (notification, payload) =>

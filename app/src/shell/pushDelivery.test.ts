@@ -81,7 +81,13 @@ async function startedApp(kind: PlatformKind) {
     new FakeWindow(state, (data) => {
       for (const listener of [...pageListeners]) listener({ data });
     });
-  return { shown, workers, page };
+  /** The worker as the app last registered it, showing into the same notification list as the page. */
+  const worker = (state: 'visible' | 'hidden') => {
+    const href = workers.at(-1);
+    if (href === undefined) throw new Error('The app registered no worker');
+    return startWorker({ href, shown, windows: [page(state)] });
+  };
+  return { shown, worker };
 }
 
 describe('one push message, one notification', () => {
@@ -103,21 +109,14 @@ describe('one push message, one notification', () => {
 
   it.each(cases)('on %s with the app %s: %s', async (kind, state, _, payload) => {
     const app = await startedApp(kind);
-    expect(app.workers.length).toBeGreaterThan(0);
-    const worker = startWorker({ href: app.workers.at(-1), shown: app.shown, windows: [app.page(state)] });
-    await worker.push(payload);
+    await app.worker(state).push(payload);
     await settle();
     expect(app.shown.map((notification) => notification.title)).toEqual(['New words']);
   });
 
   it.each(['android', 'ios', 'macos'] as const)('on %s a data-only message shows none', async (kind) => {
     const app = await startedApp(kind);
-    const worker = startWorker({
-      href: app.workers.at(-1),
-      shown: app.shown,
-      windows: [app.page('visible')],
-    });
-    await worker.push({ data: { type: 'chat' } });
+    await app.worker('visible').push({ data: { type: 'chat' } });
     await settle();
     expect(app.shown).toEqual([]);
   });
