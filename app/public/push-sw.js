@@ -2,8 +2,8 @@
 // file in use, so an installed app opens without the network; and it carries the service's push messages.
 //
 // Push messages of the service, one notification each. While a page of the app is visible the message is handed
-// to it, and shown as a notification only when the app registered the worker with "?foreground=1": it does so
-// where the page shows none itself (everywhere but on Android). Otherwise it is shown as a notification, and
+// to it, and shown as a notification only when the app registered the worker with "?foreground=1": its iOS
+// foreground step does so (on Android the page shows the message itself; macOS has no foreground step). Otherwise it is shown as a notification, and
 // opening that notification brings the app to the front (or opens it).
 const presentInForeground = new URL(self.location.href).searchParams.get('foreground') === '1';
 

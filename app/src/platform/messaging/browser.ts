@@ -20,10 +20,7 @@ const APP_ICON = 'favicon.svg';
 
 const notificationsGranted = (): boolean => globalThis.Notification?.permission === 'granted';
 
-/**
- * The worker's address; asked to, it also shows messages that arrive while the app is in front. It is asked to
- * wherever the page shows none itself: everywhere but on Android, where the page shows them through its channel.
- */
+/** The worker's address; asked to, it also shows messages that arrive while the app is in front. */
 function workerUrl(presentInForeground: boolean): string {
   const url = new URL(PUSH_WORKER, document.baseURI);
   if (presentInForeground) url.searchParams.set('foreground', '1');
@@ -99,8 +96,9 @@ function listenToWorker(
 export function browserMessaging(vapidKey: string | undefined, onAndroid = false): Messaging {
   let messaging: FirebaseMessaging | null = null;
   let firebaseMessaging: typeof FcmModule | null = null;
-  // One notification per message: on Android the page shows a message that arrives while it is in front.
-  let presentInForeground = !onAndroid;
+  // The worker shows a message that arrives while the app is in front only once the foreground step asks it to
+  // (iOS); on Android the page shows it through its channel, and macOS has no foreground step.
+  let presentInForeground = false;
   let registered: ServiceWorkerRegistration | null = null;
   const register = async (): Promise<ServiceWorkerRegistration> => {
     registered = await navigator.serviceWorker.register(workerUrl(presentInForeground));
