@@ -7,16 +7,15 @@ import { testPlatform } from '#/platform/testing';
 import { FakeProjectService, fakeTimersAndFreshStoreEach, signInAs } from '#/tools/testing';
 import { testUiHost } from '#/model/testing';
 import type { IllustratedToolDefinition } from './IllustratedTool';
-import {
-  BLOG_STYLE_SUFFIX,
-  MORNING_INITIAL_TEXT,
-  MORNING_STYLE_SUFFIX,
-  blogIdeaTool,
-  morningMessageTool,
-} from './IllustratedTool';
+import { blogIdeaTool, morningMessageTool } from './IllustratedTool';
 import { IllustratedToolModel } from './IllustratedToolScreen';
 
 const PICTURES = '/ws/sd_image_demo/';
+const MORNING_INITIAL_TEXT = "Generate new morning message using AI . just click 'ASK AI'";
+const MORNING_STYLE_SUFFIX =
+  ' , digital art , oil painting , impressionism , art nouveau , by Claude Monet , by Alphonse Mucha , by Thomas Kinkade , warm morning light , no text , no letters , no writing , highly detailed , centered portrait , sharp focus .';
+const BLOG_STYLE_SUFFIX =
+  ' , concept art , clear depiction , clear illustration , faces should be clear if it is available .';
 
 fakeTimersAndFreshStoreEach();
 
@@ -158,7 +157,8 @@ describe('blog ideas over the channels', () => {
 
 describe('"Generate Image"', () => {
   it('on the morning message refuses before a message was written', () => {
-    const { illustration, net, ui } = tool(morningMessageTool);
+    const { exchange, illustration, net, ui } = tool(morningMessageTool);
+    expect(exchange.getSnapshot().generatedText).toBe(MORNING_INITIAL_TEXT);
     illustration.submitPrompt(MORNING_INITIAL_TEXT);
     expect(ui.toasts).toEqual(['Please generate first morning message text']);
     expect(net.socket(PICTURES).sent).toEqual([]);
@@ -187,13 +187,6 @@ describe('"Generate Image"', () => {
     const { illustration, net } = tool(blogIdeaTool);
     illustration.submitPrompt('');
     expect(net.socket(PICTURES).sentJson).toMatchObject([{ prompt: BLOG_STYLE_SUFFIX }]);
-  });
-
-  it('the morning style asks for no writing and a detailed, centred portrait', () => {
-    expect(MORNING_STYLE_SUFFIX).toMatch(/^ , /);
-    expect(MORNING_STYLE_SUFFIX).toMatch(/no text/);
-    expect(MORNING_STYLE_SUFFIX).toMatch(/highly detailed/);
-    expect(MORNING_STYLE_SUFFIX).toMatch(/centered portrait/);
   });
 });
 
