@@ -72,6 +72,14 @@ describe('the notice bar', () => {
     expect(notices()).toEqual(['still hereOK']);
   });
 
+  it('is the primary colour with white text and a bold black "OK"', () => {
+    act(() => ui.showToast('Copied'));
+    const bar = getComputedStyle(screen.getByRole('alert'));
+    const ok = getComputedStyle(screen.getByRole('button', { name: 'OK' }));
+    expect([bar.backgroundColor, bar.color]).toEqual(['rgb(104, 91, 255)', 'rgb(255, 255, 255)']);
+    expect([ok.color, ok.fontWeight]).toEqual(['rgb(0, 0, 0)', '700']);
+  });
+
   it.each([
     [{ withAction: true }, ['Saved SuccessfullyOK']],
     [{ withAction: false }, ['Saved Successfully']],
@@ -132,6 +140,7 @@ describe('the deletion confirmation', () => {
   it('shows the question, its body and "Yes"', () => {
     confirm(() => Promise.resolve());
     const dialog = screen.getByRole('dialog', { name: 'Are you sure?' });
+    expect(getComputedStyle(dialog).borderRadius).toBe('15px');
     expect(within(dialog).getByText('This will delete your project')).toBeTruthy();
     expect(
       within(dialog)

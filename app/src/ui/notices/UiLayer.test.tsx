@@ -86,6 +86,13 @@ describe('the notice and dialog layer', () => {
     });
     await finish(new Error('offline'));
     expect(screen.getByRole('alert').textContent).toBe('Connection lostOK');
+    const bar = getComputedStyle(screen.getByRole('alert'));
+    const ok = getComputedStyle(screen.getByRole('button', { name: 'OK' }));
+    expect([bar.backgroundColor, bar.color, ok.color]).toEqual([
+      'rgb(104, 91, 255)',
+      'rgb(255, 255, 255)',
+      'rgb(0, 0, 0)',
+    ]);
     await advance(NOTICE_DISPLAY_MS - 100);
     expect(screen.getByRole('alert').textContent).toBe('Connection lostOK');
     await advance(200);
