@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GenerateData } from '#/backend/records';
 import { fakeNetwork } from '#/channels/testing';
 import { channelPath } from '#/channels/channels';
 import { testPlatform } from '#/platform/testing';
 import { FakeProjectService, fakeTimersAndFreshStoreEach, signInAs } from '#/tools/testing';
 import { testUiHost } from '#/model/testing';
+import { UiTestFrame } from '#/model/testingViews';
+import { BlogIdea } from './BlogIdea';
 import type { IllustratedToolDefinition } from './IllustratedTool';
 import { blogIdeaTool, morningMessageTool } from './IllustratedTool';
 import { IllustratedToolModel } from './IllustratedToolScreen';
@@ -213,5 +217,30 @@ describe('sharing', () => {
     expect(net.socket('/ws/save_image/162/3/').sentJson).toEqual([
       { type: 'save_image', image: '', image_name: '1. Openings', image_description: '1. Openings' },
     ]);
+  });
+});
+
+describe('the picture on screen', () => {
+  afterEach(cleanup);
+
+  it.each([
+    ['android', 300],
+    ['ios', 300],
+    ['linux', 512],
+  ] as const)('on %s is %i pixels square', async (kind, side) => {
+    signInAs({ id: 1001 });
+    const net = fakeNetwork();
+    const screenOf = createElement(BlogIdea, {
+      socket: net.Socket,
+      calls: new FakeProjectService(),
+      decodes: () => Promise.resolve(true),
+    });
+    render(createElement(UiTestFrame, { ui: testUiHost(), platform: testPlatform(kind) }, screenOf));
+    for (const socket of net.sockets) socket.open();
+    fireEvent.click(screen.getByRole('button', { name: 'Generate Image' }));
+    const picture = await vi.waitFor(() => screen.getByRole('img', { name: 'Generated picture' }), {
+      timeout: 5000,
+    });
+    expect([picture.getAttribute('width'), picture.getAttribute('height')]).toEqual([`${side}`, `${side}`]);
   });
 });
