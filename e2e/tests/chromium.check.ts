@@ -153,8 +153,13 @@ const cases: readonly Case[] = [
   },
 ];
 
+// The script looks in the same temporary folder as this run, where the packaged browser is unpacked.
 const runScript = (env: NodeJS.ProcessEnv) =>
-  spawnSync(process.execPath, ['--import', 'tsx', CHECK_SCRIPT], { cwd: REPO_ROOT, env, encoding: 'utf8' });
+  spawnSync(process.execPath, ['--import', 'tsx', CHECK_SCRIPT], {
+    cwd: REPO_ROOT,
+    env: process.env.TMPDIR === undefined ? env : { ...env, TMPDIR: process.env.TMPDIR },
+    encoding: 'utf8',
+  });
 
 for (const { name, env, host = process, found, packaged, error } of cases) {
   test(name, async () => {
