@@ -11,8 +11,10 @@ import { testUiHost } from '#/model/testing';
 import { advance, renderInFrame } from '#/model/testingViews';
 import type { LoginServices } from './login';
 import { LoginScreen } from './LoginScreen';
-import { SUCCESS_ANIMATION_MS } from './signInPage';
+
 import { emptyStore } from './testing';
+
+const SUCCESS_ANIMATION_MS = 900;
 
 const ada = new UserData({
   id: 1042,

@@ -6,8 +6,10 @@ import { StorageUtil } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
 import { testUiHost } from '#/model/testing';
 import type { SettingsServices } from './settings';
-import { LISTS_DELAY_MS, SettingsModel, getVisiblity } from './settings';
+import { SettingsModel, getVisiblity } from './settings';
 import { emptyStore, signInTestUser, testEngine, testLanguage } from './testing';
+
+const LISTS_DELAY_MS = 100;
 
 const engine = testEngine;
 const language = testLanguage;

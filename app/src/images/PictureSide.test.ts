@@ -6,7 +6,10 @@ import { log } from '#/platform/log';
 import { testShareSheet } from '#/platform/share/testing';
 import { withSettings } from '#/platform/settings';
 import { testUiHost } from '#/model/testing';
-import { PictureSide, SHARE_FAILED, UNREADABLE_PICTURE } from './PictureSide';
+import { PictureSide } from './PictureSide';
+
+const SHARE_FAILED = 'The picture could not be shared';
+const UNREADABLE_PICTURE = 'The picture that arrived could not be shown';
 
 const PICTURES = '/ws/sd_image_demo/';
 const SAVING = '/ws/save_image/162/1/';

@@ -4,9 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showDeleteConfirmation } from './deleteConfirmation';
 import { UiDialogs } from './UiDialogs';
-import { NOTICE_DISPLAY_MS } from './UiStore';
+
 import { UiStore } from './UiStore';
 import { advance } from '#/model/testingViews';
+
+const NOTICE_DISPLAY_MS = 4000;
 
 let ui: UiStore;
 let user: ReturnType<typeof userEvent.setup>;

@@ -2,10 +2,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogsLoader } from './UiLayer';
-import { PRELOAD_DELAY_MS, UiLayer, loadUiDialogs } from './UiLayer';
+import { UiLayer, loadUiDialogs } from './UiLayer';
 import { UiDialogs } from './UiDialogs';
-import { NOTICE_DISPLAY_MS, UiStore } from './UiStore';
+import { UiStore } from './UiStore';
 import { advance } from '#/model/testingViews';
+
+const PRELOAD_DELAY_MS = 1000;
+const NOTICE_DISPLAY_MS = 4000;
 
 let ui: UiStore;
 
