@@ -190,7 +190,7 @@ describe('a typed password', () => {
   const debugLines = captureLog();
   const PASSWORD = 'Typed-S3cret!';
   const offline = () => Promise.reject(new Error('offline'));
-  const refusedLogIn = () => Promise.resolve(new LoginData1({ status: 2 }));
+  const refusedLogIn = () => Promise.resolve(new LoginData1({ status: 2, msg: '', details: ada }));
 
   // The failures are logged, with what went wrong but never the password.
   it.each<[string, 'log in' | 'sign up', Partial<LoginServices>, string | null]>([

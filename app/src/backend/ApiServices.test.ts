@@ -636,7 +636,7 @@ describe('a typed password never reaches the log', () => {
 
   it.each(bases)('e-mail registration on %s', async (_what, base) => {
     const lines = await logOf(base, () =>
-      ApiServices.postRegisterUserEmail('ann@example.com', 'ann@example.com', password),
+      ApiServices.postRegisterUserEmail('ann@example.com', 'ann@example.com', password, null, null),
     );
     expect(lines[0]).toContain('POST /api/account/register_email');
   });

@@ -575,7 +575,7 @@ describe('starting', () => {
   });
 
   it.each([
-    ['channels', (ex: GenerationExchange) => ex.askAiWs()],
+    ['channels', (ex: GenerationExchange) => Promise.resolve(ex.askAiWs())],
     ['request/response', (ex: GenerationExchange) => ex.askAi()],
   ])('on the %s path checks the sign-in before the inputs', async (_path, ask) => {
     signIn({ id: 0 });

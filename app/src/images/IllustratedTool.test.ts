@@ -235,7 +235,9 @@ describe('the picture on screen', () => {
       calls: new FakeProjectService(),
       decodes: () => Promise.resolve(true),
     });
-    render(createElement(UiTestFrame, { ui: testUiHost(), platform: testPlatform(kind) }, screenOf));
+    render(
+      createElement(UiTestFrame, { ui: testUiHost(), platform: testPlatform(kind), children: screenOf }),
+    );
     for (const socket of net.sockets) socket.open();
     fireEvent.click(screen.getByRole('button', { name: 'Generate Image' }));
     const picture = await vi.waitFor(() => screen.getByRole('img', { name: 'Generated picture' }), {
