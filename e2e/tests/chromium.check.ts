@@ -1,11 +1,34 @@
 // The browser is found the same way by the pre-test check script and by the Playwright config, and a missing
 // one fails with its name and how to install it.
-import { spawnSync } from 'node:child_process';
-import { accessSync, chmodSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  accessSync,
+  chmodSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { brotliCompressSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
-import { checkUnpacked, findChromium, requireChromium, type Host } from '../support/chromium';
+import {
+  checkUnpacked,
+  findChromium,
+  requireChromium,
+  unpackPackagedChromium,
+  UNPACKING_PREFIX,
+  type Host,
+} from '../support/chromium';
 import { REPO_ROOT } from '../support/processes';
 
 const CHECK_SCRIPT = join(REPO_ROOT, 'e2e', 'support', 'checkChromium.ts');
@@ -130,8 +153,13 @@ const cases: readonly Case[] = [
   },
 ];
 
+// The script looks in the same temporary folder as this run, where the packaged browser is unpacked.
 const runScript = (env: NodeJS.ProcessEnv) =>
-  spawnSync(process.execPath, ['--import', 'tsx', CHECK_SCRIPT], { cwd: REPO_ROOT, env, encoding: 'utf8' });
+  spawnSync(process.execPath, ['--import', 'tsx', CHECK_SCRIPT], {
+    cwd: REPO_ROOT,
+    env: process.env.TMPDIR === undefined ? env : { ...env, TMPDIR: process.env.TMPDIR },
+    encoding: 'utf8',
+  });
 
 for (const { name, env, host = process, found, packaged, error } of cases) {
   test(name, async () => {
@@ -171,4 +199,82 @@ test('an unpacked browser that others could have written is not run', () => {
     chmodSync(unpacked, mode);
     expect(() => checkUnpacked(unpacked)).toThrow(/writable by others, so it is not run/);
   }
+});
+
+test.describe('unpacking the packaged browser', () => {
+  const PACKAGE_BIN = join(REPO_ROOT, 'node_modules', '@sparticuz', 'chromium', 'bin');
+  const MODULE = join(REPO_ROOT, 'e2e', 'support', 'chromium.ts');
+  // A stand-in for the browser, big enough to be caught half-written; the fonts and graphics archives are real.
+  const browser = Buffer.from(Array.from({ length: 400_000 }, (_, i) => `line ${i * 7919}\n`).join(''));
+  const packed = brotliCompressSync(browser);
+
+  let into = '';
+  let bin = '';
+  test.beforeEach(() => {
+    const base = mkdtempSync(join(tmpdir(), 'zentalo-unpack-'));
+    into = join(base, 'tmp');
+    bin = join(base, 'bin');
+    mkdirSync(into);
+    mkdirSync(bin);
+    for (const archive of ['fonts.tar.br', 'swiftshader.tar.br']) {
+      symlinkSync(join(PACKAGE_BIN, archive), join(bin, archive));
+    }
+  });
+  test.afterEach(() => rmSync(join(into, '..'), { recursive: true, force: true }));
+
+  const expectWhole = (path: string): void => {
+    expect(path).toBe(join(into, 'chromium'));
+    expect(readFileSync(path).equals(browser)).toBe(true);
+    expect(statSync(path).mode & 0o777).toBe(0o700);
+    expect(existsSync(join(into, 'fonts', 'fonts.conf'))).toBe(true);
+    expect(existsSync(join(into, 'libGLESv2.so'))).toBe(true);
+    expect(readdirSync(into).filter((name) => name.startsWith(UNPACKING_PREFIX))).toEqual([]);
+  };
+
+  test('a run killed while unpacking leaves no browser, and the next run unpacks it whole', async () => {
+    // The archive is a pipe, so the run is killed for sure with the browser half-written.
+    const archive = join(bin, 'chromium.br');
+    expect(spawnSync('mkfifo', [archive]).status).toBe(0);
+    const run = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--input-type=module',
+        '-e',
+        `import { unpackPackagedChromium } from ${JSON.stringify(pathToFileURL(MODULE).href)};
+         await unpackPackagedChromium(${JSON.stringify(into)}, ${JSON.stringify(bin)});`,
+      ],
+      { cwd: REPO_ROOT, detached: true, stdio: 'ignore' },
+    );
+    const group = run.pid;
+    if (group === undefined) throw new Error('the unpacking run did not start');
+    const ended = new Promise((done) => run.once('exit', done));
+    const pipe = await open(archive, 'w');
+    try {
+      await pipe.write(packed.subarray(0, packed.length >> 1));
+      const halfWritten = (): boolean =>
+        [join(into, 'chromium'), ...readdirSync(into).map((name) => join(into, name, 'chromium'))].some(
+          (partial) => existsSync(partial) && statSync(partial).isFile() && statSync(partial).size > 0,
+        );
+      await expect.poll(halfWritten, { timeout: 20_000 }).toBe(true);
+    } finally {
+      // The run and the unpacking process it started, at once.
+      process.kill(-group, 'SIGKILL');
+      await ended;
+      await pipe.close().catch(() => undefined);
+    }
+
+    expect(existsSync(join(into, 'chromium'))).toBe(false);
+    rmSync(archive);
+    writeFileSync(archive, packed);
+    expectWhole(await unpackPackagedChromium(into, bin));
+  });
+
+  test('an unpacked browser is used as it is', async () => {
+    writeFileSync(join(bin, 'chromium.br'), packed);
+    expectWhole(await unpackPackagedChromium(into, bin));
+    rmSync(join(bin, 'chromium.br'));
+    expectWhole(await unpackPackagedChromium(into, bin));
+  });
 });

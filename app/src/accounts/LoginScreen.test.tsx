@@ -4,15 +4,17 @@ import type userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData1, UserData } from '#/backend/records';
 import type { PlatformKind } from '#/platform/kind';
-import { testPlatform } from '#/platform/testing';
+import { captureLog, testPlatform } from '#/platform/testing';
 import { UserDetails } from '#/session/UserDetails';
 import { withSettings } from '#/platform/settings';
 import { testUiHost } from '#/model/testing';
 import { advance, renderInFrame } from '#/model/testingViews';
 import type { LoginServices } from './login';
 import { LoginScreen } from './LoginScreen';
-import { SUCCESS_ANIMATION_MS } from './signInPage';
+
 import { emptyStore } from './testing';
+
+const SUCCESS_ANIMATION_MS = 900;
 
 const ada = new UserData({
   id: 1042,
@@ -181,5 +183,37 @@ describe('the sign-in screen', () => {
     platform.signIn.google = null;
     await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
     expect((await screen.findByRole('alert')).textContent).toContain('Google Login failed');
+  });
+});
+
+describe('a typed password', () => {
+  const debugLines = captureLog();
+  const PASSWORD = 'Typed-S3cret!';
+  const offline = () => Promise.reject(new Error('offline'));
+  const refusedLogIn = () => Promise.resolve(new LoginData1({ status: 2, msg: '', details: ada }));
+
+  // The failures are logged, with what went wrong but never the password.
+  it.each<[string, 'log in' | 'sign up', Partial<LoginServices>, string | null]>([
+    ['a log-in that succeeds', 'log in', {}, null],
+    ['a refused log-in', 'log in', { getLoginDetails: refusedLogIn }, null],
+    ['a log-in that fails', 'log in', { getLoginDetails: offline }, 'Log-in failed: offline'],
+    ['a registration that succeeds', 'sign up', {}, null],
+    ['a refused registration', 'sign up', { postRegisterUserEmail: () => Promise.resolve(null) }, null],
+    [
+      'a registration that fails',
+      'sign up',
+      { postRegisterUserEmail: offline },
+      'Registration failed: offline',
+    ],
+  ])('never reaches the debug log on %s', async (_case, form, changes, logged) => {
+    const { user } = open('linux', { ...services(1), ...changes });
+    if (form === 'sign up') await user.click(screen.getByRole('button', { name: 'Sign Up' }));
+    await fill(user, screen.getByLabelText('Email'), 'ada@example.com');
+    await fill(user, screen.getByLabelText('Password'), PASSWORD);
+    if (form === 'sign up') await fill(user, screen.getByLabelText('Confirm Password'), PASSWORD);
+    await user.keyboard('{Enter}');
+    await screen.findByRole(form === 'log in' && Object.keys(changes).length === 0 ? 'status' : 'alert');
+    if (logged !== null) expect(debugLines).toContain(logged);
+    expect(debugLines.join('\n')).not.toContain(PASSWORD);
   });
 });

@@ -8,8 +8,10 @@ import { UserDetails } from '#/session/UserDetails';
 import { advance, renderInFrame } from '#/model/testingViews';
 import type { SettingsServices } from './settings';
 import { emptyStore, signInTestUser, testEngine, testLanguage } from './testing';
-import { LISTS_DELAY_MS } from './settings';
+
 import { SettingsPage } from './SettingsPage';
+
+const LISTS_DELAY_MS = 100;
 
 const engine = testEngine;
 const language = testLanguage;

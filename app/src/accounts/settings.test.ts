@@ -8,8 +8,10 @@ import { testUiHost } from '#/model/testing';
 import { installPushPlatform } from '#/notifications/tokenRegistration';
 import { testPlatform } from '#/platform/testing';
 import type { SettingsServices } from './settings';
-import { LISTS_DELAY_MS, SettingsModel, getVisiblity } from './settings';
+import { SettingsModel, getVisiblity } from './settings';
 import { emptyStore, signInTestUser, testEngine, testLanguage } from './testing';
+
+const LISTS_DELAY_MS = 100;
 
 const engine = testEngine;
 const language = testLanguage;

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignInCallbacks, SignInTexts } from './signInPage';
-import { SUCCESS_ANIMATION_MS, SignInPage, pageTexts } from './signInPage';
+import { SignInPage, pageTexts } from './signInPage';
+
+const SUCCESS_ANIMATION_MS = 900;
 
 const texts: SignInTexts = {
   email: 'Email',

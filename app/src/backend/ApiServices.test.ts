@@ -601,19 +601,24 @@ describe('postGenerate charges the words used', () => {
   });
 });
 
-describe('the log-in password never reaches the log', () => {
+describe('a typed password never reaches the log', () => {
   const password = 'S3cret/pw?#1';
   const encoded = encodeURIComponent(password);
-
-  it.each([
+  const bases = [
     ['a success', () => `http://127.0.0.1:${port}`],
     ['a refused connection', async () => `http://127.0.0.1:${await closedPort()}`],
     ['a malformed address', () => 'http://[not-a-host'],
-  ])('on %s', async (_what, base) => {
+  ] as const;
+
+  /** The debug log of one call, with the message of the error it ended in. */
+  async function logOf(
+    base: () => string | Promise<string>,
+    call: () => Promise<unknown>,
+  ): Promise<string[]> {
     withSettings({ apiBaseUrl: await base() });
     const lines = await withDebugLog(async (lines) => {
       reply = () => ({ status: 200, body: '{"status":1}' });
-      const outcome = await ApiServices.getLoginDetails('ann@example.com', password).catch((e: unknown) => e);
+      const outcome = await call().catch((e: unknown) => e);
       if (outcome instanceof Error) lines.push(outcome.message);
     });
     expect(lines.length).toBeGreaterThan(0);
@@ -621,6 +626,18 @@ describe('the log-in password never reaches the log', () => {
       expect(line).not.toContain(password);
       expect(line).not.toContain(encoded);
     }
+    return lines;
+  }
+
+  it.each(bases)('log-in on %s', async (_what, base) => {
+    const lines = await logOf(base, () => ApiServices.getLoginDetails('ann@example.com', password));
     expect(lines[0]).toContain('/api/account/login/ann%40example.com/***');
+  });
+
+  it.each(bases)('e-mail registration on %s', async (_what, base) => {
+    const lines = await logOf(base, () =>
+      ApiServices.postRegisterUserEmail('ann@example.com', 'ann@example.com', password, null, null),
+    );
+    expect(lines[0]).toContain('POST /api/account/register_email');
   });
 });

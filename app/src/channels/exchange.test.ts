@@ -575,6 +575,18 @@ describe('starting', () => {
   });
 
   it.each([
+    ['channels', (ex: GenerationExchange) => Promise.resolve(ex.askAiWs())],
+    ['request/response', (ex: GenerationExchange) => ex.askAi()],
+  ])('on the %s path checks the sign-in before the inputs', async (_path, ask) => {
+    signIn({ id: 0 });
+    const generate = vi.fn();
+    const s = screen({ generate });
+    await ask(s.ex);
+    expect(s.ui.toasts).toEqual(['Kindly Login to use this feature']);
+    expect([...s.gen.sent, ...s.tr.sent, ...generate.mock.calls]).toEqual([]);
+  });
+
+  it.each([
     [['', '', '', ''], 'Kindly Enter Company name'],
     [['Acme', '', 'x', 'y'], 'Kindly Enter Ads Description'],
     [['Acme', 'Shoes', '', 'Light'], 'Bitte Überschrift 1 eingeben'],

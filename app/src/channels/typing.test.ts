@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TypingClock } from './typing';
-import {
-  ChunkTyper,
-  FRAME_FALLBACK_MS,
-  TRANSLATE_TYPING_PAUSE_MS,
-  TYPING_PAUSE_MS,
-  updateTextOneCharacterAfter50MilliSecondsCreative,
-} from './typing';
+import { ChunkTyper, updateTextOneCharacterAfter50MilliSecondsCreative } from './typing';
+
+const FRAME_FALLBACK_MS = 100;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -24,8 +20,8 @@ function typer(pauseMs: number, extra: { unit?: 'character' | 'chunk'; clock?: T
 
 describe('pace', () => {
   it.each([
-    ['a writing tool', TYPING_PAUSE_MS],
-    ['the translate screen', TRANSLATE_TYPING_PAUSE_MS],
+    ['a writing tool', 5],
+    ['the translate screen', 10],
   ])('on %s a chunk of four shows one more character after each pause', async (_, pause) => {
     const { t, pieces, shown } = typer(pause);
     let finished = false;

@@ -1,22 +1,25 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GenerateData } from '#/backend/records';
 import { fakeNetwork } from '#/channels/testing';
 import { channelPath } from '#/channels/channels';
 import { testPlatform } from '#/platform/testing';
 import { FakeProjectService, fakeTimersAndFreshStoreEach, signInAs } from '#/tools/testing';
 import { testUiHost } from '#/model/testing';
+import { UiTestFrame } from '#/model/testingViews';
+import { BlogIdea } from './BlogIdea';
 import type { IllustratedToolDefinition } from './IllustratedTool';
-import {
-  BLOG_STYLE_SUFFIX,
-  MORNING_INITIAL_TEXT,
-  MORNING_STYLE_SUFFIX,
-  blogIdeaTool,
-  morningMessageTool,
-} from './IllustratedTool';
+import { blogIdeaTool, morningMessageTool } from './IllustratedTool';
 import { IllustratedToolModel } from './IllustratedToolScreen';
 
 const PICTURES = '/ws/sd_image_demo/';
+const MORNING_INITIAL_TEXT = "Generate new morning message using AI . just click 'ASK AI'";
+const MORNING_STYLE_SUFFIX =
+  ' , digital art , oil painting , impressionism , art nouveau , by Claude Monet , by Alphonse Mucha , by Thomas Kinkade , warm morning light , no text , no letters , no writing , highly detailed , centered portrait , sharp focus .';
+const BLOG_STYLE_SUFFIX =
+  ' , concept art , clear depiction , clear illustration , faces should be clear if it is available .';
 
 fakeTimersAndFreshStoreEach();
 
@@ -158,7 +161,8 @@ describe('blog ideas over the channels', () => {
 
 describe('"Generate Image"', () => {
   it('on the morning message refuses before a message was written', () => {
-    const { illustration, net, ui } = tool(morningMessageTool);
+    const { exchange, illustration, net, ui } = tool(morningMessageTool);
+    expect(exchange.getSnapshot().generatedText).toBe(MORNING_INITIAL_TEXT);
     illustration.submitPrompt(MORNING_INITIAL_TEXT);
     expect(ui.toasts).toEqual(['Please generate first morning message text']);
     expect(net.socket(PICTURES).sent).toEqual([]);
@@ -188,13 +192,6 @@ describe('"Generate Image"', () => {
     illustration.submitPrompt('');
     expect(net.socket(PICTURES).sentJson).toMatchObject([{ prompt: BLOG_STYLE_SUFFIX }]);
   });
-
-  it('the morning style asks for no writing and a detailed, centred portrait', () => {
-    expect(MORNING_STYLE_SUFFIX).toMatch(/^ , /);
-    expect(MORNING_STYLE_SUFFIX).toMatch(/no text/);
-    expect(MORNING_STYLE_SUFFIX).toMatch(/highly detailed/);
-    expect(MORNING_STYLE_SUFFIX).toMatch(/centered portrait/);
-  });
 });
 
 describe('saving', () => {
@@ -220,5 +217,32 @@ describe('sharing', () => {
     expect(net.socket('/ws/save_image/162/3/').sentJson).toEqual([
       { type: 'save_image', image: '', image_name: '1. Openings', image_description: '1. Openings' },
     ]);
+  });
+});
+
+describe('the picture on screen', () => {
+  afterEach(cleanup);
+
+  it.each([
+    ['android', 300],
+    ['ios', 300],
+    ['linux', 512],
+  ] as const)('on %s is %i pixels square', async (kind, side) => {
+    signInAs({ id: 1001 });
+    const net = fakeNetwork();
+    const screenOf = createElement(BlogIdea, {
+      socket: net.Socket,
+      calls: new FakeProjectService(),
+      decodes: () => Promise.resolve(true),
+    });
+    render(
+      createElement(UiTestFrame, { ui: testUiHost(), platform: testPlatform(kind), children: screenOf }),
+    );
+    for (const socket of net.sockets) socket.open();
+    fireEvent.click(screen.getByRole('button', { name: 'Generate Image' }));
+    const picture = await vi.waitFor(() => screen.getByRole('img', { name: 'Generated picture' }), {
+      timeout: 5000,
+    });
+    expect([picture.getAttribute('width'), picture.getAttribute('height')]).toEqual([`${side}`, `${side}`]);
   });
 });

@@ -6,7 +6,10 @@ import { log } from '#/platform/log';
 import { testShareSheet } from '#/platform/share/testing';
 import { withSettings } from '#/platform/settings';
 import { testUiHost } from '#/model/testing';
-import { PictureSide, SHARE_FAILED, UNREADABLE_PICTURE } from './PictureSide';
+import { PictureSide } from './PictureSide';
+
+const SHARE_FAILED = 'The picture could not be shared';
+const UNREADABLE_PICTURE = 'The picture that arrived could not be shown';
 
 const PICTURES = '/ws/sd_image_demo/';
 const SAVING = '/ws/save_image/162/1/';
@@ -126,12 +129,12 @@ describe('sharing', () => {
     await pictures.share({
       render: () => Promise.resolve(BYTES),
       imageName: 'Good morning',
-      imageDescription: 'Good morning',
+      imageDescription: 'A sunrise over the sea',
     });
     expect([...files.files.keys()]).toEqual(['/documents/1700000000123456.png']);
     expect(files.files.get('/documents/1700000000123456.png')).toEqual(BYTES);
     expect(net.socket(SAVING).sent).toEqual([
-      `{"type":"save_image","image":"\\"${PNG}\\"","image_name":"Good morning","image_description":"Good morning"}`,
+      `{"type":"save_image","image":"\\"${PNG}\\"","image_name":"Good morning","image_description":"A sunrise over the sea"}`,
     ]);
     expect(share.shared).toHaveLength(1);
     expect(share.shared[0]?.file).toEqual({ name: '1700000000123456.png', type: 'image/png', bytes: BYTES });

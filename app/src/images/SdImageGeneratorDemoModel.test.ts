@@ -7,7 +7,10 @@ import { UserDetails } from '#/session/UserDetails';
 import { freshStore } from '#/tools/testing';
 import { testUiHost } from '#/model/testing';
 import type { PromptButton } from './SdImageGeneratorDemoModel';
-import { CONNECTING, EMPTY_PROMPT, SdImageGeneratorDemoModel } from './SdImageGeneratorDemoModel';
+import { SdImageGeneratorDemoModel } from './SdImageGeneratorDemoModel';
+
+const CONNECTING = 'Connecting to server...';
+const EMPTY_PROMPT = 'Please enter some text';
 
 const PICTURES = '/ws/sd_image_demo/';
 const PROMPT = '/ws/gpt2_prompt/';

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { captionFrameHeight, getwidth, isBase64, pictureMime, unwrapPicture, wrapCaption } from './pictures';
+import {
+  captionFont,
+  captionFrameHeight,
+  getwidth,
+  isBase64,
+  pictureMime,
+  unwrapPicture,
+  wrapCaption,
+} from './pictures';
 
 // Every character is 10 pixels wide.
 const measure = (text: string) => text.length * 10;
@@ -20,6 +28,10 @@ describe('the caption lines', () => {
   it('makes the frame the picture plus the padded lines', () => {
     expect(captionFrameHeight(300, [])).toBe(300);
     expect(captionFrameHeight(300, ['a', 'b'])).toBe(300 + 16 + 48);
+  });
+
+  it('is drawn on the shared picture in bold 18 of the app’s font', () => {
+    expect(captionFont('Agne, sans-serif')).toBe('bold 18px Agne, sans-serif');
   });
 });
 

@@ -3,7 +3,7 @@ import type { PlatformKind } from '#/platform/kind';
 import type { PushMessage } from '#/platform/messaging/contract';
 import type { TestMessaging } from '#/platform/messaging/testing';
 import { testPlatform } from '#/platform/testing';
-import { HIGH_IMPORTANCE_CHANNEL, PushNotificationService, notificationId } from './PushNotificationService';
+import { PushNotificationService, notificationId } from './PushNotificationService';
 import type { AddTokens } from './tokenRegistration';
 import { dropPushToken, installPushPlatform, registerPushToken } from './tokenRegistration';
 
@@ -21,7 +21,18 @@ describe('the push set-up', () => {
       'messaging.onMessage',
     ]);
     expect(platform.messaging.presentationOptions).toEqual([{ alert: true, badge: true, sound: true }]);
-    expect(platform.messaging.localNotifications.channels).toEqual([HIGH_IMPORTANCE_CHANNEL]);
+    expect(platform.messaging.localNotifications.channels).toEqual([
+      {
+        id: 'high_importance_channel',
+        name: 'High Importance Notifications',
+        description: 'This channel is used for important notifications.',
+        importance: 'max',
+        playSound: true,
+        enableVibration: true,
+        showBadge: true,
+        enableLights: false,
+      },
+    ]);
     expect(platform.messaging.localNotifications.settings).toMatchObject({
       androidDefaultIcon: '@drawable/ic_launcher',
       requestPermission: false,

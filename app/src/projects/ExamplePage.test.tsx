@@ -80,7 +80,13 @@ describe('ExamplePage', () => {
   });
 
   it('takes its labels from the interface language', () => {
-    show({ example: 'Beispiel ', image_generated: 'Bild erzeugt', examples: 'Beispiele' });
+    show({
+      example: 'Beispiel ',
+      text_generator: 'Text erzeugt',
+      image_generated: 'Bild erzeugt',
+      examples: 'Beispiele',
+    });
+    expect(screen.getByRole('heading', { name: 'Beispiel 1 (Text erzeugt)' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Beispiel 2 (Bild erzeugt)' })).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1, name: 'BEISPIELE' })).toBeTruthy();
   });

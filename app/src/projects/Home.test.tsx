@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyStore } from '#/accounts/testing';
 import { parseJsonObject } from '#/backend/json';
@@ -9,7 +9,10 @@ import { UserDetails } from '#/session/UserDetails';
 import { advance, buttonLabels, renderInFrame } from '#/model/testingViews';
 import type { HomeServices } from './homeModel';
 import { HomeModel } from './homeModel';
-import { Home, NO_PROJECTS_TEXT } from './Home';
+import { Home } from './Home';
+
+const NO_PROJECTS_TEXT =
+  'No Project Found. Kindly create some project by going in Morning Messages or other templates.';
 
 const project = (json: object) => ProjectData.fromJson(parseJsonObject(JSON.stringify(json), 'ProjectData'));
 const tokens = (json: object) => TokensLeft.fromJson(parseJsonObject(JSON.stringify(json), 'TokensLeft'));
@@ -163,6 +166,8 @@ describe('Home', () => {
     expect(first?.textContent).toContain('Date: 5-March-2023 Sunday');
     // No content and no product name: "No message" under a blank heading, and no date row for a bad date.
     expect(second?.textContent).toContain('No message');
+    expect(within(first!).getByRole('heading', { level: 2 }).textContent).toBe('GoodMorningMessages');
+    expect(within(second!).getByRole('heading', { level: 2 }).textContent?.trim()).toBe('');
     expect(second?.textContent).not.toContain('Date:');
     expect(buttonLabels()).toEqual(['Copy to dashboard', 'Copy to dashboard']);
   });

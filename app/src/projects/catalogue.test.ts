@@ -4,16 +4,16 @@ import { getWidgetsWithSearchText, ImageGeneration, TextGeneration, ToolCatalogu
 const titles = (search: string) => getWidgetsWithSearchText(TextGeneration(), search).map((e) => e.title);
 
 describe('the text catalogue', () => {
-  it('lists the tools in order with the screens they open', () => {
-    expect(TextGeneration().map((e) => [e.title, e.toolIndex])).toEqual([
-      ['Morning Message', 0],
-      ['Rephrasing', 7],
-      ['Reminder Email', 1],
-      ['Product Description', 6],
-      ['Blog idea', 3],
-      ['Blog ', 4],
-      ['Paragraph', 5],
-      ['Ads generator', 2],
+  it('lists the tools in order with their exact subtitles and the screens they open', () => {
+    expect(TextGeneration().map((e) => [e.title, e.subtitle, e.toolIndex])).toEqual([
+      ['Morning Message', 'Morning Message generator', 0],
+      ['Rephrasing', 'Rephrasing generator', 7],
+      ['Reminder Email', 'Reminder Email generator', 1],
+      ['Product Description', 'Product description generator for ecommerce', 6],
+      ['Blog idea', 'Blog Idea generator', 3],
+      ['Blog ', 'Blog generator', 4],
+      ['Paragraph', 'Paragraph generator', 5],
+      ['Ads generator', 'Ads generator', 2],
     ]);
     expect(ImageGeneration()).toEqual([
       { title: 'Image Generator', subtitle: 'Simple Image generator', toolIndex: 8 },

@@ -8,7 +8,7 @@ import { testPlatform } from '#/platform/testing';
 import { StorageUtil, memoryStore } from '#/session/StorageUtil';
 import { testUiHost } from '#/model/testing';
 import { UiTestFrame } from '#/model/testingViews';
-import { MainScreen, WIDE_LAYOUT, logOut } from './MainScreen';
+import { MainScreen, logOut } from './MainScreen';
 import { appGeneration } from '#/session/restart';
 import { installPushPlatform } from '#/notifications/tokenRegistration';
 import { withSettings } from '#/platform/settings';
@@ -46,7 +46,7 @@ function windowWidth(initial: number) {
   let width = initial;
   const listeners = new Set<() => void>();
   vi.stubGlobal('matchMedia', (query: string) => {
-    expect(query).toBe(WIDE_LAYOUT);
+    expect(query).toBe('(min-width:600px)');
     return {
       get matches() {
         return width >= 600;
@@ -176,6 +176,21 @@ describe('the layout by width', () => {
   });
 });
 
+describe('the side menu', () => {
+  it('is 70 wide with icons alone, 200 wide with labels, and its toggle collapses it again', async () => {
+    windowWidth(1280);
+    const { user } = open();
+    const nav = () => screen.getByRole('navigation', { name: 'Side menu' });
+    const width = () => getComputedStyle(nav()).width;
+    expect(width()).toBe('70px');
+    await user.click(within(nav()).getByRole('button', { name: 'Expand menu' }));
+    expect(width()).toBe('200px');
+    await user.click(within(nav()).getByRole('button', { name: 'Collapse menu' }));
+    expect(width()).toBe('70px');
+    expect(within(nav()).getByRole('button', { name: 'Expand menu' })).toBeTruthy();
+  });
+});
+
 describe('the web pages', () => {
   it.each([
     ['macos', 'windows'],
@@ -210,5 +225,15 @@ describe('log-out', () => {
     expect(StorageUtil.getString('email')).toBe('');
     expect(appGeneration.current()).toBe(before + 1);
     await vi.waitFor(() => expect(platform.calls).toEqual(['messaging.deleteToken']));
+  });
+
+  it('"Log Out" while signed out clears the balance Home stored for user 0', async () => {
+    windowWidth(1280);
+    StorageUtil.putInt('tokens_left', 480);
+    const { user, menu } = open();
+    const before = appGeneration.current();
+    await user.click(menu().getByRole('button', { name: 'Log Out' }));
+    expect(StorageUtil.getInt('tokens_left')).toBe(0);
+    expect(appGeneration.current()).toBe(before + 1);
   });
 });

@@ -124,10 +124,13 @@ describe('the side menu', () => {
     expect(opened).toEqual([]);
   });
 
-  it('is drawn collapsed again at every redraw; the toggle and the menu button widen it', () => {
+  it('is drawn collapsed again at every redraw; the toggle widens and collapses it, the menu button widens it', () => {
     const { model } = navigation();
     model.toggleExtended();
     expect(model.getSnapshot().extended).toBe(true);
+    model.toggleExtended();
+    expect(model.getSnapshot().extended).toBe(false);
+    model.toggleExtended();
     model.selectBottom(1);
     expect(model.getSnapshot().extended).toBe(false);
     model.openMenu();

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '#/platform/log';
-import { CHARACTER_MS, SPLASH_TITLE, SplashModel } from './splash';
+import { SplashModel } from './splash';
+
+const CHARACTER_MS = 70;
+const SPLASH_TITLE = 'ZENTALO AI GENERATION TOOL';
 
 const title = SPLASH_TITLE; // "ZENTALO AI GENERATION TOOL", 26 characters
 const runMs = (title.length + 8) * CHARACTER_MS; // 2380 ms

@@ -26,17 +26,21 @@ afterEach(() => {
 
 const ideas = new ProjectListData({ status: 1, data: [project(5, '<p>Green <b>tea</b></p>')] });
 
-async function open() {
+async function open(texts?: Readonly<Record<string, string>>) {
   const net = fakeNetwork();
   const service = new FakeProjectService();
   const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
   render(
-    <UiTestFrame ui={testUiHost()} platform={testPlatform('linux')}>
+    <UiTestFrame ui={testUiHost(texts)} platform={testPlatform('linux')}>
       <BlogsDetail socket={net.Socket} calls={service} getIdeas={() => Promise.resolve(ideas)} />
     </UiTestFrame>,
   );
   await advance(150);
-  const editor = await screen.findByRole('textbox', { name: 'Blog Detail' }, { timeout: 10_000 });
+  const editor = await screen.findByRole(
+    'textbox',
+    { name: texts?.blogs ?? 'Blog Detail' },
+    { timeout: 10_000 },
+  );
   /** Opens both channels; the generation channel, to answer on. */
   const channels = () => {
     const gen = net.socket('/ws/gptj_trans/42/');
@@ -67,6 +71,27 @@ describe('the blog article tool on screen', () => {
     ]);
     expect(within(toolbar).getAllByRole('separator')).toHaveLength(3);
     expect(editor.contains(document.activeElement)).toBe(true);
+  });
+
+  it('takes its title and the editor’s name from the "blogs" text', async () => {
+    await open({ blogs: 'Blogartikel' });
+    expect(screen.getByRole('heading', { level: 1, name: /^Blogartikel$/i })).toBeTruthy();
+  });
+
+  it('draws the toolbar and the editor in white frames rounded at 20, the editor at least 300 high', async () => {
+    const { editor } = await open();
+    /** The nearest box with rounded corners around an element. */
+    const frame = (element: Element): CSSStyleDeclaration => {
+      for (let node: Element | null = element; node !== null; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.borderRadius !== '' && style.borderRadius !== '0px') return style;
+      }
+      throw new Error('no rounded frame');
+    };
+    for (const part of [screen.getByRole('toolbar', { name: 'Formatting' }), editor]) {
+      expect([frame(part).borderRadius, frame(part).backgroundColor]).toEqual(['20px', 'rgb(255, 255, 255)']);
+    }
+    expect(getComputedStyle(editor).minHeight).toBe('300px');
   });
 
   it('fills the editor from a chosen idea and generates points from it', async () => {

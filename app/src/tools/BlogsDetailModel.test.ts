@@ -113,6 +113,48 @@ describe('"Generate Points" over the channels', () => {
     expect(model.exchange.getSnapshot()).toMatchObject({ isDone: true, statusText: 'Completed' });
   });
 
+  it('for an English user leaves the cursor after the generated text once the markup is stripped', async () => {
+    const { model, gen, doc } = await open();
+    model.chooseIdea(OTHER_IDEA);
+    doc.insert('Coffee at dawn'.length, ' The end.');
+    doc.cursor = 'Coffee at dawn'.length;
+    model.generatePoints();
+    chunks(gen, ' Hot.');
+    gen.receive({ type: 'last_finished', message: 'done' });
+    await vi.advanceTimersByTimeAsync(5);
+    expect(doc.plainText()).toBe('Coffee at dawn Hot. The end.');
+    expect(doc.cursor).toBe('Coffee at dawn Hot.'.length);
+  });
+
+  it('keeps the text after the generated range through the back translation', async () => {
+    const { model, gen, tr, doc } = await open({ language: 22 });
+    model.chooseIdea(OTHER_IDEA);
+    doc.insert('Coffee at dawn'.length, ' The end.');
+    doc.cursor = 'Coffee at dawn'.length;
+    model.generatePoints();
+    tr.receive({ type: 'message', return_type: 'translation_start', token_used: 0, message: 'Coffee' });
+    chunks(gen, ' is good.');
+    gen.receive({ type: 'last_finished', message: 'done' });
+    await vi.advanceTimersByTimeAsync(5);
+    expect(doc.plainText()).toBe('Coffee at dawn is good. The end.');
+    tr.receive({ type: 'message', return_type: 'translation_return', message: '<p>Kaffee.</p>' });
+    expect(doc.plainText()).toBe('Coffee at dawn \nKaffee. The end.');
+    expect(doc.cursor).toBe('Coffee at dawn \nKaffee.'.length);
+  });
+
+  it('is refused while a request runs: an Ask AI under way stays one, its markup kept', async () => {
+    const { model, gen, doc } = await open();
+    model.chooseIdea(OTHER_IDEA);
+    model.askAi();
+    model.generatePoints();
+    expect(gen.sent).toEqual([request('9', 'Coffee at dawn')]);
+    chunks(gen, ' <b>Hot</b>.');
+    gen.receive({ type: 'last_finished', message: 'done' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(doc.plainText()).toBe('Coffee at dawn <b>Hot</b>.');
+    expect(model.getSnapshot().isContentCreation).toBe(false);
+  });
+
   it('for another language translates the idea first and replaces the generated part with the back translation', async () => {
     const { model, gen, tr, doc } = await open({ language: 22 });
     model.chooseIdea(OTHER_IDEA);
@@ -199,6 +241,24 @@ describe('"Ask AI" over the channels', () => {
       expect(model.exchange.getSnapshot().isDone).toBe(true);
     },
   );
+
+  it('after "Generate Points" is no content creation: its markup stays, typed 5 ms apart', async () => {
+    const { model, gen, doc } = await open();
+    model.chooseIdea(OTHER_IDEA);
+    model.generatePoints();
+    chunks(gen, ' <i>Hot</i>.');
+    gen.receive({ type: 'last_finished', message: 'done' });
+    await vi.advanceTimersByTimeAsync(5);
+    expect(doc.plainText()).toBe('Coffee at dawn Hot.');
+    model.askAi();
+    expect(model.getSnapshot().isContentCreation).toBe(false);
+    chunks(gen, ' <b>Strong</b>', '.');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(doc.plainText()).toBe('Coffee at dawn Hot.');
+    gen.receive({ type: 'last_finished', message: 'done' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(doc.plainText()).toBe('Coffee at dawn Hot. <b>Strong</b>.');
+  });
 
   it('inserts chunks one after another, 5 ms apart', async () => {
     const { model, gen, doc } = await open();

@@ -94,7 +94,10 @@ describe('a template tool on screen', () => {
     await advance(20);
     const box = screen.getByRole('textbox', { name: 'Enter your content here' });
     expect(box.tagName).toBe('TEXTAREA');
-    expect(screen.getAllByRole('article')[0]?.textContent).toContain('Rewrite Text will appears here');
+    const result = screen.getAllByRole('article')[0]!;
+    expect(result.textContent).toContain('Rewrite Text will appears here');
+    // The one template tool with a dark result card.
+    expect(getComputedStyle(result).backgroundColor).toBe('rgb(46, 46, 72)');
     expect(screen.queryByRole('combobox', { name: 'Ad Type' })).toBeNull();
   });
 

@@ -4,7 +4,9 @@ import { fakeNetwork, timerClock } from '#/channels/testing';
 import { StorageUtil } from '#/session/StorageUtil';
 import { ENGLISH, FRENCH, GERMAN, LANGUAGE_LIST as LIST, fakeTimersAndFreshStoreEach } from '#/tools/testing';
 import { testUiHost } from '#/model/testing';
-import { LOADING_TEXT, TranslateModel } from './translateModel';
+import { TranslateModel } from './translateModel';
+
+const LOADING_TEXT = 'Loading...';
 
 const PATH = '/ws/translation/';
 

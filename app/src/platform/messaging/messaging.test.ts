@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HIGH_IMPORTANCE_CHANNEL } from '#/notifications/PushNotificationService';
 import { browserLocalNotifications, browserMessaging } from './browser';
 import { toPushMessage } from './payload';
 
@@ -69,17 +68,27 @@ describe('notifications through the browser', () => {
     return { showNotification, requestPermission };
   }
 
+  const channel = {
+    id: 'high_importance_channel',
+    name: 'High Importance Notifications',
+    description: 'This channel is used for important notifications.',
+    importance: 'max',
+    playSound: true,
+    enableVibration: true,
+    showBadge: true,
+    enableLights: false,
+  } as const;
   const details = (icon: string | null) => ({
-    channelId: HIGH_IMPORTANCE_CHANNEL.id,
-    channelName: HIGH_IMPORTANCE_CHANNEL.name,
-    channelDescription: HIGH_IMPORTANCE_CHANNEL.description,
+    channelId: channel.id,
+    channelName: channel.name,
+    channelDescription: channel.description,
     icon,
   });
 
   it('shows with the channel’s sound and vibration, one tag per notification, a web icon or the app’s', async () => {
     const { showNotification } = browser('granted');
     const notifications = browserLocalNotifications(true);
-    await notifications.android?.createNotificationChannel(HIGH_IMPORTANCE_CHANNEL);
+    await notifications.android?.createNotificationChannel(channel);
     await notifications.show(42, 'Title', 'Body', details('https://cdn.example/icon.png'));
     await notifications.show(43, 'Title', null, details('ic_stat'));
     expect(showNotification.mock.calls[0]).toEqual([

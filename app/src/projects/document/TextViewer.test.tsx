@@ -188,4 +188,25 @@ describe('TextViewer document', () => {
       ink,
     ]);
   });
+
+  it.each([
+    [true, 'rgb(0, 0, 0)'],
+    [false, 'rgb(255, 255, 255)'],
+  ])('lightCard %s draws the icons, heading and date in %s', (lightCard, ink) => {
+    show({
+      text: 'Colours',
+      lightCard,
+      title: 'Heading',
+      showTitle: true,
+      dateText: '5-March-2023 Sunday',
+      onSave: () => {},
+      onDelete: () => {},
+    });
+    const colour = (element: Element) => getComputedStyle(element).color;
+    expect(colour(screen.getByRole('heading', { name: 'Heading' }))).toBe(ink);
+    expect(colour(screen.getByText('Date: 5-March-2023 Sunday'))).toBe(ink);
+    for (const name of ['Copy to dashboard', 'Delete', 'Save']) {
+      expect(colour(screen.getByRole('button', { name }))).toBe(ink);
+    }
+  });
 });

@@ -4,9 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showDeleteConfirmation } from './deleteConfirmation';
 import { UiDialogs } from './UiDialogs';
-import { NOTICE_DISPLAY_MS } from './UiStore';
+
 import { UiStore } from './UiStore';
 import { advance } from '#/model/testingViews';
+
+const NOTICE_DISPLAY_MS = 4000;
 
 let ui: UiStore;
 let user: ReturnType<typeof userEvent.setup>;
@@ -72,6 +74,14 @@ describe('the notice bar', () => {
     expect(notices()).toEqual(['still hereOK']);
   });
 
+  it('is the primary colour with white text and a bold black "OK"', () => {
+    act(() => ui.showToast('Copied'));
+    const bar = getComputedStyle(screen.getByRole('alert'));
+    const ok = getComputedStyle(screen.getByRole('button', { name: 'OK' }));
+    expect([bar.backgroundColor, bar.color]).toEqual(['rgb(104, 91, 255)', 'rgb(255, 255, 255)']);
+    expect([ok.color, ok.fontWeight]).toEqual(['rgb(0, 0, 0)', '700']);
+  });
+
   it.each([
     [{ withAction: true }, ['Saved SuccessfullyOK']],
     [{ withAction: false }, ['Saved Successfully']],
@@ -132,6 +142,7 @@ describe('the deletion confirmation', () => {
   it('shows the question, its body and "Yes"', () => {
     confirm(() => Promise.resolve());
     const dialog = screen.getByRole('dialog', { name: 'Are you sure?' });
+    expect(getComputedStyle(dialog).borderRadius).toBe('15px');
     expect(within(dialog).getByText('This will delete your project')).toBeTruthy();
     expect(
       within(dialog)

@@ -2,10 +2,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogsLoader } from './UiLayer';
-import { PRELOAD_DELAY_MS, UiLayer, loadUiDialogs } from './UiLayer';
+import { UiLayer, loadUiDialogs } from './UiLayer';
 import { UiDialogs } from './UiDialogs';
-import { NOTICE_DISPLAY_MS, UiStore } from './UiStore';
+import { UiStore } from './UiStore';
 import { advance } from '#/model/testingViews';
+
+const PRELOAD_DELAY_MS = 1000;
+const NOTICE_DISPLAY_MS = 4000;
 
 let ui: UiStore;
 
@@ -86,6 +89,13 @@ describe('the notice and dialog layer', () => {
     });
     await finish(new Error('offline'));
     expect(screen.getByRole('alert').textContent).toBe('Connection lostOK');
+    const bar = getComputedStyle(screen.getByRole('alert'));
+    const ok = getComputedStyle(screen.getByRole('button', { name: 'OK' }));
+    expect([bar.backgroundColor, bar.color, ok.color]).toEqual([
+      'rgb(104, 91, 255)',
+      'rgb(255, 255, 255)',
+      'rgb(0, 0, 0)',
+    ]);
     await advance(NOTICE_DISPLAY_MS - 100);
     expect(screen.getByRole('alert').textContent).toBe('Connection lostOK');
     await advance(200);

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocumentFlow, JOIN_AFTER_MS, SPLIT_AFTER } from './documentFlow';
+import { DocumentFlow } from './documentFlow';
+
+const JOIN_AFTER_MS = 1000;
+const SPLIT_AFTER = 300;
 
 // jsdom lays nothing out. A stand-in layout: every text node breaks its text into lines of LINE code units
 // (lines 24 px apart), and the flow's end lies below its text.

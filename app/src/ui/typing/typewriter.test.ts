@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { TypingClock } from './typewriter';
-import { charactersDue, FRAME_MS, Typewriter, typingIntervalUs } from './typewriter';
+import { charactersDue, Typewriter, typingIntervalUs } from './typewriter';
+
+const FRAME_MS = 16;
 
 /** A clock whose timers fire only when the test says so, at whatever time it has set. */
 function manualClock() {
