@@ -8,6 +8,7 @@ import { engineFor, GUEST, noWordsLeft, pay, payer, type Context } from '../cont
 import type { Device } from '../db/store';
 import { ModelError, wholeText } from '../writers/ai';
 import { templateIds } from '../writers/compose';
+import { stripTags } from '../writers/markup';
 import { countWords } from '../writers/words';
 import { attemptLimiter, type AttemptLimits } from './attempts';
 import { readForm } from './forms';
@@ -17,9 +18,6 @@ import { engineRecord, languageRecord, projectRecord, userRecord } from './recor
 
 const escapeHtml = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-/** Text of an HTML document without its markup, to count its words. */
-const textOf = (html: string): string => html.replace(/<[^>]*>/g, ' ');
 
 /**
  * The two values of a log-in path, read from the raw URL so that an encoded "/" stays inside its segment. The
@@ -164,7 +162,7 @@ export async function registerApi(
       userId,
       projectName,
       html,
-      words: countWords(textOf(html)),
+      words: countWords(stripTags(html)),
       productId,
       languageId,
     });
