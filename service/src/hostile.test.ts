@@ -1,5 +1,7 @@
 // A hostile client, over real loopback connections: inputs built to be slow, floods that would make memory grow,
 // connections held open to take every slot, and quotas dodged by naming someone else.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
@@ -72,4 +74,36 @@ describe('inputs made to be slow', () => {
       expect(other.ms).toBeLessThan(200);
     },
   );
+});
+
+/** Resident memory once this process's garbage is collected (what is left is held). */
+function settledMemory(): number {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+  return process.memoryUsage().rss;
+}
+
+describe('a flood of pictures', () => {
+  const paintAll = async (count: number, tag: string): Promise<void> => {
+    const channels = await Promise.all(Array.from({ length: 8 }, () => s.channel('/ws/sd_image_demo')));
+    await Promise.all(
+      channels.map(async (channel, c) => {
+        for (let i = c; i < count; i += channels.length) {
+          channel.send({ type: 'normal_img_generation', prompt: `${tag} ${i}` });
+          await channel.until('message', 'failed');
+        }
+        channel.close();
+      }),
+    );
+  };
+
+  it('leaves memory at its level from before 500 pictures', async () => {
+    // Every painter thread is started, and has painted, before the level is taken.
+    await paintAll(200, 'warm');
+    const before = settledMemory();
+    await paintAll(500, 'flood');
+    const grown = (settledMemory() - before) / 2 ** 20;
+    // A picture that is never freed is a megabyte (500 MB here); the allocator's own swings are tens of megabytes.
+    expect(grown).toBeLessThan(100);
+  }, 60_000);
 });
