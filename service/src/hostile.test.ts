@@ -1,5 +1,8 @@
 // A hostile client, over real loopback connections: inputs built to be slow, floods that would make memory grow,
 // connections held open to take every slot, and quotas dodged by naming someone else.
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import { connect, type Socket } from 'node:net';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,6 +13,7 @@ import {
   register,
   saveProject,
   startService,
+  withService,
   type Running,
 } from './testing/harness';
 
@@ -106,4 +110,77 @@ describe('a flood of pictures', () => {
     // A picture that is never freed is a megabyte (500 MB here); the allocator's own swings are tens of megabytes.
     expect(grown).toBeLessThan(100);
   }, 60_000);
+});
+
+/** A channel opened by hand, so that a test can send a frame's header and only part of what it announces. */
+async function rawChannel(base: string, path: string): Promise<Socket> {
+  const { port } = new URL(base);
+  const socket = connect(Number(port), '127.0.0.1');
+  await once(socket, 'connect');
+  socket.write(
+    `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+  );
+  const [head] = (await once(socket, 'data')) as [Buffer];
+  expect(String(head)).toMatch(/^HTTP\/1\.1 101 /);
+  return socket;
+}
+
+/** The header of a masked text frame of `length` bytes; its mask is zero, so the payload goes as it is. */
+function frameHeader(length: number): Buffer {
+  const header = Buffer.alloc(14);
+  header[0] = 0x81;
+  header[1] = 0x80 | 127;
+  header.writeBigUInt64BE(BigInt(length), 2);
+  return header;
+}
+
+/** Milliseconds until the service ends `socket`, or null when it is still open after `within` ms. */
+function endedWithin(socket: Socket, within: number): Promise<number | null> {
+  const start = performance.now();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), within);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve(performance.now() - start);
+    });
+    socket.resume();
+  });
+}
+
+describe('frames on the text channels', () => {
+  it('refuses a 300 KB frame as soon as its header arrives, with 1009', async () => {
+    const raw = await rawChannel(s.base, '/ws/gptj_trans/0');
+    raw.write(Buffer.concat([frameHeader(300 * 1024), Buffer.alloc(1024, 0x20)]));
+    expect(await endedWithin(raw, 2000)).not.toBeNull();
+
+    const channel = await s.channel('/ws/translation');
+    channel.send({ type: 'translation_return', text_to_translate: 'x'.repeat(300 * 1024) });
+    await new Promise((resolve) => channel.socket.once('close', resolve));
+    expect(channel.closeCode).toBe(1009);
+  });
+
+  it('still takes a picture of several megabytes on picture saving', async () => {
+    const save = await s.channel(`/ws/save_image/${user}/1/`);
+    save.send({ type: 'save_image', image: `'${'A'.repeat(3 * 1024 * 1024)}'`, image_name: 'big' });
+    expect(await save.next()).toMatchObject({ type: 'image_saved' });
+  });
+
+  it('drops a frame that has not arrived whole within the request timeout, and serves a slow one that has', async () => {
+    await withService({ requestTimeout: 500 }, async (t) => {
+      const stuck = await rawChannel(t.base, '/ws/gpt2_prompt');
+      stuck.write(Buffer.concat([frameHeader(100 * 1024), Buffer.alloc(10 * 1024, 0x20)]));
+      const slow = await rawChannel(t.base, '/ws/gpt2_prompt');
+      const frame = Buffer.from(
+        JSON.stringify({ text_to_translate: 'a cat', temperature: 0.5, max_length: 5 }),
+      );
+      slow.write(Buffer.concat([frameHeader(frame.length), frame.subarray(0, 10)]));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const answer = once(slow, 'data');
+      slow.write(frame.subarray(10));
+      expect(String((await answer)[0])).toContain('"type":"message"');
+      expect(await endedWithin(stuck, 3000)).not.toBeNull();
+      slow.destroy();
+    });
+  });
 });

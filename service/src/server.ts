@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { engineList } from './catalog/engines';
 import { registerChannels } from './channels/routes';
-import { PICTURE_FRAME_LIMIT } from './channels/frames';
+import { TEXT_FRAME_LIMIT } from './channels/frames';
 import type { Context } from './context';
 import { openDatabase } from './db/database';
 import { STRONG_COST, type ScryptCost } from './accounts/passwords';
@@ -162,7 +162,8 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
   // JSON and files without a precompressed twin; channel frames stay as they are (deflate costs stream latency).
   void app.register(fastifyCompress, { threshold: 512, globalDecompression: false });
   void app.register(fastifyWebsocket, {
-    options: { maxPayload: PICTURE_FRAME_LIMIT, perMessageDeflate: false },
+    // Picture saving raises the frame limit for its own connections (channels/routes.ts).
+    options: { maxPayload: TEXT_FRAME_LIMIT, perMessageDeflate: false },
     // A connection that breaks is the client's business; it only ends the work done for it.
     errorHandler: (_error, socket) => socket.terminate(),
   });
@@ -170,7 +171,11 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
   void app.after(() => registerHostChecks(app, policy));
   void app.register(fastifyMultipart);
   void app.register(async (scope) => {
-    registerChannels(scope, context, { ...policy, trusts: (request) => !fromOtherSite(request, policy) });
+    registerChannels(scope, context, {
+      ...policy,
+      trusts: (request) => !fromOtherSite(request, policy),
+      frameTimeout: options.requestTimeout,
+    });
     await registerApi(scope, context, options.attempts);
     await registerSite(scope, { ...policy, staticDir: options.staticDir });
   });

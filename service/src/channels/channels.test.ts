@@ -312,11 +312,6 @@ describe('bad frames', () => {
     ['a missing "given_text"', JSON.stringify({ user_id: 0, template_id: '1', model_id: 1 }), /given_text/],
     ['an unknown template', JSON.stringify({ ...adsRequest(0), template_id: '77' }), /template/],
     ['an unknown user', JSON.stringify(adsRequest(99999)), /user/],
-    [
-      'an oversized frame',
-      JSON.stringify({ ...adsRequest(0), given_text: 'x'.repeat(300 * 1024) }),
-      /larger/,
-    ],
   ])(
     'answers %s on the generation channel with "failed" and keeps the connection',
     async (_what, raw, message) => {
