@@ -30,6 +30,9 @@ export const USAGE = `Usage: tsx service/src/main.ts [options]
   --attempts-per-address N  failed log-ins/registrations per client address a minute (default 30)
   --request-timeout MS  time a request may take to arrive whole (default 30000)
   --max-connections N   open connections at most, WebSockets included (default 2000)
+  --connections-per-address N  open connections at most from one client address (default 500)
+  --ping-interval MS    time between WebSocket pings; no answer by the next ends it (default 30000)
+  --idle-timeout MS     time a WebSocket may stay open with nothing asked or answered (default 300000)
   --help                this text
 
 API keys come only from the environment: ZENTALO_LLM_API_KEY, ZENTALO_IMAGE_API_KEY.`;
@@ -80,6 +83,9 @@ export function parseArgs(
     '--attempts-per-address',
     '--request-timeout',
     '--max-connections',
+    '--connections-per-address',
+    '--ping-interval',
+    '--idle-timeout',
   ]);
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
@@ -161,6 +167,9 @@ export function parseArgs(
     },
     requestTimeout: number('--request-timeout', defaultOptions.requestTimeout, 100, 3_600_000),
     maxConnections: number('--max-connections', defaultOptions.maxConnections, 1, 1e6),
+    connectionsPerAddress: number('--connections-per-address', defaultOptions.connectionsPerAddress, 1, 1e6),
+    pingInterval: number('--ping-interval', defaultOptions.pingInterval, 100, 3_600_000),
+    idleTimeout: number('--idle-timeout', defaultOptions.idleTimeout, 100, 86_400_000),
     passwordCost: defaultOptions.passwordCost,
   };
 }

@@ -2,8 +2,10 @@
 // connections held open to take every slot, and quotas dodged by naming someone else.
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { setFlagsFromString } from 'node:v8';
+import { WebSocket } from 'ws';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -181,6 +183,56 @@ describe('frames on the text channels', () => {
       expect(String((await answer)[0])).toContain('"type":"message"');
       expect(await endedWithin(stuck, 3000)).not.toBeNull();
       slow.destroy();
+    });
+  });
+});
+
+/** The HTTP status of a GET of `path`, sent from the loopback address `from`; 0 when the connection is refused. */
+function getFrom(base: string, path: string, from: string): Promise<number> {
+  const { port } = new URL(base);
+  return new Promise((resolve) => {
+    const req = request({ host: '127.0.0.1', port, path, localAddress: from }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', () => resolve(0));
+    req.end();
+  });
+}
+
+describe('connections held open', () => {
+  it('closes a WebSocket that stays idle beyond the idle timeout with 1001, not one that is answered', async () => {
+    await withService({ idleTimeout: 300, pace: 100 }, async (t) => {
+      const idle = await t.channel('/ws/translation');
+      const busy = await t.channel('/ws/gptj_trans/0');
+      busy.send(generationRequest(0, { template_id: '6', given_text: 'gardening' }));
+      await new Promise((resolve) => idle.socket.once('close', resolve));
+      expect(idle.closeCode).toBe(1001);
+      // A stream of about thirty frames at 100 ms each runs well beyond the idle timeout.
+      expect((await busy.until('last_finished')).length).toBeGreaterThan(10);
+      expect(busy.closed).toBe(false);
+    });
+  });
+
+  it('ends a WebSocket that does not answer pings, and keeps one that does', async () => {
+    await withService({ pingInterval: 150 }, async (t) => {
+      const answering = await t.channel('/ws/translation');
+      const silent = new WebSocket(`${t.wsBase}/ws/translation`, { autoPong: false });
+      const [code] = (await once(silent, 'close')) as [number];
+      expect(code).toBe(1006);
+      expect(answering.closed).toBe(false);
+    });
+  });
+
+  it('serves a second client while one address holds its whole share of connections', async () => {
+    await withService({ connectionsPerAddress: 5 }, async (t) => {
+      const held = await Promise.all(Array.from({ length: 5 }, () => t.channel('/ws/translation')));
+      expect(await getFrom(t.base, '/api/get_engines', '127.0.0.1')).toBe(0);
+      expect(await getFrom(t.base, '/api/get_engines', '127.0.0.2')).toBe(200);
+      held[0]?.close();
+      await new Promise((resolve) => held[0]?.socket.once('close', resolve));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await getFrom(t.base, '/api/get_engines', '127.0.0.1')).toBe(200);
     });
   });
 });

@@ -14,6 +14,7 @@ import { STRONG_COST, type ScryptCost } from './accounts/passwords';
 import { type PictureQuota, Store } from './db/store';
 import type { AttemptLimits } from './http/attempts';
 import { registerApi } from './http/api';
+import { shareConnections } from './http/connections';
 import { BODY_LIMIT } from './http/forms';
 import { sendJson } from './http/json';
 import { redactUrl } from './http/redact';
@@ -52,6 +53,12 @@ export interface ServiceOptions {
   readonly requestTimeout: number;
   /** Open connections at most (WebSockets included); further ones are closed at once. */
   readonly maxConnections: number;
+  /** Open connections at most from one client address (an IPv6 /64 counts as one). */
+  readonly connectionsPerAddress: number;
+  /** Milliseconds between WebSocket pings; a connection that has not answered the previous one is ended. */
+  readonly pingInterval: number;
+  /** Milliseconds a WebSocket may stay open without a request or an answer under way. */
+  readonly idleTimeout: number;
   /** The scrypt cost of new password hashes; lower it only in tests (TEST_COST). */
   readonly passwordCost: ScryptCost;
 }
@@ -73,6 +80,9 @@ export const defaultOptions: ServiceOptions = {
   attempts: { perAccount: 10, perAddress: 30, windowMs: 60_000 },
   requestTimeout: 30_000,
   maxConnections: 2000,
+  connectionsPerAddress: 500,
+  pingInterval: 30_000,
+  idleTimeout: 300_000,
   passwordCost: STRONG_COST,
 };
 
@@ -123,6 +133,7 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
   // How often the timeouts above are checked; Node's default of 30 s would let them run over by that much.
   Object.assign(app.server, { connectionsCheckingInterval: Math.min(1_000, options.requestTimeout) });
   app.server.maxConnections = options.maxConnections;
+  shareConnections(app.server, options.connectionsPerAddress);
   const port = (): number => (app.server.address() as AddressInfo | null)?.port ?? options.port;
   const policy: HostPolicy = {
     host: options.host,
@@ -175,6 +186,8 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
       ...policy,
       trusts: (request) => !fromOtherSite(request, policy),
       frameTimeout: options.requestTimeout,
+      pingInterval: options.pingInterval,
+      idleTimeout: options.idleTimeout,
     });
     await registerApi(scope, context, options.attempts);
     await registerSite(scope, { ...policy, staticDir: options.staticDir });

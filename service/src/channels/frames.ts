@@ -139,8 +139,27 @@ export function serve(socket: WebSocket, handler: Handler, limits: ChannelLimits
   const queue: (Frame | FrameError)[] = [];
   let busy = false;
   const fail = (message: string): void => send({ type: 'failed', message });
+  // An idle connection is closed; a request, or an answer under way, keeps it open.
+  let idle: NodeJS.Timeout | null = null;
+  const waitIdle = (): void => {
+    if (idle !== null) clearTimeout(idle);
+    idle = busy ? null : setTimeout(() => socket.close(1001, 'idle'), limits.idleTimeout);
+  };
+  let answered = true;
+  const ping = setInterval(() => {
+    if (!answered) {
+      socket.terminate();
+      return;
+    }
+    answered = false;
+    socket.ping();
+  }, limits.pingInterval);
+  socket.on('pong', () => {
+    answered = true;
+  });
   const next = async (): Promise<void> => {
     busy = true;
+    waitIdle();
     for (let item = queue.shift(); item !== undefined && !stop.signal.aborted; item = queue.shift()) {
       try {
         if (item instanceof FrameError) throw item;
@@ -155,7 +174,9 @@ export function serve(socket: WebSocket, handler: Handler, limits: ChannelLimits
       if (queue.length > 0) await new Promise(setImmediate);
     }
     busy = false;
+    if (!stop.signal.aborted) waitIdle();
   };
+  waitIdle();
 
   socket.on('message', (data, isBinary) => {
     if (stop.signal.aborted) return;
@@ -173,6 +194,8 @@ export function serve(socket: WebSocket, handler: Handler, limits: ChannelLimits
   const end = (): void => {
     stop.abort();
     queue.length = 0;
+    clearInterval(ping);
+    if (idle !== null) clearTimeout(idle);
   };
   socket.on('close', end);
   socket.on('error', end);
@@ -185,6 +208,10 @@ export interface ChannelLimits {
   readonly frameBytes: number;
   /** Milliseconds a frame may take to arrive whole once it has begun. */
   readonly frameTimeout: number;
+  /** Milliseconds between pings; a connection that has not answered the last one by the next is ended. */
+  readonly pingInterval: number;
+  /** Milliseconds without a request or an answer under way, after which the connection is closed (1001). */
+  readonly idleTimeout: number;
 }
 
 interface ReceiverState {

@@ -42,6 +42,8 @@ export function registerChannels(
     readonly trusts?: (request: FastifyRequest) => boolean;
     /** Milliseconds a request frame may take to arrive whole. */
     readonly frameTimeout: number;
+    readonly pingInterval: number;
+    readonly idleTimeout: number;
   },
 ): void {
   app.addHook('onRequest', async (request, reply) => {
@@ -80,7 +82,12 @@ export function registerChannels(
       serve(
         socket,
         make(values.map(Number)),
-        { frameBytes: limit, frameTimeout: own.frameTimeout },
+        {
+          frameBytes: limit,
+          frameTimeout: own.frameTimeout,
+          pingInterval: own.pingInterval,
+          idleTimeout: own.idleTimeout,
+        },
         request.raw.socket,
       );
     });
