@@ -46,7 +46,10 @@ describe('command-line options', () => {
       { allowedOrigins: ['https://app.example', 'http://localhost:5173'] },
     ],
     [['--picture-quota', '5', '--picture-quota-mb', '3'], { pictureQuota: { count: 5, bytes: 3 * 2 ** 20 } }],
-    [['--attempts-per-account', '4'], { attempts: { perAccount: 4, perAddress: 30, windowMs: 60_000 } }],
+    [
+      ['--attempts-per-account', '4'],
+      { attempts: { perAccount: 4, perAddress: 30, registrationsPerAddress: 20, windowMs: 60_000 } },
+    ],
     [['--request-timeout', '2000', '--max-connections', '50'], { requestTimeout: 2000, maxConnections: 50 }],
     [
       ['--connections-per-address', '20', '--ping-interval', '5000', '--idle-timeout', '60000'],

@@ -28,6 +28,7 @@ export const USAGE = `Usage: tsx service/src/main.ts [options]
   --picture-quota-mb N  megabytes of saved pictures each owner may keep (default 200)
   --attempts-per-account N  failed log-ins/registrations per account a minute (default 10)
   --attempts-per-address N  failed log-ins/registrations per client address a minute (default 30)
+  --registrations-per-address N  registrations per client address a minute, succeeded or not (default 20)
   --request-timeout MS  time a request may take to arrive whole (default 30000)
   --max-connections N   open connections at most, WebSockets included (default 2000)
   --connections-per-address N  open connections at most from one client address (default 500)
@@ -81,6 +82,7 @@ export function parseArgs(
     '--picture-quota-mb',
     '--attempts-per-account',
     '--attempts-per-address',
+    '--registrations-per-address',
     '--request-timeout',
     '--max-connections',
     '--connections-per-address',
@@ -164,6 +166,12 @@ export function parseArgs(
       ...defaultOptions.attempts,
       perAccount: number('--attempts-per-account', defaultOptions.attempts.perAccount, 1, 1e6),
       perAddress: number('--attempts-per-address', defaultOptions.attempts.perAddress, 1, 1e6),
+      registrationsPerAddress: number(
+        '--registrations-per-address',
+        defaultOptions.attempts.registrationsPerAddress,
+        1,
+        1e6,
+      ),
     },
     requestTimeout: number('--request-timeout', defaultOptions.requestTimeout, 100, 3_600_000),
     maxConnections: number('--max-connections', defaultOptions.maxConnections, 1, 1e6),

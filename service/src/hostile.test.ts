@@ -4,6 +4,9 @@ import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { WebSocket } from 'ws';
 import { runInNewContext } from 'node:vm';
@@ -233,6 +236,55 @@ describe('connections held open', () => {
       await new Promise((resolve) => held[0]?.socket.once('close', resolve));
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(await getFrom(t.base, '/api/get_engines', '127.0.0.1')).toBe(200);
+    });
+  });
+});
+
+/** A built app of three files, for the file-serving figures. */
+function tinyApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zentalo-app-'));
+  mkdirSync(join(dir, 'lang'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Zentalo</title>');
+  writeFileSync(join(dir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(dir, 'lang', 'en.json'), '{"hello":"Hello"}');
+  return dir;
+}
+
+describe('registrations', () => {
+  it('serve files without delay while 40 registrations hash their passwords at full cost', async () => {
+    const staticDir = tinyApp();
+    await withService({ staticDir, passwordCost: { N: 2 ** 17, r: 8, p: 1 } }, async (t) => {
+      await call(t.base, '/favicon.svg');
+      const registrations = Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          call(
+            t.base,
+            '/api/account/register',
+            form({ username: '', email: `many${i}@example.com`, password: 'pw' }),
+          ),
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      for (const path of ['/favicon.svg', '/lang/en.json']) {
+        const { ms, value } = await timed(() => call(t.base, path));
+        expect(value.status).toBe(200);
+        expect(ms).toBeLessThan(200);
+      }
+      await registrations;
+    });
+  }, 60_000);
+
+  it('are limited per address whether they succeed or not', async () => {
+    const attempts = { perAccount: 100, perAddress: 100, registrationsPerAddress: 3, windowMs: 60_000 };
+    await withService({ attempts }, async (t) => {
+      const statuses: number[] = [];
+      for (const email of ['a@example.com', 'b@example.com', 'a@example.com', 'c@example.com'])
+        statuses.push(
+          (await call(t.base, '/api/account/register', form({ username: '', email, password: 'pw' }))).status,
+        );
+      expect(statuses).toEqual([201, 201, 200, 429]);
+      // Log-ins are not registrations.
+      expect((await call(t.base, '/api/account/login/a%40example.com/pw')).json['status']).toBe(1);
     });
   });
 });

@@ -77,7 +77,7 @@ export const defaultOptions: ServiceOptions = {
   publicHosts: [],
   allowedOrigins: [],
   pictureQuota: { count: 200, bytes: 200 * 2 ** 20 },
-  attempts: { perAccount: 10, perAddress: 30, windowMs: 60_000 },
+  attempts: { perAccount: 10, perAddress: 30, registrationsPerAddress: 20, windowMs: 60_000 },
   requestTimeout: 30_000,
   maxConnections: 2000,
   connectionsPerAddress: 500,

@@ -81,6 +81,7 @@ export async function registerApi(
     if (email.trim() === '' || password === '' || (requireUsername && username.trim() === ''))
       return ok(reply, refused('An e-mail address and a password are needed.'));
     if (!(await attempts.begin(request, reply, email))) return reply;
+    if (!(await attempts.registration(request, reply))) return reply;
     const user = store.createUser({
       username,
       email,

@@ -11,6 +11,8 @@ export interface AttemptLimits {
   readonly perAccount: number;
   /** Failed attempts one client address may make in a window. */
   readonly perAddress: number;
+  /** Registrations one client address may make in a window, whether they succeed or not. */
+  readonly registrationsPerAddress: number;
   readonly windowMs: number;
 }
 
@@ -19,6 +21,8 @@ export interface Attempts {
   begin(request: FastifyRequest, reply: FastifyReply, account: string): Promise<boolean>;
   /** Gives the attempt back after it succeeded. */
   succeeded(request: FastifyRequest): Promise<void>;
+  /** Counts a registration of the client address; false when its limit is reached (the 429 has been sent). */
+  registration(request: FastifyRequest, reply: FastifyReply): Promise<boolean>;
 }
 
 export async function attemptLimiter(app: FastifyInstance, limits: AttemptLimits): Promise<Attempts> {
@@ -32,21 +36,31 @@ export async function attemptLimiter(app: FastifyInstance, limits: AttemptLimits
     // Every spelling of one address is one account.
     keyGenerator: (request) => `account:${accounts.get(request) ?? ''}`,
   });
+  const byRegistration = app.createRateLimit({
+    max: limits.registrationsPerAddress,
+    timeWindow,
+    keyGenerator: (request) => `register:${request.ip}`,
+  });
+  const within = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    limit: typeof byAddress,
+  ): Promise<boolean> => {
+    const state = await limit(request);
+    if (state.isAllowed || !state.isExceeded) return true;
+    await sendJson(reply.header('retry-after', String(state.ttlInSeconds)), 429, {
+      status: 0,
+      msg: `Too many attempts. Try again in ${state.ttlInSeconds} seconds.`,
+    });
+    return false;
+  };
   return {
     async begin(request, reply, account) {
       accounts.set(request, emailKey(account));
-      for (const limit of [byAddress, byAccount]) {
-        const state = await limit(request);
-        if (!state.isAllowed && state.isExceeded) {
-          await sendJson(reply.header('retry-after', String(state.ttlInSeconds)), 429, {
-            status: 0,
-            msg: `Too many attempts. Try again in ${state.ttlInSeconds} seconds.`,
-          });
-          return false;
-        }
-      }
+      for (const limit of [byAddress, byAccount]) if (!(await within(request, reply, limit))) return false;
       return true;
     },
+    registration: (request, reply) => within(request, reply, byRegistration),
     async succeeded(request) {
       await byAddress(request, { refund: true });
       await byAccount(request, { refund: true });

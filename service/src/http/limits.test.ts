@@ -9,7 +9,7 @@ let s: Running;
 beforeAll(async () => {
   s = await startService({
     requestTimeout: 500,
-    attempts: { perAccount: 3, perAddress: 5, windowMs: 60_000 },
+    attempts: { perAccount: 3, perAddress: 5, registrationsPerAddress: 100, windowMs: 60_000 },
   });
 });
 afterAll(() => s.close());
@@ -119,16 +119,19 @@ describe('guessing passwords', () => {
   });
 
   it('limits one client address across accounts, registrations included', async () => {
-    await withService({ attempts: { perAccount: 100, perAddress: 4, windowMs: 60_000 } }, async (fresh) => {
-      const statuses: number[] = [];
-      for (let i = 0; i < 4; i++)
-        statuses.push((await call(fresh.base, `/api/account/login/nobody${i}%40example.com/pw`)).status);
-      const registration = await call(
-        fresh.base,
-        '/api/account/register_email',
-        form({ username: 'late@example.com', email: 'late@example.com', password: 'pw' }),
-      );
-      expect([...statuses, registration.status]).toEqual([200, 200, 200, 200, 429]);
-    });
+    await withService(
+      { attempts: { perAccount: 100, perAddress: 4, registrationsPerAddress: 100, windowMs: 60_000 } },
+      async (fresh) => {
+        const statuses: number[] = [];
+        for (let i = 0; i < 4; i++)
+          statuses.push((await call(fresh.base, `/api/account/login/nobody${i}%40example.com/pw`)).status);
+        const registration = await call(
+          fresh.base,
+          '/api/account/register_email',
+          form({ username: 'late@example.com', email: 'late@example.com', password: 'pw' }),
+        );
+        expect([...statuses, registration.status]).toEqual([200, 200, 200, 200, 429]);
+      },
+    );
   });
 });

@@ -24,7 +24,7 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
     // Hashing at the real cost would make every registration take a few hundred milliseconds.
     passwordCost: TEST_COST,
     // Tests make many failed attempts on purpose; the ones about the limits set their own.
-    attempts: { perAccount: 10_000, perAddress: 10_000, windowMs: 60_000 },
+    attempts: { perAccount: 10_000, perAddress: 10_000, registrationsPerAddress: 10_000, windowMs: 60_000 },
     ...options,
   });
   const { url } = await server.listen();
