@@ -45,7 +45,10 @@ describe('command-line options', () => {
       ['--allow-origin', 'https://App.Example/', '--allow-origin', 'http://localhost:5173'],
       { allowedOrigins: ['https://app.example', 'http://localhost:5173'] },
     ],
-    [['--picture-quota', '5', '--picture-quota-mb', '3'], { pictureQuota: { count: 5, bytes: 3 * 2 ** 20 } }],
+    [
+      ['--picture-quota', '5', '--picture-quota-mb', '3'],
+      { pictureQuota: { count: 5, bytes: 3 * 2 ** 20, totalBytes: 2 * 2 ** 30 } },
+    ],
     [
       ['--attempts-per-account', '4'],
       { attempts: { perAccount: 4, perAddress: 30, registrationsPerAddress: 20, windowMs: 60_000 } },

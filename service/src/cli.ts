@@ -26,6 +26,7 @@ export const USAGE = `Usage: tsx service/src/main.ts [options]
   --allow-origin URL    a web origin (https://app.example) whose pages may call the service; repeatable
   --picture-quota N     saved pictures each owner may keep (default 200)
   --picture-quota-mb N  megabytes of saved pictures each owner may keep (default 200)
+  --picture-budget-mb N megabytes of saved pictures of all owners together (default 2048)
   --attempts-per-account N  failed log-ins/registrations per account a minute (default 10)
   --attempts-per-address N  failed log-ins/registrations per client address a minute (default 30)
   --registrations-per-address N  registrations per client address a minute, succeeded or not (default 20)
@@ -80,6 +81,7 @@ export function parseArgs(
     '--allow-origin',
     '--picture-quota',
     '--picture-quota-mb',
+    '--picture-budget-mb',
     '--attempts-per-account',
     '--attempts-per-address',
     '--registrations-per-address',
@@ -161,6 +163,8 @@ export function parseArgs(
     pictureQuota: {
       count: number('--picture-quota', defaultOptions.pictureQuota.count, 0, 1e6),
       bytes: number('--picture-quota-mb', defaultOptions.pictureQuota.bytes / 2 ** 20, 0, 1e6) * 2 ** 20,
+      totalBytes:
+        number('--picture-budget-mb', defaultOptions.pictureQuota.totalBytes / 2 ** 20, 0, 1e7) * 2 ** 20,
     },
     attempts: {
       ...defaultOptions.attempts,

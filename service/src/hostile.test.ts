@@ -13,11 +13,14 @@ import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
+  Channel,
   form,
   generationRequest,
+  pictureText,
   register,
   saveProject,
   startService,
+  textMatching,
   withService,
   type Running,
 } from './testing/harness';
@@ -167,7 +170,7 @@ describe('frames on the text channels', () => {
 
   it('still takes a picture of several megabytes on picture saving', async () => {
     const save = await s.channel(`/ws/save_image/${user}/1/`);
-    save.send({ type: 'save_image', image: `'${'A'.repeat(3 * 1024 * 1024)}'`, image_name: 'big' });
+    save.send({ type: 'save_image', image: pictureText(3 * 1024 * 1024), image_name: 'big' });
     expect(await save.next()).toMatchObject({ type: 'image_saved' });
   });
 
@@ -285,6 +288,57 @@ describe('registrations', () => {
       expect(statuses).toEqual([201, 201, 200, 429]);
       // Log-ins are not registrations.
       expect((await call(t.base, '/api/account/login/a%40example.com/pw')).json['status']).toBe(1);
+    });
+  });
+});
+
+describe('saving pictures', () => {
+  const saveOn = async (base: string, path: string, image: string): Promise<unknown> => {
+    const channel = await Channel.open(`${base.replace(/^http/, 'ws')}${path}`);
+    channel.send({ type: 'save_image', image, image_name: 'n', image_description: 'd' });
+    const answer = await channel.next();
+    channel.close();
+    return answer;
+  };
+
+  it.each([
+    ['an owner nobody is', '/ws/save_image/7/1/', () => pictureText(100), /no user 7/],
+    ['an owner id beyond every user', '/ws/save_image/424242424242424/1/', () => pictureText(100), /no user/],
+    [
+      'an SVG',
+      () => `/ws/save_image/${user}/1/`,
+      () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64'),
+      /PNG, JPEG/,
+    ],
+    [
+      'an HTML page',
+      () => `/ws/save_image/162/1/`,
+      () => `'${Buffer.from('<!doctype html><script>x</script>').toString('base64')}'`,
+      /PNG, JPEG/,
+    ],
+    ['a text that is not base64', '/ws/save_image/162/1/', () => "'iVBORw0KGgo<svg>'", /PNG, JPEG/],
+  ])('refuses %s, keeping nothing', async (_what, path, image, message) => {
+    const answer = await saveOn(s.base, typeof path === 'string' ? path : path(), image());
+    expect(answer).toMatchObject({ type: 'failed', message: textMatching(message) });
+    expect([...s.server.context.store.images(7), ...s.server.context.store.images(424242424242424)]).toEqual(
+      [],
+    );
+  });
+
+  it('keeps pictures of a user and of the signed-out owner, until the total budget is spent', async () => {
+    const budget = { count: 100, bytes: 100 * 1024, totalBytes: 150 * 1024 };
+    await withService({ pictureQuota: budget }, async (t) => {
+      const a = await register(t.base, 'a@example.com');
+      const b = await register(t.base, 'b@example.com');
+      const answers = [];
+      for (const owner of [a, 162, b])
+        answers.push(await saveOn(t.base, `/ws/save_image/${owner}/1/`, pictureText(60 * 1024)));
+      expect(answers).toMatchObject([
+        { type: 'image_saved' },
+        { type: 'image_saved' },
+        { type: 'failed', message: textMatching(/space for saved pictures on this service is full/) },
+      ]);
+      expect(t.server.context.store.images(b)).toEqual([]);
     });
   });
 });

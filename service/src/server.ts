@@ -76,7 +76,7 @@ export const defaultOptions: ServiceOptions = {
   image: null,
   publicHosts: [],
   allowedOrigins: [],
-  pictureQuota: { count: 200, bytes: 200 * 2 ** 20 },
+  pictureQuota: { count: 200, bytes: 200 * 2 ** 20, totalBytes: 2 * 2 ** 30 },
   attempts: { perAccount: 10, perAddress: 30, registrationsPerAddress: 20, windowMs: 60_000 },
   requestTimeout: 30_000,
   maxConnections: 2000,

@@ -72,6 +72,8 @@ export type Device = 'android' | 'ios';
 export interface PictureQuota {
   readonly count: number;
   readonly bytes: number;
+  /** Bytes of saved pictures of all owners together. */
+  readonly totalBytes: number;
 }
 
 const now = (): string => new Date().toISOString();
@@ -139,6 +141,7 @@ export class Store {
       imagesHeld: db.prepare<[number], { count: number; bytes: number }>(
         `SELECT COUNT(*) AS count, COALESCE(SUM(bytes), 0) AS bytes FROM images WHERE owner = ?`,
       ),
+      imagesTotal: db.prepare<[], number>(`SELECT COALESCE(SUM(bytes), 0) FROM images`).pluck(),
       imagesOf: db.prepare<[number], { id: number; kind: number; image_name: string }>(
         `SELECT id, kind, image_name FROM images WHERE owner = ? ORDER BY id`,
       ),
@@ -222,13 +225,17 @@ export class Store {
     return this.q.deleteProject.run(id).changes === 1;
   }
 
-  /** Keeps a picture; null (and nothing kept) when it would take its owner beyond `quota`. */
-  saveImage(image: NewImage, quota: PictureQuota): number | null {
+  /**
+   * Keeps a picture and answers its id; nothing is kept when it would take its owner beyond `quota` ("owner") or
+   * all pictures beyond the total budget ("budget").
+   */
+  saveImage(image: NewImage, quota: PictureQuota): number | 'owner' | 'budget' {
     const bytes = Buffer.byteLength(image.image);
     return this.db
-      .transaction((): number | null => {
+      .transaction((): number | 'owner' | 'budget' => {
         const held = this.q.imagesHeld.get(image.owner) ?? { count: 0, bytes: 0 };
-        if (held.count + 1 > quota.count || held.bytes + bytes > quota.bytes) return null;
+        if (held.count + 1 > quota.count || held.bytes + bytes > quota.bytes) return 'owner';
+        if ((this.q.imagesTotal.get() ?? 0) + bytes > quota.totalBytes) return 'budget';
         return Number(this.q.insertImage.run({ ...image, bytes, at: now() }).lastInsertRowid);
       })
       .immediate();

@@ -186,6 +186,13 @@ export const saveProject = (
     init,
   );
 
+/**
+ * A saved-picture text of `size` characters as the picture channel sends it: the wrapper character on each side
+ * of base64 that begins like a PNG file.
+ */
+export const pictureText = (size: number): string =>
+  `'iVBORw0KGgoAAAAN${'A'.repeat(Math.max(0, Math.ceil((size - 18) / 4) * 4))}'`;
+
 /** Registers an account by e-mail and returns its id. */
 export async function register(base: string, email: string, password = 'secret pw'): Promise<number> {
   const answer = await call(base, '/api/account/register_email', form({ username: email, email, password }));
