@@ -27,6 +27,8 @@ export const USAGE = `Usage: tsx service/src/main.ts [options]
   --picture-quota N     saved pictures each owner may keep (default 200)
   --picture-quota-mb N  megabytes of saved pictures each owner may keep (default 200)
   --picture-budget-mb N megabytes of saved pictures of all owners together (default 2048)
+  --projects-per-user N projects each user may keep (default 1000)
+  --projects-mb-per-user N  megabytes of projects each user may keep (default 50)
   --attempts-per-account N  failed log-ins/registrations per account a minute (default 10)
   --attempts-per-address N  failed log-ins/registrations per client address a minute (default 30)
   --registrations-per-address N  registrations per client address a minute, succeeded or not (default 20)
@@ -82,6 +84,8 @@ export function parseArgs(
     '--picture-quota',
     '--picture-quota-mb',
     '--picture-budget-mb',
+    '--projects-per-user',
+    '--projects-mb-per-user',
     '--attempts-per-account',
     '--attempts-per-address',
     '--registrations-per-address',
@@ -165,6 +169,10 @@ export function parseArgs(
       bytes: number('--picture-quota-mb', defaultOptions.pictureQuota.bytes / 2 ** 20, 0, 1e6) * 2 ** 20,
       totalBytes:
         number('--picture-budget-mb', defaultOptions.pictureQuota.totalBytes / 2 ** 20, 0, 1e7) * 2 ** 20,
+    },
+    projectQuota: {
+      count: number('--projects-per-user', defaultOptions.projectQuota.count, 0, 1e7),
+      bytes: number('--projects-mb-per-user', defaultOptions.projectQuota.bytes / 2 ** 20, 0, 1e6) * 2 ** 20,
     },
     attempts: {
       ...defaultOptions.attempts,

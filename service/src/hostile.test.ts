@@ -342,3 +342,61 @@ describe('saving pictures', () => {
     });
   });
 });
+
+describe('projects', () => {
+  it('keeps each user within a count and a size of projects, refusing with status 0 beyond them', async () => {
+    await withService({ projectQuota: { count: 3, bytes: 10_000 } }, async (t) => {
+      const id = await register(t.base, 'writer@example.com');
+      const statuses = [];
+      for (const html of ['a', 'b', 'x'.repeat(10_000), 'c', 'd'])
+        statuses.push((await saveProject(t.base, id, { project_content_html: html })).json['status']);
+      expect(statuses).toEqual([1, 1, 0, 1, 0]);
+      const refusal = await saveProject(t.base, id);
+      expect(refusal.json['msg']).toMatch(/at most 3 projects/);
+      const other = await register(t.base, 'other@example.com');
+      expect((await saveProject(t.base, other)).json['status']).toBe(1);
+    });
+  });
+
+  it('lists a thousand large projects, newest first, without holding the event loop', async () => {
+    const quota = { count: 10_000, bytes: 2 ** 30 };
+    await withService({ projectQuota: quota }, async (t) => {
+      const id = await register(t.base, 'hoarder@example.com');
+      const html = `<p>${'word '.repeat(20_000)}</p>`;
+      for (let i = 0; i < 1000; i++)
+        t.server.context.store.createProject(
+          { userId: id, projectName: `P${i}`, html, words: 20_000, productId: 9, languageId: 49 },
+          quota,
+        );
+      // The longest the event loop is held while the list is built and sent (the client only counts bytes).
+      let longest = 0;
+      let last = performance.now();
+      const ticker = setInterval(() => {
+        const now = performance.now();
+        longest = Math.max(longest, now - last);
+        last = now;
+      }, 5);
+      const { port } = new URL(t.base);
+      const { head, bytes } = await new Promise<{ head: string; bytes: number }>((resolve, reject) => {
+        const req = request(
+          { host: '127.0.0.1', port, path: `/api/project/get_all_projects_user/${id}` },
+          (res) => {
+            let first = '';
+            let count = 0;
+            res.on('data', (chunk: Buffer) => {
+              if (first.length < 200) first += chunk.subarray(0, 200).toString('utf8');
+              count += chunk.length;
+            });
+            res.on('end', () => resolve({ head: first, bytes: count }));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+      clearInterval(ticker);
+      expect(head).toMatch(/^\{"status":1,"data":\[\{"id":\d+,"project_name":"P999"/);
+      expect(bytes).toBeGreaterThan(1000 * 100_000);
+      expect(longest).toBeLessThan(100);
+    });
+  }, 60_000);
+});

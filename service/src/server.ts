@@ -11,7 +11,7 @@ import { TEXT_FRAME_LIMIT } from './channels/frames';
 import type { Context } from './context';
 import { openDatabase } from './db/database';
 import { STRONG_COST, type ScryptCost } from './accounts/passwords';
-import { type PictureQuota, Store } from './db/store';
+import { type PictureQuota, type ProjectQuota, Store } from './db/store';
 import type { AttemptLimits } from './http/attempts';
 import { registerApi } from './http/api';
 import { shareConnections } from './http/connections';
@@ -47,6 +47,8 @@ export interface ServiceOptions {
   readonly allowedOrigins: readonly string[];
   /** What each owner (a user, or the signed-out owner 162) may keep of saved pictures. */
   readonly pictureQuota: PictureQuota;
+  /** What each user may keep of projects. */
+  readonly projectQuota: ProjectQuota;
   /** Failed log-in and registration attempts allowed per account and per client address in a window. */
   readonly attempts: AttemptLimits;
   /** Milliseconds a request may take to arrive whole; its headers get at most the same. */
@@ -77,6 +79,7 @@ export const defaultOptions: ServiceOptions = {
   publicHosts: [],
   allowedOrigins: [],
   pictureQuota: { count: 200, bytes: 200 * 2 ** 20, totalBytes: 2 * 2 ** 30 },
+  projectQuota: { count: 1000, bytes: 50 * 2 ** 20 },
   attempts: { perAccount: 10, perAddress: 30, registrationsPerAddress: 20, windowMs: 60_000 },
   requestTimeout: 30_000,
   maxConnections: 2000,
@@ -106,6 +109,7 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
     newAccountWords: options.words,
     passwordCost: options.passwordCost,
     pictureQuota: options.pictureQuota,
+    projectQuota: options.projectQuota,
   };
 
   const app = Fastify({

@@ -79,4 +79,10 @@ export const migrations: readonly string[] = [
   ALTER TABLE images ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
   UPDATE images SET bytes = length(CAST(image AS BLOB));
   `,
+  // Each project's size, so a user's bound is summed without reading the projects.
+  `
+  ALTER TABLE projects ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  UPDATE projects SET bytes = length(CAST(project_content_html AS BLOB)) + length(CAST(project_name AS BLOB));
+  CREATE INDEX projects_user ON projects (user_id, id);
+  `,
 ];

@@ -1,4 +1,5 @@
 // The request/response endpoints under /api/.
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEFAULT_ENGINE_ID } from '../catalog/engines';
 import { ENGLISH_ID, languageById, languages } from '../catalog/languages';
@@ -39,6 +40,9 @@ export function loginSegments(rawUrl: string): { login: string; password: string
   }
 }
 
+/** Projects read and written out in one go. */
+const LIST_PAGE = 20;
+
 export async function registerApi(
   app: FastifyInstance,
   context: Context,
@@ -54,6 +58,26 @@ export async function registerApi(
   const userData = (id: number): Record<string, unknown> | null => {
     const user = store.user(id);
     return user === undefined ? null : userRecord(user, store.personalInfo(id));
+  };
+
+  /**
+   * The list answer, streamed a page of rows at a time: the next page is read only when the client has taken the
+   * last, so a long list neither holds other requests nor sits whole in memory.
+   */
+  const sendProjects = (reply: FastifyReply, userId: number, productId: number | null): FastifyReply => {
+    function* pages(): Generator<string> {
+      yield '{"status":1,"data":[';
+      for (let before = Number.MAX_SAFE_INTEGER, first = true; ; first = false) {
+        const rows = store.projects(userId, productId, before, LIST_PAGE);
+        const last = rows.at(-1);
+        if (last === undefined) break;
+        yield (first ? '' : ',') + rows.map((row) => jsonText(projectRecord(row))).join(',');
+        if (rows.length < LIST_PAGE) break;
+        before = last.id;
+      }
+      yield ']}';
+    }
+    return reply.code(200).type('application/json; charset=utf-8').send(Readable.from(pages()));
   };
 
   app.get(LOGIN_ROUTE, async (request, reply) => {
@@ -159,14 +183,19 @@ export async function registerApi(
     if (!productNames.has(productId)) return ok(reply, refused(`There is no project type ${productId}.`));
     if (languageById(languageId) === undefined)
       return ok(reply, refused(`There is no language ${languageId}.`));
-    const id = store.createProject({
-      userId,
-      projectName,
-      html,
-      words: countWords(stripTags(html)),
-      productId,
-      languageId,
-    });
+    const id = store.createProject(
+      { userId, projectName, html, words: countWords(stripTags(html)), productId, languageId },
+      context.projectQuota,
+    );
+    if (id === null) {
+      const { count, bytes } = context.projectQuota;
+      return ok(
+        reply,
+        refused(
+          `The project was not saved: each user keeps at most ${count} projects of ${Math.round(bytes / 2 ** 20)} MB in all. Delete some to make room.`,
+        ),
+      );
+    }
     return ok(reply, { status: 1, msg: 'Project saved', project_id: id });
   });
 
@@ -177,14 +206,14 @@ export async function registerApi(
       return ok(reply, refused(`There is no user ${userId}.`, { data: [] }));
     if (!productNames.has(productId))
       return ok(reply, refused(`There is no project type ${productId}.`, { data: [] }));
-    return ok(reply, { status: 1, data: store.projects(userId, productId).map(projectRecord) });
+    return sendProjects(reply, userId, productId);
   });
 
   app.get('/api/project/get_all_projects_user/:user', async (request, reply) => {
     const userId = param(request, 'user');
     if (store.user(userId) === undefined)
       return ok(reply, refused(`There is no user ${userId}.`, { data: [] }));
-    return ok(reply, { status: 1, data: store.projects(userId, null).map(projectRecord) });
+    return sendProjects(reply, userId, null);
   });
 
   app.post('/api/project/delete', async (request, reply) => {
