@@ -54,6 +54,7 @@ describe('command-line options', () => {
       { attempts: { perAccount: 4, perAddress: 30, registrationsPerAddress: 20, windowMs: 60_000 } },
     ],
     [['--request-timeout', '2000', '--max-connections', '50'], { requestTimeout: 2000, maxConnections: 50 }],
+    [['--no-sign-in-stand-in'], { signInStandIn: false }],
     [
       ['--connections-per-address', '20', '--ping-interval', '5000', '--idle-timeout', '60000'],
       { connectionsPerAddress: 20, pingInterval: 5000, idleTimeout: 60000 },

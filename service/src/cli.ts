@@ -18,6 +18,8 @@ export const USAGE = `Usage: tsx service/src/main.ts [options]
   --static DIR          the built app to serve at / (default app/dist)
   --words N             word balance of a new account (default 10000)
   --log                 log requests to stderr (log-in passwords are redacted)
+  --no-sign-in-stand-in the app offers no stand-in for Google, Apple and Facebook sign-in (turn it off
+                        for any service that others can reach)
   --llm-base-url URL    OpenAI-compatible model server (or ZENTALO_LLM_BASE_URL)
   --llm-model NAME      its model (or ZENTALO_LLM_MODEL)
   --image-base-url URL  OpenAI-compatible image endpoint (or ZENTALO_IMAGE_BASE_URL)
@@ -67,6 +69,7 @@ export function parseArgs(
   const publicHosts: string[] = [];
   const allowedOrigins: string[] = [];
   let log = false;
+  let standIn = defaultOptions.signInStandIn;
   const valued = new Set([
     '--host',
     '--port',
@@ -100,6 +103,10 @@ export function parseArgs(
     if (arg === '--help' || arg === '-h') return 'help';
     if (arg === '--log') {
       log = true;
+      continue;
+    }
+    if (arg === '--no-sign-in-stand-in') {
+      standIn = false;
       continue;
     }
     const eq = arg.indexOf('=');
@@ -190,6 +197,7 @@ export function parseArgs(
     connectionsPerAddress: number('--connections-per-address', defaultOptions.connectionsPerAddress, 1, 1e6),
     pingInterval: number('--ping-interval', defaultOptions.pingInterval, 100, 3_600_000),
     idleTimeout: number('--idle-timeout', defaultOptions.idleTimeout, 100, 86_400_000),
+    signInStandIn: standIn,
     passwordCost: defaultOptions.passwordCost,
   };
 }

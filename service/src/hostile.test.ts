@@ -400,3 +400,33 @@ describe('projects', () => {
     });
   }, 60_000);
 });
+
+describe('requests from other local web sites', () => {
+  it('refuses an account deletion marked same-site, as cross-site, and keeps the account', async () => {
+    const id = await register(s.base, 'neighbour@example.com');
+    for (const site of ['same-site', 'cross-site']) {
+      const answer = await call(s.base, `/api/r_u/${id}`, undefined, { headers: { 'sec-fetch-site': site } });
+      expect(answer.status).toBe(403);
+    }
+    expect(s.server.context.store.user(id)).toBeDefined();
+  });
+
+  it('serves a page from an origin given with --allow-origin', async () => {
+    await withService({ allowedOrigins: ['http://localhost:5173'] }, async (t) => {
+      const id = await register(t.base, 'dev@example.com');
+      const headers = { 'sec-fetch-site': 'same-site', origin: 'http://localhost:5173' };
+      expect((await call(t.base, `/api/r_u/${id}`, undefined, { headers })).json['status']).toBe(1);
+    });
+  });
+});
+
+describe('the provider sign-in stand-in', () => {
+  it.each([
+    [{}, true],
+    [{ signInStandIn: false }, false],
+  ])('is on unless turned off: options %j give %j', async (options, on) => {
+    await withService(options, async (t) => {
+      expect((await call(t.base, '/config.json')).json['signInStandIn']).toBe(on);
+    });
+  });
+});

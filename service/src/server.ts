@@ -61,6 +61,8 @@ export interface ServiceOptions {
   readonly pingInterval: number;
   /** Milliseconds a WebSocket may stay open without a request or an answer under way. */
   readonly idleTimeout: number;
+  /** Whether the app offers the stand-in for provider sign-ins; off for any service others can reach. */
+  readonly signInStandIn: boolean;
   /** The scrypt cost of new password hashes; lower it only in tests (TEST_COST). */
   readonly passwordCost: ScryptCost;
 }
@@ -86,6 +88,7 @@ export const defaultOptions: ServiceOptions = {
   connectionsPerAddress: 500,
   pingInterval: 30_000,
   idleTimeout: 300_000,
+  signInStandIn: true,
   passwordCost: STRONG_COST,
 };
 
@@ -194,7 +197,11 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
       idleTimeout: options.idleTimeout,
     });
     await registerApi(scope, context, options.attempts);
-    await registerSite(scope, { ...policy, staticDir: options.staticDir });
+    await registerSite(scope, {
+      ...policy,
+      staticDir: options.staticDir,
+      signInStandIn: options.signInStandIn,
+    });
   });
 
   return {

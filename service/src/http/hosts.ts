@@ -75,14 +75,17 @@ export function originTrusted(origin: string, authority: string, policy: HostPol
 
 /**
  * Whether a browser sent this request on behalf of another web site: it names a foreign `Origin`, or it has
- * none and is marked `Sec-Fetch-Site: cross-site` (a link, a form, a picture). Programs send neither header.
+ * none and is marked `Sec-Fetch-Site: cross-site` or `same-site` (a link, a form, a picture). Programs send
+ * neither header.
  */
 export function fromOtherSite(request: FastifyRequest, policy: HostPolicy): boolean {
   const authority = allowedHost(request.headers.host, policy);
   const origin = request.headers.origin;
   if (authority === null) return true;
   if (origin !== undefined) return !originTrusted(origin, authority, policy);
-  return request.headers['sec-fetch-site'] === 'cross-site';
+  // Another port of this machine is "same-site", so a local web app could otherwise act on the accounts.
+  const site = request.headers['sec-fetch-site'];
+  return site === 'cross-site' || site === 'same-site';
 }
 
 const isRest = (request: FastifyRequest): boolean =>
