@@ -31,7 +31,8 @@ export const USAGE = `Usage: tsx service/src/main.ts [options]
   --picture-budget-mb N megabytes of saved pictures of all owners together (default 2048)
   --projects-per-user N projects each user may keep (default 1000)
   --projects-mb-per-user N  megabytes of projects each user may keep (default 50)
-  --attempts-per-account N  failed log-ins/registrations per account a minute (default 10)
+  --attempts-per-account N  failed log-ins/registrations per account a minute before each further
+                        one waits a doubling delay (default 10)
   --attempts-per-address N  failed log-ins/registrations per client address a minute (default 30)
   --registrations-per-address N  registrations per client address a minute, succeeded or not (default 20)
   --request-timeout MS  time a request may take to arrive whole (default 30000)

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEFAULT_ENGINE_ID } from '../catalog/engines';
 import { ENGLISH_ID, languageById, languages } from '../catalog/languages';
 import { productNames } from '../catalog/projectTypes';
+import { emailKey } from '../accounts/email';
 import { hashPassword, verifyPassword, weakerThan } from '../accounts/passwords';
 import { engineFor, GUEST, noWordsLeft, pay, payer, type Context } from '../context';
 import type { Device } from '../db/store';
@@ -82,19 +83,28 @@ export async function registerApi(
 
   app.get(LOGIN_ROUTE, async (request, reply) => {
     const { login, password } = loginSegments(request.raw.url ?? '');
-    if (!(await attempts.begin(request, reply, login))) return reply;
     const candidates = store.usersByLogin(login);
+    // One budget per account, whichever of its names is typed.
+    const first = candidates[0];
+    const account = first === undefined ? `login:${emailKey(login)}` : `user:${first.id}`;
+    if (!(await attempts.begin(request, reply, account))) return reply;
+    let signedIn: number | null = null;
+    try {
+      for (const user of candidates) {
+        if (await verifyPassword(password, user.password_hash)) {
+          signedIn = user.id;
+          if (weakerThan(user.password_hash, context.passwordCost))
+            store.setPasswordHash(user.id, await hashPassword(password, context.passwordCost));
+          break;
+        }
+      }
+    } finally {
+      await attempts.end(request, signedIn !== null);
+    }
     if (candidates.length === 0)
       return ok(reply, refused('There is no account with this e-mail or user name.'));
-    for (const user of candidates) {
-      if (await verifyPassword(password, user.password_hash)) {
-        await attempts.succeeded(request);
-        if (weakerThan(user.password_hash, context.passwordCost))
-          store.setPasswordHash(user.id, await hashPassword(password, context.passwordCost));
-        return ok(reply, { status: 1, msg: 'Signed in', details: userData(user.id) });
-      }
-    }
-    return ok(reply, { status: 2, msg: 'The password is wrong.' });
+    if (signedIn === null) return ok(reply, { status: 2, msg: 'The password is wrong.' });
+    return ok(reply, { status: 1, msg: 'Signed in', details: userData(signedIn) });
   });
 
   const register = (requireUsername: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
@@ -104,21 +114,25 @@ export async function registerApi(
     const password = form.text('password');
     if (email.trim() === '' || password === '' || (requireUsername && username.trim() === ''))
       return ok(reply, refused('An e-mail address and a password are needed.'));
-    if (!(await attempts.begin(request, reply, email))) return reply;
     if (!(await attempts.registration(request, reply))) return reply;
-    const user = store.createUser({
-      username,
-      email,
-      passwordHash: await hashPassword(password, context.passwordCost),
-      firstName: form.optional('first_name'),
-      lastName: form.optional('last_name'),
-      tokensLeft: context.newAccountWords,
-      modelDefaultId: DEFAULT_ENGINE_ID,
-      languageDefaultId: ENGLISH_ID,
-    });
+    if (!(await attempts.begin(request, reply, `login:${emailKey(email)}`))) return reply;
+    let user = null;
+    try {
+      user = store.createUser({
+        username,
+        email,
+        passwordHash: await hashPassword(password, context.passwordCost),
+        firstName: form.optional('first_name'),
+        lastName: form.optional('last_name'),
+        tokensLeft: context.newAccountWords,
+        modelDefaultId: DEFAULT_ENGINE_ID,
+        languageDefaultId: ENGLISH_ID,
+      });
+    } finally {
+      await attempts.end(request, user !== null);
+    }
     if (user === null)
       return ok(reply, refused('An account with this e-mail address or user name exists already.'));
-    await attempts.succeeded(request);
     return sendJson(reply, 201, userData(user.id));
   };
   app.post('/api/account/register_email', register(true));
