@@ -430,3 +430,14 @@ describe('the provider sign-in stand-in', () => {
     });
   });
 });
+
+describe('e-mail addresses in other letters', () => {
+  it('registers ß and ẞ as one account, and ı and I as two', async () => {
+    const registerAs = async (email: string) =>
+      (await call(s.base, '/api/account/register', form({ username: '', email, password: 'pw' }))).status;
+    expect(await registerAs('ßig2@x.test')).toBe(201);
+    expect(await registerAs('ẞIG2@x.test')).toBe(200);
+    expect(await registerAs('ılk@x.test')).toBe(201);
+    expect(await registerAs('ILK@x.test')).toBe(201);
+  });
+});
