@@ -20,6 +20,7 @@ import {
   register,
   saveProject,
   startService,
+  textContaining,
   textMatching,
   withService,
   type Running,
@@ -439,5 +440,49 @@ describe('e-mail addresses in other letters', () => {
     expect(await registerAs('ẞIG2@x.test')).toBe(200);
     expect(await registerAs('ılk@x.test')).toBe(201);
     expect(await registerAs('ILK@x.test')).toBe(201);
+  });
+});
+
+/** A GET of `path` exactly as written, with `host` as its Host header. */
+function rawGet(
+  base: string,
+  path: string,
+  host?: string,
+): Promise<{ status: number; headers: Record<string, unknown>; text: string }> {
+  const { port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, path, headers: host === undefined ? {} : { host } },
+      (res) => {
+        let text = '';
+        res.on('data', (d: Buffer) => (text += String(d)));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('a path the router cannot read', () => {
+  it('is answered like every other error, with the security headers, never echoing the path', async () => {
+    const answer = await rawGet(s.base, '/api/account/login/a%40b.c/Secret%zz');
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.text)).toEqual({
+      status: 0,
+      msg: 'The address holds a malformed percent-encoding.',
+    });
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'content-security-policy': textContaining("default-src 'self'"),
+    });
+    expect(answer.text).not.toContain('Secret');
+  });
+
+  it('is refused for a Host the service does not answer', async () => {
+    const answer = await rawGet(s.base, '/api/%zz', 'attacker.example');
+    expect(answer.status).toBe(421);
+    expect(answer.text).not.toContain('%zz');
   });
 });

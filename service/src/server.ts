@@ -18,8 +18,15 @@ import { shareConnections } from './http/connections';
 import { BODY_LIMIT } from './http/forms';
 import { sendJson } from './http/json';
 import { redactUrl } from './http/redact';
-import { fromOtherSite, hostForUrl, registerHostChecks, type HostPolicy } from './http/hosts';
-import { registerSecurityHeaders } from './http/security';
+import {
+  allowedHost,
+  fromOtherSite,
+  hostForUrl,
+  refuseHost,
+  registerHostChecks,
+  type HostPolicy,
+} from './http/hosts';
+import { contentSecurityPolicy, registerSecurityHeaders, SECURITY_HEADERS } from './http/security';
 import { registerSite, serviceOrigins } from './http/site';
 import { defaultDbFile, defaultStaticDir } from './paths';
 import { createAi, type ImageServer, type ModelServer } from './writers/ai';
@@ -135,6 +142,20 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
     requestTimeout: options.requestTimeout,
     keepAliveTimeout: 5_000,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // A path the router cannot read (a malformed percent-encoding) is answered like any other error, with the
+    // Host check and the security headers, and without the path, which may hold a log-in password.
+    frameworkErrors: (error, request, reply): void => {
+      reply.headers(SECURITY_HEADERS).header('content-security-policy', contentSecurityPolicy([]));
+      if (allowedHost(request.headers.host, policy) === null) {
+        void refuseHost(reply, policy);
+        return;
+      }
+      const bad = error.code === 'FST_ERR_BAD_URL';
+      void sendJson(reply, 400, {
+        status: 0,
+        msg: bad ? 'The address holds a malformed percent-encoding.' : 'Bad request',
+      });
+    },
   });
   app.server.headersTimeout = options.requestTimeout;
   // How often the timeouts above are checked; Node's default of 30 s would let them run over by that much.

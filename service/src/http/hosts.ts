@@ -1,7 +1,7 @@
 // Who the service answers. A request whose Host names another machine is refused before anything runs (a web
 // page on a rebound DNS name would otherwise talk to this machine's accounts as if it were the app), and a REST
 // call that a browser makes on behalf of another web site is refused too.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendJson } from './json';
 
 export interface HostPolicy {
@@ -91,17 +91,20 @@ export function fromOtherSite(request: FastifyRequest, policy: HostPolicy): bool
 const isRest = (request: FastifyRequest): boolean =>
   (request.routeOptions.url ?? request.url).startsWith('/api/');
 
+/** The answer to a request for a Host the service does not answer. */
+export function refuseHost(reply: FastifyReply, policy: HostPolicy): FastifyReply {
+  const address = `http://${hostForUrl(policy.host)}:${policy.port()}/`;
+  return reply
+    .code(421)
+    .type('text/plain; charset=utf-8')
+    .send(
+      `This service does not answer for that host name. Open ${address}, or start it with --public-host.\n`,
+    );
+}
+
 export function registerHostChecks(app: FastifyInstance, policy: HostPolicy): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (allowedHost(request.headers.host, policy) === null) {
-      const address = `http://${hostForUrl(policy.host)}:${policy.port()}/`;
-      return reply
-        .code(421)
-        .type('text/plain; charset=utf-8')
-        .send(
-          `This service does not answer for that host name. Open ${address}, or start it with --public-host.\n`,
-        );
-    }
+    if (allowedHost(request.headers.host, policy) === null) return refuseHost(reply, policy);
     if (isRest(request) && fromOtherSite(request, policy))
       return sendJson(reply, 403, { status: 0, msg: 'Requests from other web sites are refused.' });
     return undefined;
