@@ -486,3 +486,80 @@ describe('a path the router cannot read', () => {
     expect(answer.text).not.toContain('%zz');
   });
 });
+
+/**
+ * Posts up to 20 MB in chunks of 64 KB without a Content-Length, stopping once an answer arrives; gives the answer
+ * and how much of the body had been sent by then.
+ */
+function floodBody(
+  base: string,
+  contentType: string,
+  lead: string,
+): Promise<{ status: number; text: string; sent: number }> {
+  const { port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    let sent = 0;
+    let answered = false;
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api/project/create',
+        method: 'POST',
+        headers: { 'content-type': contentType },
+      },
+      (res) => {
+        answered = true;
+        let text = '';
+        res.on('data', (d: Buffer) => (text += String(d)));
+        res.on('end', () => {
+          resolve({ status: res.statusCode ?? 0, text, sent });
+          req.destroy();
+        });
+      },
+    );
+    req.on('error', (error) => (answered ? undefined : reject(error)));
+    const chunk = Buffer.alloc(64 * 1024, 0x61);
+    const pump = (): void => {
+      while (!answered && sent < 20 * 2 ** 20) {
+        const more = req.write(sent === 0 ? Buffer.concat([Buffer.from(lead), chunk]) : chunk);
+        sent += chunk.length;
+        if (!more) {
+          req.once('drain', pump);
+          return;
+        }
+      }
+      if (!answered) req.end();
+    };
+    pump();
+  });
+}
+
+describe('bodies beyond the limit', () => {
+  it.each([
+    [
+      'a multipart form',
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data; name="user_id"\r\n\r\n',
+    ],
+    ['a url-encoded form', 'application/x-www-form-urlencoded', 'user_id='],
+    ['a JSON body', 'application/json', '{"user_id":"'],
+  ])(
+    'are refused with 413 as soon as the limit is passed, for %s sent in chunks',
+    async (_what, type, lead) => {
+      const answer = await floodBody(s.base, type, lead);
+      expect(answer.status).toBe(413);
+      expect(JSON.parse(answer.text)).toEqual({ status: 0, msg: 'The form is larger than 262144 bytes' });
+      // What the connection's buffers hold, not the 20 MB.
+      expect(answer.sent).toBeLessThan(8 * 2 ** 20);
+    },
+  );
+
+  it('is refused at once when its announced length is beyond the limit', async () => {
+    const answer = await call(s.base, '/api/project/create', 'x'.repeat(300 * 1024), {
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.json).toMatchObject({ status: 0 });
+  });
+});

@@ -14,8 +14,9 @@ import { STRONG_COST, type ScryptCost } from './accounts/passwords';
 import { type PictureQuota, type ProjectQuota, Store } from './db/store';
 import type { AttemptLimits } from './http/attempts';
 import { registerApi } from './http/api';
+
 import { shareConnections } from './http/connections';
-import { BODY_LIMIT } from './http/forms';
+import { BODY_LIMIT, registerBodyLimit } from './http/bodies';
 import { sendJson } from './http/json';
 import { redactUrl } from './http/redact';
 import {
@@ -198,6 +199,7 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
   });
 
   registerSecurityHeaders(app, (request) => serviceOrigins(request.headers.host, policy));
+  registerBodyLimit(app);
   // JSON and files without a precompressed twin; channel frames stay as they are (deflate costs stream latency).
   void app.register(fastifyCompress, { threshold: 512, globalDecompression: false });
   void app.register(fastifyWebsocket, {

@@ -108,7 +108,7 @@ export async function registerApi(
   });
 
   const register = (requireUsername: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const form = await readForm(request);
+    const form = await readForm(request, reply);
     const username = form.text('username');
     const email = form.text('email');
     const password = form.text('password');
@@ -146,7 +146,7 @@ export async function registerApi(
   });
 
   app.post('/api/user_settings/update', async (request, reply) => {
-    const form = await readForm(request);
+    const form = await readForm(request, reply);
     const userId = form.id('user_id');
     const engineId = form.id('model_default_id');
     const languageId = form.id('language_default_id');
@@ -160,7 +160,7 @@ export async function registerApi(
   });
 
   app.post('/api/user_settings/update_token', async (request, reply) => {
-    const form = await readForm(request);
+    const form = await readForm(request, reply);
     const userId = form.id('user_id');
     const token = form.text('token');
     const code = form.text('device');
@@ -187,7 +187,7 @@ export async function registerApi(
   });
 
   app.post('/api/project/create', async (request, reply) => {
-    const form = await readForm(request);
+    const form = await readForm(request, reply);
     const userId = form.id('user_id');
     const projectName = form.text('project_name');
     const productId = form.id('product_id');
@@ -231,14 +231,14 @@ export async function registerApi(
   });
 
   app.post('/api/project/delete', async (request, reply) => {
-    const form = await readForm(request);
+    const form = await readForm(request, reply);
     const id = form.id('project_id');
     if (!store.deleteProject(id)) return ok(reply, refused(`There is no project ${id}.`));
     return ok(reply, { status: 1, msg: 'Project deleted' });
   });
 
   app.post('/api/generate', async (request, reply) => {
-    const form = await readForm(request);
+    const form = await readForm(request, reply);
     const userId = form.id('user_id');
     const template = form.text('template_id').trim();
     const given = form.text('given_text');
