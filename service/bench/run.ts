@@ -19,8 +19,8 @@ const targetsFile = fileURLToPath(new URL('./targets.ts', import.meta.url));
 interface Target {
   readonly ready: Ready;
   stop(): Promise<void>;
-  /** The target process's resident memory, in bytes. */
-  rss(): Promise<number>;
+  /** The target process's resident memory, in bytes; `settled` collects its garbage first. */
+  rss(settled?: boolean): Promise<number>;
 }
 
 async function startTarget(kind: TargetKind, payload: readonly string[] = []): Promise<Target> {
@@ -40,7 +40,7 @@ async function startTarget(kind: TargetKind, payload: readonly string[] = []): P
   });
   return {
     ready,
-    rss: () =>
+    rss: (settled = false) =>
       new Promise((resolve) => {
         const answer = (m: { rss?: number }): void => {
           if (m.rss === undefined) return;
@@ -48,7 +48,7 @@ async function startTarget(kind: TargetKind, payload: readonly string[] = []): P
           resolve(m.rss);
         };
         child.on('message', answer);
-        child.send({ memory: true });
+        child.send({ memory: true, ...(settled ? { settled: true } : {}) });
       }),
     stop: () =>
       new Promise((resolve) => {
@@ -335,6 +335,137 @@ async function benchHostile(): Promise<void> {
   );
 }
 
+/** GETs `/api/get_engines` every 10 ms on one kept-alive connection until `until` resolves; gives the answer times. */
+async function restTimes(port: number, until: Promise<unknown>): Promise<number[]> {
+  let done = false;
+  void until.finally(() => (done = true));
+  const latencies: number[] = [];
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  while (!done) {
+    const started = performance.now();
+    await new Promise<void>((resolve, reject) => {
+      request({ host: '127.0.0.1', port, path: '/api/get_engines', agent }, (res) => {
+        res.resume();
+        res.on('end', () => resolve());
+      })
+        .on('error', reject)
+        .end();
+    });
+    latencies.push(performance.now() - started);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  agent.destroy();
+  return latencies.sort((a, b) => a - b);
+}
+
+const REDOS_CLIENTS = 4;
+
+/**
+ * Inputs built for the slowest reading: 250,000 characters of "<" and of "." (what the tag stripper and the
+ * end-mark trimmer of the built-in writers once took quadratic time over), sent without pause by four clients to
+ * the generate call, the project save and the generation channel, while REST answer times are taken.
+ */
+async function benchSlowInputs(): Promise<void> {
+  const zentalo = await startTarget('zentalo');
+  const { port, userId = 0 } = zentalo.ready;
+  const base = `http://127.0.0.1:${port}`;
+  const angles = '<'.repeat(250_000);
+  const marks = `${'.'.repeat(250_000)}x`;
+  const post = (path: string, fields: Record<string, string | number>): Promise<unknown> => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
+    return fetch(base + path, { method: 'POST', body: form }).then((res) => res.text());
+  };
+  const kinds = [
+    () => post('/api/generate', { user_id: 0, template_id: '7', given_text: angles, model_id: 1 }),
+    () => post('/api/generate', { user_id: 0, template_id: '1', given_text: marks, model_id: 1 }),
+    () =>
+      post('/api/project/create', {
+        user_id: userId,
+        project_name: 'Blogs',
+        product_id: 1,
+        language_id: 49,
+        project_content_html: angles,
+      }),
+    async () => {
+      const socket = await opened(`ws://127.0.0.1:${port}/ws/gptj_trans/0/`);
+      await new Promise((resolve) => {
+        socket.on('message', (d: Buffer) => String(d).includes('last_finished') && resolve(d));
+        socket.send(JSON.stringify({ user_id: 0, template_id: '9', given_text: angles, model_id: 1 }));
+      });
+      socket.terminate();
+    },
+  ];
+  let sent = 0;
+  const end = performance.now() + HOSTILE_SECONDS * 1000;
+  const abuse = Promise.all(
+    Array.from({ length: REDOS_CLIENTS }, async (_, c) => {
+      // A changing tail, so that no answer comes from the writers' cache of recent texts.
+      for (let i = c; performance.now() < end; i += REDOS_CLIENTS) {
+        await (kinds[i % kinds.length] as () => Promise<unknown>)();
+        sent++;
+      }
+    }),
+  );
+  const latencies = await restTimes(port, abuse);
+  await zentalo.stop();
+  console.log(
+    `\nSlow inputs for ${HOSTILE_SECONDS} s: ${REDOS_CLIENTS} clients sending 250,000 characters of "<" or "." to the generate call, the project save and the generation channel (${sent} requests)`,
+  );
+  console.log(
+    `  REST during it: ${latencies.length} requests, p50 ${quantile(latencies, 0.5).toFixed(1)} ms, p99 ${quantile(latencies, 0.99).toFixed(1)} ms, max ${(latencies.at(-1) ?? NaN).toFixed(1)} ms   aim: p99 under 100 ms`,
+  );
+}
+
+const FLOOD_PICTURES = 1700;
+
+/**
+ * 1,700 pictures painted over 8 connections; memory before and after. Before is taken once every painter thread
+ * has painted a few dozen pictures: until then each thread's heap and allocator are still growing to their
+ * working size, which is no leak.
+ */
+async function benchPictureFlood(): Promise<void> {
+  const zentalo = await startTarget('zentalo');
+  const ws = `ws://127.0.0.1:${zentalo.ready.port}/ws/sd_image_demo/`;
+  const paint = async (count: number, tag: string): Promise<void> => {
+    const sockets = await Promise.all(Array.from({ length: 8 }, () => opened(ws)));
+    await Promise.all(
+      sockets.map(async (socket, c) => {
+        for (let i = c; i < count; i += sockets.length) {
+          await new Promise((resolve) => {
+            const done = (d: Buffer): void => {
+              if (!String(d).includes('"status"')) {
+                socket.off('message', done);
+                resolve(d);
+              }
+            };
+            socket.on('message', done);
+            socket.send(JSON.stringify({ type: 'normal_img_generation', prompt: `${tag} ${i}` }));
+          });
+        }
+        socket.terminate();
+      }),
+    );
+  };
+  await paint(300, 'warm');
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const before = await zentalo.rss(true);
+  const started = performance.now();
+  await paint(FLOOD_PICTURES, 'flood');
+  const seconds = (performance.now() - started) / 1000;
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const after = await zentalo.rss(true);
+  await zentalo.stop();
+  console.log(
+    `\nPicture flood: ${FLOOD_PICTURES} pictures of the built-in painter over 8 connections in ${seconds.toFixed(1)} s`,
+  );
+  console.log(
+    `  memory: before ${(before / MB).toFixed(0)} MB (every painter thread warm), after ${(after / MB).toFixed(0)} MB (${after >= before ? '+' : ''}${((after - before) / MB).toFixed(0)} MB)   aim: back within 50 MB of before`,
+  );
+}
+
 await benchStreaming();
 await benchRest();
 await benchHostile();
+await benchSlowInputs();
+await benchPictureFlood();

@@ -3,6 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import Fastify from 'fastify';
 import { WebSocketServer } from 'ws';
 import { createServer } from '../src/server';
@@ -85,9 +87,19 @@ async function start({ kind, payload }: Start): Promise<{ ready: Ready; stop: ()
   return { ready: { port: (app.server.address() as { port: number }).port }, stop: () => app.close() };
 }
 
-// Child side: started with a "start" message, answers "ready", ends on "stop"; "memory" asks for its size.
-process.on('message', (message: { start?: Start; stop?: true; memory?: true }) => {
-  if (message.memory) process.send?.({ rss: process.memoryUsage().rss });
+/** Collects this process's garbage, so that a memory figure is what is held. */
+function collect(): void {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+}
+
+// Child side: started with a "start" message, answers "ready", ends on "stop"; "memory" asks for its size (after
+// a collection when "settled").
+process.on('message', (message: { start?: Start; stop?: true; memory?: true; settled?: true }) => {
+  if (message.memory) {
+    if (message.settled) collect();
+    process.send?.({ rss: process.memoryUsage().rss });
+  }
   if (message.start) {
     void start(message.start).then(({ ready, stop }) => {
       process.send?.({ ready });

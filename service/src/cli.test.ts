@@ -45,9 +45,20 @@ describe('command-line options', () => {
       ['--allow-origin', 'https://App.Example/', '--allow-origin', 'http://localhost:5173'],
       { allowedOrigins: ['https://app.example', 'http://localhost:5173'] },
     ],
-    [['--picture-quota', '5', '--picture-quota-mb', '3'], { pictureQuota: { count: 5, bytes: 3 * 2 ** 20 } }],
-    [['--attempts-per-account', '4'], { attempts: { perAccount: 4, perAddress: 30, windowMs: 60_000 } }],
+    [
+      ['--picture-quota', '5', '--picture-quota-mb', '3'],
+      { pictureQuota: { count: 5, bytes: 3 * 2 ** 20, totalBytes: 2 * 2 ** 30 } },
+    ],
+    [
+      ['--attempts-per-account', '4'],
+      { attempts: { perAccount: 4, perAddress: 30, registrationsPerAddress: 20, windowMs: 60_000 } },
+    ],
     [['--request-timeout', '2000', '--max-connections', '50'], { requestTimeout: 2000, maxConnections: 50 }],
+    [['--no-sign-in-stand-in'], { signInStandIn: false }],
+    [
+      ['--connections-per-address', '20', '--ping-interval', '5000', '--idle-timeout', '60000'],
+      { connectionsPerAddress: 20, pingInterval: 5000, idleTimeout: 60000 },
+    ],
   ] as const)('%j', (args, expected) => expect(parsed([...args])).toMatchObject(expected));
 
   it.each([

@@ -18,6 +18,8 @@ export const USAGE = `Usage: tsx service/src/main.ts [options]
   --static DIR          the built app to serve at / (default app/dist)
   --words N             word balance of a new account (default 10000)
   --log                 log requests to stderr (log-in passwords are redacted)
+  --no-sign-in-stand-in the app offers no stand-in for Google, Apple and Facebook sign-in (turn it off
+                        for any service that others can reach)
   --llm-base-url URL    OpenAI-compatible model server (or ZENTALO_LLM_BASE_URL)
   --llm-model NAME      its model (or ZENTALO_LLM_MODEL)
   --image-base-url URL  OpenAI-compatible image endpoint (or ZENTALO_IMAGE_BASE_URL)
@@ -26,10 +28,18 @@ export const USAGE = `Usage: tsx service/src/main.ts [options]
   --allow-origin URL    a web origin (https://app.example) whose pages may call the service; repeatable
   --picture-quota N     saved pictures each owner may keep (default 200)
   --picture-quota-mb N  megabytes of saved pictures each owner may keep (default 200)
-  --attempts-per-account N  failed log-ins/registrations per account a minute (default 10)
+  --picture-budget-mb N megabytes of saved pictures of all owners together (default 2048)
+  --projects-per-user N projects each user may keep (default 1000)
+  --projects-mb-per-user N  megabytes of projects each user may keep (default 50)
+  --attempts-per-account N  failed log-ins/registrations per account a minute before each further
+                        one waits a doubling delay (default 10)
   --attempts-per-address N  failed log-ins/registrations per client address a minute (default 30)
+  --registrations-per-address N  registrations per client address a minute, succeeded or not (default 20)
   --request-timeout MS  time a request may take to arrive whole (default 30000)
   --max-connections N   open connections at most, WebSockets included (default 2000)
+  --connections-per-address N  open connections at most from one client address (default 500)
+  --ping-interval MS    time between WebSocket pings; no answer by the next ends it (default 30000)
+  --idle-timeout MS     time a WebSocket may stay open with nothing asked or answered (default 300000)
   --help                this text
 
 API keys come only from the environment: ZENTALO_LLM_API_KEY, ZENTALO_IMAGE_API_KEY.`;
@@ -60,6 +70,7 @@ export function parseArgs(
   const publicHosts: string[] = [];
   const allowedOrigins: string[] = [];
   let log = false;
+  let standIn = defaultOptions.signInStandIn;
   const valued = new Set([
     '--host',
     '--port',
@@ -76,16 +87,27 @@ export function parseArgs(
     '--allow-origin',
     '--picture-quota',
     '--picture-quota-mb',
+    '--picture-budget-mb',
+    '--projects-per-user',
+    '--projects-mb-per-user',
     '--attempts-per-account',
     '--attempts-per-address',
+    '--registrations-per-address',
     '--request-timeout',
     '--max-connections',
+    '--connections-per-address',
+    '--ping-interval',
+    '--idle-timeout',
   ]);
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
     if (arg === '--help' || arg === '-h') return 'help';
     if (arg === '--log') {
       log = true;
+      continue;
+    }
+    if (arg === '--no-sign-in-stand-in') {
+      standIn = false;
       continue;
     }
     const eq = arg.indexOf('=');
@@ -153,14 +175,30 @@ export function parseArgs(
     pictureQuota: {
       count: number('--picture-quota', defaultOptions.pictureQuota.count, 0, 1e6),
       bytes: number('--picture-quota-mb', defaultOptions.pictureQuota.bytes / 2 ** 20, 0, 1e6) * 2 ** 20,
+      totalBytes:
+        number('--picture-budget-mb', defaultOptions.pictureQuota.totalBytes / 2 ** 20, 0, 1e7) * 2 ** 20,
+    },
+    projectQuota: {
+      count: number('--projects-per-user', defaultOptions.projectQuota.count, 0, 1e7),
+      bytes: number('--projects-mb-per-user', defaultOptions.projectQuota.bytes / 2 ** 20, 0, 1e6) * 2 ** 20,
     },
     attempts: {
       ...defaultOptions.attempts,
       perAccount: number('--attempts-per-account', defaultOptions.attempts.perAccount, 1, 1e6),
       perAddress: number('--attempts-per-address', defaultOptions.attempts.perAddress, 1, 1e6),
+      registrationsPerAddress: number(
+        '--registrations-per-address',
+        defaultOptions.attempts.registrationsPerAddress,
+        1,
+        1e6,
+      ),
     },
     requestTimeout: number('--request-timeout', defaultOptions.requestTimeout, 100, 3_600_000),
     maxConnections: number('--max-connections', defaultOptions.maxConnections, 1, 1e6),
+    connectionsPerAddress: number('--connections-per-address', defaultOptions.connectionsPerAddress, 1, 1e6),
+    pingInterval: number('--ping-interval', defaultOptions.pingInterval, 100, 3_600_000),
+    idleTimeout: number('--idle-timeout', defaultOptions.idleTimeout, 100, 86_400_000),
+    signInStandIn: standIn,
     passwordCost: defaultOptions.passwordCost,
   };
 }

@@ -1,7 +1,7 @@
 // What every route and channel shares: the store, the AI, the engine list and the settings they need.
 import type { Engine } from './catalog/engines';
 import type { ScryptCost } from './accounts/passwords';
-import type { PictureQuota, Store } from './db/store';
+import type { PictureQuota, ProjectQuota, Store } from './db/store';
 import type { Ai } from './writers/ai';
 
 export interface Context {
@@ -14,6 +14,8 @@ export interface Context {
   readonly passwordCost: ScryptCost;
   /** What each owner may keep of saved pictures. */
   readonly pictureQuota: PictureQuota;
+  /** What each user may keep of projects. */
+  readonly projectQuota: ProjectQuota;
 }
 
 /** User id 0 stands for nobody signed in: open screens (the demo) generate for it without any balance. */

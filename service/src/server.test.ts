@@ -1,4 +1,5 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { get } from 'node:http';
 import { mkdtempSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -183,11 +184,22 @@ describe('the command line', () => {
     const unrouted = await call(base, '/API/Account/Login/log%40example.com/TopSecret-42');
     expect(unrouted.status).toBe(404);
     expect(unrouted.text).not.toContain('TopSecret');
+    // Near misses, sent as they are written (fetch would resolve the dot segment).
+    for (const path of [
+      '/api/./account/login/u/TopSecret-42',
+      '/api/account/login;a/u/TopSecret-42',
+      '/api/account/login%20/u/TopSecret-42',
+      '/api/accounts/login/u/TopSecret-42',
+      '/api/account/login/u/TopSecret-%zz',
+    ])
+      await new Promise((resolve) =>
+        get({ host: '127.0.0.1', port: new URL(base).port, path }, (res) => res.resume().on('end', resolve)),
+      );
     const exit = exited(child);
     child.kill('SIGTERM');
     await exit;
     const logs = stderr() + stdout();
-    expect(logs).toContain('/api/account/login/log%40example.com/[redacted]');
+    expect(logs).toContain('/api/account/login/[redacted]');
     expect(logs).not.toContain('TopSecret');
   });
 

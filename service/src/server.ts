@@ -7,18 +7,27 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { engineList } from './catalog/engines';
 import { registerChannels } from './channels/routes';
-import { PICTURE_FRAME_LIMIT } from './channels/frames';
+import { TEXT_FRAME_LIMIT } from './channels/frames';
 import type { Context } from './context';
 import { openDatabase } from './db/database';
 import { STRONG_COST, type ScryptCost } from './accounts/passwords';
-import { type PictureQuota, Store } from './db/store';
+import { type PictureQuota, type ProjectQuota, Store } from './db/store';
 import type { AttemptLimits } from './http/attempts';
 import { registerApi } from './http/api';
-import { BODY_LIMIT } from './http/forms';
+
+import { shareConnections } from './http/connections';
+import { BODY_LIMIT, registerBodyLimit } from './http/bodies';
 import { sendJson } from './http/json';
 import { redactUrl } from './http/redact';
-import { fromOtherSite, hostForUrl, registerHostChecks, type HostPolicy } from './http/hosts';
-import { registerSecurityHeaders } from './http/security';
+import {
+  allowedHost,
+  fromOtherSite,
+  hostForUrl,
+  refuseHost,
+  registerHostChecks,
+  type HostPolicy,
+} from './http/hosts';
+import { contentSecurityPolicy, registerSecurityHeaders, SECURITY_HEADERS } from './http/security';
 import { registerSite, serviceOrigins } from './http/site';
 import { defaultDbFile, defaultStaticDir } from './paths';
 import { createAi, type ImageServer, type ModelServer } from './writers/ai';
@@ -46,12 +55,22 @@ export interface ServiceOptions {
   readonly allowedOrigins: readonly string[];
   /** What each owner (a user, or the signed-out owner 162) may keep of saved pictures. */
   readonly pictureQuota: PictureQuota;
+  /** What each user may keep of projects. */
+  readonly projectQuota: ProjectQuota;
   /** Failed log-in and registration attempts allowed per account and per client address in a window. */
   readonly attempts: AttemptLimits;
   /** Milliseconds a request may take to arrive whole; its headers get at most the same. */
   readonly requestTimeout: number;
   /** Open connections at most (WebSockets included); further ones are closed at once. */
   readonly maxConnections: number;
+  /** Open connections at most from one client address (an IPv6 /64 counts as one). */
+  readonly connectionsPerAddress: number;
+  /** Milliseconds between WebSocket pings; a connection that has not answered the previous one is ended. */
+  readonly pingInterval: number;
+  /** Milliseconds a WebSocket may stay open without a request or an answer under way. */
+  readonly idleTimeout: number;
+  /** Whether the app offers the stand-in for provider sign-ins; off for any service others can reach. */
+  readonly signInStandIn: boolean;
   /** The scrypt cost of new password hashes; lower it only in tests (TEST_COST). */
   readonly passwordCost: ScryptCost;
 }
@@ -69,10 +88,15 @@ export const defaultOptions: ServiceOptions = {
   image: null,
   publicHosts: [],
   allowedOrigins: [],
-  pictureQuota: { count: 200, bytes: 200 * 2 ** 20 },
-  attempts: { perAccount: 10, perAddress: 30, windowMs: 60_000 },
+  pictureQuota: { count: 200, bytes: 200 * 2 ** 20, totalBytes: 2 * 2 ** 30 },
+  projectQuota: { count: 1000, bytes: 50 * 2 ** 20 },
+  attempts: { perAccount: 10, perAddress: 30, registrationsPerAddress: 20, windowMs: 60_000 },
   requestTimeout: 30_000,
   maxConnections: 2000,
+  connectionsPerAddress: 500,
+  pingInterval: 30_000,
+  idleTimeout: 300_000,
+  signInStandIn: true,
   passwordCost: STRONG_COST,
 };
 
@@ -96,6 +120,7 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
     newAccountWords: options.words,
     passwordCost: options.passwordCost,
     pictureQuota: options.pictureQuota,
+    projectQuota: options.projectQuota,
   };
 
   const app = Fastify({
@@ -118,11 +143,26 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
     requestTimeout: options.requestTimeout,
     keepAliveTimeout: 5_000,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // A path the router cannot read (a malformed percent-encoding) is answered like any other error, with the
+    // Host check and the security headers, and without the path, which may hold a log-in password.
+    frameworkErrors: (error, request, reply): void => {
+      reply.headers(SECURITY_HEADERS).header('content-security-policy', contentSecurityPolicy([]));
+      if (allowedHost(request.headers.host, policy) === null) {
+        void refuseHost(reply, policy);
+        return;
+      }
+      const bad = error.code === 'FST_ERR_BAD_URL';
+      void sendJson(reply, 400, {
+        status: 0,
+        msg: bad ? 'The address holds a malformed percent-encoding.' : 'Bad request',
+      });
+    },
   });
   app.server.headersTimeout = options.requestTimeout;
   // How often the timeouts above are checked; Node's default of 30 s would let them run over by that much.
   Object.assign(app.server, { connectionsCheckingInterval: Math.min(1_000, options.requestTimeout) });
   app.server.maxConnections = options.maxConnections;
+  shareConnections(app.server, options.connectionsPerAddress);
   const port = (): number => (app.server.address() as AddressInfo | null)?.port ?? options.port;
   const policy: HostPolicy = {
     host: options.host,
@@ -159,10 +199,12 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
   });
 
   registerSecurityHeaders(app, (request) => serviceOrigins(request.headers.host, policy));
+  registerBodyLimit(app);
   // JSON and files without a precompressed twin; channel frames stay as they are (deflate costs stream latency).
   void app.register(fastifyCompress, { threshold: 512, globalDecompression: false });
   void app.register(fastifyWebsocket, {
-    options: { maxPayload: PICTURE_FRAME_LIMIT, perMessageDeflate: false },
+    // Picture saving raises the frame limit for its own connections (channels/routes.ts).
+    options: { maxPayload: TEXT_FRAME_LIMIT, perMessageDeflate: false },
     // A connection that breaks is the client's business; it only ends the work done for it.
     errorHandler: (_error, socket) => socket.terminate(),
   });
@@ -170,9 +212,19 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
   void app.after(() => registerHostChecks(app, policy));
   void app.register(fastifyMultipart);
   void app.register(async (scope) => {
-    registerChannels(scope, context, { ...policy, trusts: (request) => !fromOtherSite(request, policy) });
+    registerChannels(scope, context, {
+      ...policy,
+      trusts: (request) => !fromOtherSite(request, policy),
+      frameTimeout: options.requestTimeout,
+      pingInterval: options.pingInterval,
+      idleTimeout: options.idleTimeout,
+    });
     await registerApi(scope, context, options.attempts);
-    await registerSite(scope, { ...policy, staticDir: options.staticDir });
+    await registerSite(scope, {
+      ...policy,
+      staticDir: options.staticDir,
+      signInStandIn: options.signInStandIn,
+    });
   });
 
   return {

@@ -1,6 +1,8 @@
 // Passwords are kept only as salted scrypt hashes: "scrypt$N$r$p$salt$hash", salt and hash in base64. The cost
 // travels in the hash, so a password hashed at an older, weaker cost is still checked and can be re-hashed.
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { Piscina } from 'piscina';
 
 export interface ScryptCost {
   readonly N: number;
@@ -17,17 +19,31 @@ const KEY_LENGTH = 32;
 
 const work = ({ N, r, p }: ScryptCost): number => N * r * p;
 
-function derive(password: string, salt: Buffer, cost: ScryptCost, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(
-      password.normalize('NFC'),
-      salt,
-      length,
-      // scrypt needs 128 · N · r · p bytes; twice that leaves room for its own bookkeeping.
-      { N: cost.N, r: cost.r, p: cost.p, maxmem: 256 * work(cost) },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    );
+/**
+ * Hashing runs on threads of its own: Node's scrypt would take the four background threads that also read files,
+ * and forty registrations at once would hold every file request for seconds. Two threads at most, since each hash
+ * takes 128 MB. Idle threads end, and never keep the process alive.
+ */
+const HASH_THREADS = Math.max(1, Math.min(2, availableParallelism() - 1));
+let pool: Piscina | null = null;
+
+async function derive(password: string, salt: Buffer, cost: ScryptCost, length: number): Promise<Buffer> {
+  pool ??= new Piscina({
+    filename: new URL('./hashWorker.mjs', import.meta.url).href,
+    minThreads: 0,
+    maxThreads: HASH_THREADS,
+    idleTimeout: 10_000,
+    execArgv: [],
   });
+  const key = (await pool.run({
+    password: password.normalize('NFC'),
+    salt,
+    length,
+    ...cost,
+    // scrypt needs 128 · N · r · p bytes; twice that leaves room for its own bookkeeping.
+    maxmem: 256 * work(cost),
+  })) as Uint8Array;
+  return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
 }
 
 export async function hashPassword(password: string, cost: ScryptCost = STRONG_COST): Promise<string> {

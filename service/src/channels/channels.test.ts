@@ -15,6 +15,7 @@ import {
   type Running,
   aText,
   textMatching,
+  pictureText,
 } from '../testing/harness';
 
 let s: Running;
@@ -241,7 +242,7 @@ describe('pictures', () => {
 
   it('keeps a shared picture for its owner and kind and answers "image_saved"', async () => {
     const id = await register(s.base, 'painter@example.com');
-    const big = `'${'A'.repeat(2 * 1024 * 1024)}'`;
+    const big = pictureText(2 * 1024 * 1024);
     const save = await channel(`/ws/save_image/${id}/2/`);
     save.send({ type: 'save_image', image: big, image_name: 'lighthouse', image_description: 'lighthouse' });
     expect(await save.next()).toMatchObject({ type: 'image_saved', message: aText });
@@ -256,10 +257,11 @@ describe('pictures', () => {
 
 describe('saved pictures', () => {
   it('keeps each owner within its quota of pictures and bytes, answering "failed" beyond it', async () => {
-    await withService({ pictureQuota: { count: 3, bytes: 1024 * 1024 } }, async (q) => {
+    await withService({ pictureQuota: { count: 3, bytes: 1024 * 1024, totalBytes: 2 ** 30 } }, async (q) => {
+      const someone = await register(q.base, 'someone@example.com');
       const picture = (size: number): Frame => ({
         type: 'save_image',
-        image: `'${'A'.repeat(size)}'`,
+        image: pictureText(size),
         image_name: 'n',
         image_description: 'd',
       });
@@ -275,7 +277,7 @@ describe('saved pictures', () => {
         type: 'failed',
         message: textMatching(/at most 3 pictures/),
       });
-      const other = await Channel.open(`${q.wsBase}/ws/save_image/5000/1/`);
+      const other = await Channel.open(`${q.wsBase}/ws/save_image/${someone}/1/`);
       other.send(picture(10));
       expect((await other.next())['type']).toBe('image_saved');
       expect(q.server.context.store.images(162)).toHaveLength(3);
@@ -293,7 +295,9 @@ describe('texts as they arrive', () => {
     );
     expect(await t.next()).toMatchObject({ message: '[Spanish] a\ufffdb' });
     const save = await channel(`/ws/save_image/${ann}/2/`);
-    save.send('{"type":"save_image","image":"\'x\'","image_name":"n\\udc00","image_description":"\\ud83d"}');
+    save.send(
+      `{"type":"save_image","image":"${pictureText(20)}","image_name":"n\\udc00","image_description":"\\ud83d"}`,
+    );
     expect((await save.next())['type']).toBe('image_saved');
     expect(s.server.context.store.images(ann)).toContainEqual(
       expect.objectContaining({ image_name: 'n\ufffd' }),
@@ -312,11 +316,6 @@ describe('bad frames', () => {
     ['a missing "given_text"', JSON.stringify({ user_id: 0, template_id: '1', model_id: 1 }), /given_text/],
     ['an unknown template', JSON.stringify({ ...adsRequest(0), template_id: '77' }), /template/],
     ['an unknown user', JSON.stringify(adsRequest(99999)), /user/],
-    [
-      'an oversized frame',
-      JSON.stringify({ ...adsRequest(0), given_text: 'x'.repeat(300 * 1024) }),
-      /larger/,
-    ],
   ])(
     'answers %s on the generation channel with "failed" and keeps the connection',
     async (_what, raw, message) => {

@@ -93,7 +93,8 @@ export const HIGH_WATER = 1024 * 1024;
  * of two requests never interleave. Closing the connection stops the work under way and drops what is queued.
  * While the client does not read, its buffer stays bounded: streams wait and its further requests are not read.
  */
-export function serve(socket: WebSocket, handler: Handler, limit: number, transport: Writable): void {
+export function serve(socket: WebSocket, handler: Handler, limits: ChannelLimits, transport: Writable): void {
+  const { frameBytes: limit } = limits;
   const stop = new AbortController();
   // Frames sent in one go (a whole text at pace 0) leave in one write instead of one system call each.
   let corked = false;
@@ -138,8 +139,27 @@ export function serve(socket: WebSocket, handler: Handler, limit: number, transp
   const queue: (Frame | FrameError)[] = [];
   let busy = false;
   const fail = (message: string): void => send({ type: 'failed', message });
+  // An idle connection is closed; a request, or an answer under way, keeps it open.
+  let idle: NodeJS.Timeout | null = null;
+  const waitIdle = (): void => {
+    if (idle !== null) clearTimeout(idle);
+    idle = busy ? null : setTimeout(() => socket.close(1001, 'idle'), limits.idleTimeout);
+  };
+  let answered = true;
+  const ping = setInterval(() => {
+    if (!answered) {
+      socket.terminate();
+      return;
+    }
+    answered = false;
+    socket.ping();
+  }, limits.pingInterval);
+  socket.on('pong', () => {
+    answered = true;
+  });
   const next = async (): Promise<void> => {
     busy = true;
+    waitIdle();
     for (let item = queue.shift(); item !== undefined && !stop.signal.aborted; item = queue.shift()) {
       try {
         if (item instanceof FrameError) throw item;
@@ -154,7 +174,9 @@ export function serve(socket: WebSocket, handler: Handler, limit: number, transp
       if (queue.length > 0) await new Promise(setImmediate);
     }
     busy = false;
+    if (!stop.signal.aborted) waitIdle();
   };
+  waitIdle();
 
   socket.on('message', (data, isBinary) => {
     if (stop.signal.aborted) return;
@@ -172,7 +194,75 @@ export function serve(socket: WebSocket, handler: Handler, limit: number, transp
   const end = (): void => {
     stop.abort();
     queue.length = 0;
+    clearInterval(ping);
+    if (idle !== null) clearTimeout(idle);
   };
   socket.on('close', end);
   socket.on('error', end);
+  dropUnfinishedFrames(socket, transport, limits.frameTimeout, stop.signal);
+}
+
+/** What one connection may send. */
+export interface ChannelLimits {
+  /** The largest request frame; a longer one ends the connection as soon as its header arrives. */
+  readonly frameBytes: number;
+  /** Milliseconds a frame may take to arrive whole once it has begun. */
+  readonly frameTimeout: number;
+  /** Milliseconds between pings; a connection that has not answered the last one by the next is ended. */
+  readonly pingInterval: number;
+  /** Milliseconds without a request or an answer under way, after which the connection is closed (1001). */
+  readonly idleTimeout: number;
+}
+
+interface ReceiverState {
+  readonly _state?: number;
+  readonly _bufferedBytes?: number;
+  readonly _fragmented?: number;
+}
+
+/**
+ * Whether part of a frame (or of a fragmented message) has arrived and the rest not yet. ws keeps this only in
+ * its receiver; a receiver whose fields are not found counts as mid-frame, so the connection is never held open
+ * on a guess.
+ */
+function midFrame(socket: WebSocket): boolean {
+  const receiver = (socket as unknown as { _receiver?: ReceiverState })._receiver;
+  if (receiver?._state === undefined) return true;
+  return receiver._state !== 0 || (receiver._bufferedBytes ?? 0) > 0 || (receiver._fragmented ?? 0) !== 0;
+}
+
+/**
+ * Ends a connection whose frame has not arrived whole `timeout` ms after it began: a client could otherwise keep
+ * a buffer of up to the frame limit for ever. ws reads each chunk before this listener sees it, so after a chunk
+ * the receiver's state tells whether a frame is still unfinished.
+ */
+function dropUnfinishedFrames(
+  socket: WebSocket,
+  transport: Writable,
+  timeout: number,
+  stop: AbortSignal,
+): void {
+  let timer: NodeJS.Timeout | null = null;
+  let completed = false;
+  const clear = (): void => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  const done = (): void => {
+    completed = true;
+  };
+  socket.on('message', done);
+  socket.on('ping', done);
+  socket.on('pong', done);
+  const onData = (): void => {
+    if (completed) clear();
+    completed = false;
+    if (!midFrame(socket)) clear();
+    else timer ??= setTimeout(() => socket.terminate(), timeout);
+  };
+  transport.on('data', onData);
+  stop.addEventListener('abort', () => {
+    clear();
+    transport.off('data', onData);
+  });
 }

@@ -203,7 +203,34 @@ export const pictures =
     send({ type: 'message', message: 'Image generated', image: PICTURE_WRAPPER + image + PICTURE_WRAPPER });
   };
 
-/** "/ws/save_image/{owner}/{kind}/": keeps a shared picture for its owner. */
+/** The owner of the pictures saved by signed-out users; every other owner is a user. */
+export const SIGNED_OUT_OWNER = 162;
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const PICTURE_SIGNATURES: readonly (readonly (number | null)[])[] = [
+  [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], // PNG
+  [0xff, 0xd8, 0xff], // JPEG
+  [0x47, 0x49, 0x46, 0x38], // GIF
+  [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50], // WebP
+];
+
+/**
+ * Whether `image` is a picture in base64 (as the picture channel sends it, with or without its wrapper
+ * characters): PNG, JPEG, GIF or WebP by its first bytes. Markup (SVG, HTML) is refused, as it could run as a page.
+ */
+export function isPicture(image: string): boolean {
+  const text =
+    image.length >= 2 && image.startsWith(PICTURE_WRAPPER) && image.endsWith(PICTURE_WRAPPER)
+      ? image.slice(1, -1)
+      : image;
+  if (text.length % 4 !== 0 || !BASE64.test(text)) return false;
+  const head = Buffer.from(text.slice(0, 16), 'base64');
+  return PICTURE_SIGNATURES.some((signature) =>
+    signature.every((byte, i) => byte === null || head[i] === byte),
+  );
+}
+
+/** "/ws/save_image/{owner}/{kind}/": keeps a shared picture for its owner, a user or the signed-out owner. */
 export const pictureSaving =
   (context: Context, owner: number, kind: number): Handler =>
   (frame, send) => {
@@ -212,11 +239,19 @@ export const pictureSaving =
     const image = read.text(frame, 'image');
     const name = read.optionalText(frame, 'image_name') ?? '';
     const description = read.optionalText(frame, 'image_description') ?? '';
+    if (owner !== SIGNED_OUT_OWNER && context.store.user(owner) === undefined)
+      throw new FrameError(`There is no user ${owner}.`);
     if (image === '') throw new FrameError('There is no picture to save.');
+    if (!isPicture(image)) throw new FrameError('Only PNG, JPEG, GIF and WebP pictures can be saved.');
     const { count, bytes } = context.pictureQuota;
-    if (context.store.saveImage({ owner, kind, image, name, description }, context.pictureQuota) === null)
+    const saved = context.store.saveImage({ owner, kind, image, name, description }, context.pictureQuota);
+    if (saved === 'owner')
       throw new FrameError(
         `The picture was not saved: each owner keeps at most ${count} pictures of ${Math.round(bytes / 2 ** 20)} MB in all.`,
+      );
+    if (saved === 'budget')
+      throw new FrameError(
+        'The picture was not saved: the space for saved pictures on this service is full.',
       );
     send({ type: 'image_saved', message: 'Image saved' });
     return Promise.resolve();

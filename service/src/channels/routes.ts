@@ -1,4 +1,5 @@
 // The WebSocket channels under /ws/, and the check that keeps foreign web pages from opening them.
+import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { sendJson } from '../http/json';
@@ -39,6 +40,10 @@ export function registerChannels(
     readonly port: () => number;
     /** A page the service was told to trust besides the ones above (its public name, `--allow-origin`). */
     readonly trusts?: (request: FastifyRequest) => boolean;
+    /** Milliseconds a request frame may take to arrive whole. */
+    readonly frameTimeout: number;
+    readonly pingInterval: number;
+    readonly idleTimeout: number;
   },
 ): void {
   app.addHook('onRequest', async (request, reply) => {
@@ -48,15 +53,43 @@ export function registerChannels(
   });
 
   /** A channel whose path holds ids; a path value that is not a whole number ends the connection at once. */
+  // The WebSocket server has one frame limit (the text one); it is raised for the upgrade of a channel that needs
+  // more. ws takes the limit from its options while it upgrades, synchronously.
+  const frameLimits = new WeakMap<IncomingMessage, number>();
+  const server = app.websocketServer;
+  const upgrade = server.handleUpgrade.bind(server);
+  server.handleUpgrade = (request, socket, head, callback) => {
+    server.options.maxPayload = frameLimits.get(request) ?? TEXT_FRAME_LIMIT;
+    try {
+      upgrade(request, socket, head, callback);
+    } finally {
+      server.options.maxPayload = TEXT_FRAME_LIMIT;
+    }
+  };
+
   const channel = (path: string, make: (ids: number[]) => Handler, limit = TEXT_FRAME_LIMIT): void => {
-    app.get(path, { websocket: true }, (socket, request: FastifyRequest) => {
+    const onRequest = (request: FastifyRequest, _reply: unknown, done: () => void): void => {
+      frameLimits.set(request.raw, limit);
+      done();
+    };
+    app.get(path, { websocket: true, onRequest }, (socket, request: FastifyRequest) => {
       const values = Object.values(request.params as Record<string, string>);
       if (!values.every((v) => WHOLE.test(v))) {
         socket.send(JSON.stringify({ type: 'failed', message: 'The channel path must hold whole numbers.' }));
         socket.close(1008, 'bad path');
         return;
       }
-      serve(socket, make(values.map(Number)), limit, request.raw.socket);
+      serve(
+        socket,
+        make(values.map(Number)),
+        {
+          frameBytes: limit,
+          frameTimeout: own.frameTimeout,
+          pingInterval: own.pingInterval,
+          idleTimeout: own.idleTimeout,
+        },
+        request.raw.socket,
+      );
     });
   };
 

@@ -68,6 +68,31 @@ describe('schema migrations', () => {
     db.close();
   });
 
+  it('re-keys e-mail addresses by case folding, keeping the oldest of those now the same, and sizes projects', () => {
+    const db = new Database(':memory:');
+    migrate(db, migrations.slice(0, 4));
+    const now = new Date().toISOString();
+    const insert = db.prepare(
+      `INSERT INTO users (username, email, email_key, password_hash, tokens_left, created_at, updated_at)
+       VALUES (?, ?, ?, 'x', 0, ?, ?)`,
+    );
+    // The keys the upper-then-lower rule gave: two accounts for one address.
+    const first = Number(insert.run('a', '\u00dfig2@x.test', 'ssig2@x.test', now, now).lastInsertRowid);
+    insert.run('b', '\u1e9eIG2@x.test', '\u00dfig2@x.test', now, now);
+    db.prepare(
+      `INSERT INTO projects (user_id, project_name, project_content_html, number_of_token_used, product_id,
+                             language_id, created_at, updated_at)
+       VALUES (?, 'n\u00e9', '<p>x</p>', 1, 9, 49, ?, ?)`,
+    ).run(first, now, now);
+    migrate(db);
+    expect(db.prepare('SELECT email_key FROM users ORDER BY id').pluck().all()).toEqual([
+      'ssig2@x.test',
+      expect.stringMatching(/^ssig2@x\.test #\d+$/) as unknown,
+    ]);
+    expect(db.prepare('SELECT bytes FROM projects').pluck().get()).toBe(11);
+    db.close();
+  });
+
   it('gives accounts ids above the guest owner 162 of saved pictures', () => {
     const db = openDatabase(':memory:');
     const now = new Date().toISOString();

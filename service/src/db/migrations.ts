@@ -79,4 +79,20 @@ export const migrations: readonly string[] = [
   ALTER TABLE images ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
   UPDATE images SET bytes = length(CAST(image AS BLOB));
   `,
+  // Each project's size, so a user's bound is summed without reading the projects.
+  `
+  ALTER TABLE projects ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  UPDATE projects SET bytes = length(CAST(project_content_html AS BLOB)) + length(CAST(project_name AS BLOB));
+  CREATE INDEX projects_user ON projects (user_id, id);
+  `,
+  // E-mail keys by Unicode's default case folding after NFKC (until now: upper then lower case after NFC), so
+  // "ß" and "ẞ" are one account and "ı" and "I" two. Addresses that only now turn out to be the same keep the
+  // oldest account under that key, as before.
+  `
+  DROP INDEX users_email_key;
+  UPDATE users SET email_key = email_key(email);
+  UPDATE users SET email_key = email_key || ' #' || id
+    WHERE id NOT IN (SELECT MIN(id) FROM users GROUP BY email_key);
+  CREATE UNIQUE INDEX users_email_key ON users (email_key);
+  `,
 ];

@@ -68,10 +68,19 @@ export interface NewImage {
 
 export type Device = 'android' | 'ios';
 
+/** What one user may keep of projects. */
+export interface ProjectQuota {
+  readonly count: number;
+  /** Bytes of names and contents together. */
+  readonly bytes: number;
+}
+
 /** What one owner may keep of saved pictures. */
 export interface PictureQuota {
   readonly count: number;
   readonly bytes: number;
+  /** Bytes of saved pictures of all owners together. */
+  readonly totalBytes: number;
 }
 
 const now = (): string => new Date().toISOString();
@@ -122,14 +131,17 @@ export class Store {
       deleteUser: db.prepare(`DELETE FROM users WHERE id = ?`),
       insertProject: db.prepare(
         `INSERT INTO projects (user_id, project_name, project_content_html, number_of_token_used, product_id,
-                               language_id, created_at, updated_at)
-         VALUES (@userId, @projectName, @html, @words, @productId, @languageId, @at, @at)`,
+                               language_id, bytes, created_at, updated_at)
+         VALUES (@userId, @projectName, @html, @words, @productId, @languageId, @bytes, @at, @at)`,
       ),
-      projectsOf: db.prepare<[number], ProjectRow>(
-        `SELECT * FROM projects WHERE user_id = ? ORDER BY id DESC`,
+      projectsHeld: db.prepare<[number], { count: number; bytes: number }>(
+        `SELECT COUNT(*) AS count, COALESCE(SUM(bytes), 0) AS bytes FROM projects WHERE user_id = ?`,
       ),
-      projectsOfType: db.prepare<[number, number], ProjectRow>(
-        `SELECT * FROM projects WHERE user_id = ? AND product_id = ? ORDER BY id DESC`,
+      projectsOf: db.prepare<[number, number, number], ProjectRow>(
+        `SELECT * FROM projects WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?`,
+      ),
+      projectsOfType: db.prepare<[number, number, number, number], ProjectRow>(
+        `SELECT * FROM projects WHERE user_id = ? AND product_id = ? AND id < ? ORDER BY id DESC LIMIT ?`,
       ),
       deleteProject: db.prepare(`DELETE FROM projects WHERE id = ?`),
       insertImage: db.prepare(
@@ -139,6 +151,7 @@ export class Store {
       imagesHeld: db.prepare<[number], { count: number; bytes: number }>(
         `SELECT COUNT(*) AS count, COALESCE(SUM(bytes), 0) AS bytes FROM images WHERE owner = ?`,
       ),
+      imagesTotal: db.prepare<[], number>(`SELECT COALESCE(SUM(bytes), 0) FROM images`).pluck(),
       imagesOf: db.prepare<[number], { id: number; kind: number; image_name: string }>(
         `SELECT id, kind, image_name FROM images WHERE owner = ? ORDER BY id`,
       ),
@@ -210,25 +223,45 @@ export class Store {
     return this.chargeStep.immediate(userId, chunks);
   }
 
-  createProject(project: NewProject): number {
-    return Number(this.q.insertProject.run({ ...project, at: now() }).lastInsertRowid);
+  /** The new project's id, or null (and nothing kept) when it would take its user beyond `quota`. */
+  createProject(project: NewProject, quota: ProjectQuota): number | null {
+    const bytes = Buffer.byteLength(project.html) + Buffer.byteLength(project.projectName);
+    return this.db
+      .transaction((): number | null => {
+        const held = this.q.projectsHeld.get(project.userId) ?? { count: 0, bytes: 0 };
+        if (held.count + 1 > quota.count || held.bytes + bytes > quota.bytes) return null;
+        return Number(this.q.insertProject.run({ ...project, bytes, at: now() }).lastInsertRowid);
+      })
+      .immediate();
   }
 
-  projects(userId: number, productId: number | null): ProjectRow[] {
-    return productId === null ? this.q.projectsOf.all(userId) : this.q.projectsOfType.all(userId, productId);
+  /** Up to `limit` projects of the user (of one type, unless null) with ids below `before`, newest first. */
+  projects(
+    userId: number,
+    productId: number | null,
+    before = Number.MAX_SAFE_INTEGER,
+    limit = -1,
+  ): ProjectRow[] {
+    return productId === null
+      ? this.q.projectsOf.all(userId, before, limit)
+      : this.q.projectsOfType.all(userId, productId, before, limit);
   }
 
   deleteProject(id: number): boolean {
     return this.q.deleteProject.run(id).changes === 1;
   }
 
-  /** Keeps a picture; null (and nothing kept) when it would take its owner beyond `quota`. */
-  saveImage(image: NewImage, quota: PictureQuota): number | null {
+  /**
+   * Keeps a picture and answers its id; nothing is kept when it would take its owner beyond `quota` ("owner") or
+   * all pictures beyond the total budget ("budget").
+   */
+  saveImage(image: NewImage, quota: PictureQuota): number | 'owner' | 'budget' {
     const bytes = Buffer.byteLength(image.image);
     return this.db
-      .transaction((): number | null => {
+      .transaction((): number | 'owner' | 'budget' => {
         const held = this.q.imagesHeld.get(image.owner) ?? { count: 0, bytes: 0 };
-        if (held.count + 1 > quota.count || held.bytes + bytes > quota.bytes) return null;
+        if (held.count + 1 > quota.count || held.bytes + bytes > quota.bytes) return 'owner';
+        if ((this.q.imagesTotal.get() ?? 0) + bytes > quota.totalBytes) return 'budget';
         return Number(this.q.insertImage.run({ ...image, bytes, at: now() }).lastInsertRowid);
       })
       .immediate();

@@ -1,13 +1,16 @@
 // The request/response endpoints under /api/.
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEFAULT_ENGINE_ID } from '../catalog/engines';
 import { ENGLISH_ID, languageById, languages } from '../catalog/languages';
 import { productNames } from '../catalog/projectTypes';
+import { emailKey } from '../accounts/email';
 import { hashPassword, verifyPassword, weakerThan } from '../accounts/passwords';
 import { engineFor, GUEST, noWordsLeft, pay, payer, type Context } from '../context';
 import type { Device } from '../db/store';
 import { ModelError, wholeText } from '../writers/ai';
 import { templateIds } from '../writers/compose';
+import { stripTags } from '../writers/markup';
 import { countWords } from '../writers/words';
 import { attemptLimiter, type AttemptLimits } from './attempts';
 import { readForm } from './forms';
@@ -17,9 +20,6 @@ import { engineRecord, languageRecord, projectRecord, userRecord } from './recor
 
 const escapeHtml = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-/** Text of an HTML document without its markup, to count its words. */
-const textOf = (html: string): string => html.replace(/<[^>]*>/g, ' ');
 
 /**
  * The two values of a log-in path, read from the raw URL so that an encoded "/" stays inside its segment. The
@@ -41,6 +41,9 @@ export function loginSegments(rawUrl: string): { login: string; password: string
   }
 }
 
+/** Projects read and written out in one go. */
+const LIST_PAGE = 20;
+
 export async function registerApi(
   app: FastifyInstance,
   context: Context,
@@ -58,44 +61,78 @@ export async function registerApi(
     return user === undefined ? null : userRecord(user, store.personalInfo(id));
   };
 
+  /**
+   * The list answer, streamed a page of rows at a time: the next page is read only when the client has taken the
+   * last, so a long list neither holds other requests nor sits whole in memory.
+   */
+  const sendProjects = (reply: FastifyReply, userId: number, productId: number | null): FastifyReply => {
+    function* pages(): Generator<string> {
+      yield '{"status":1,"data":[';
+      for (let before = Number.MAX_SAFE_INTEGER, first = true; ; first = false) {
+        const rows = store.projects(userId, productId, before, LIST_PAGE);
+        const last = rows.at(-1);
+        if (last === undefined) break;
+        yield (first ? '' : ',') + rows.map((row) => jsonText(projectRecord(row))).join(',');
+        if (rows.length < LIST_PAGE) break;
+        before = last.id;
+      }
+      yield ']}';
+    }
+    return reply.code(200).type('application/json; charset=utf-8').send(Readable.from(pages()));
+  };
+
   app.get(LOGIN_ROUTE, async (request, reply) => {
     const { login, password } = loginSegments(request.raw.url ?? '');
-    if (!(await attempts.begin(request, reply, login))) return reply;
     const candidates = store.usersByLogin(login);
+    // One budget per account, whichever of its names is typed.
+    const first = candidates[0];
+    const account = first === undefined ? `login:${emailKey(login)}` : `user:${first.id}`;
+    if (!(await attempts.begin(request, reply, account))) return reply;
+    let signedIn: number | null = null;
+    try {
+      for (const user of candidates) {
+        if (await verifyPassword(password, user.password_hash)) {
+          signedIn = user.id;
+          if (weakerThan(user.password_hash, context.passwordCost))
+            store.setPasswordHash(user.id, await hashPassword(password, context.passwordCost));
+          break;
+        }
+      }
+    } finally {
+      await attempts.end(request, signedIn !== null);
+    }
     if (candidates.length === 0)
       return ok(reply, refused('There is no account with this e-mail or user name.'));
-    for (const user of candidates) {
-      if (await verifyPassword(password, user.password_hash)) {
-        await attempts.succeeded(request);
-        if (weakerThan(user.password_hash, context.passwordCost))
-          store.setPasswordHash(user.id, await hashPassword(password, context.passwordCost));
-        return ok(reply, { status: 1, msg: 'Signed in', details: userData(user.id) });
-      }
-    }
-    return ok(reply, { status: 2, msg: 'The password is wrong.' });
+    if (signedIn === null) return ok(reply, { status: 2, msg: 'The password is wrong.' });
+    return ok(reply, { status: 1, msg: 'Signed in', details: userData(signedIn) });
   });
 
   const register = (requireUsername: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const form = await readForm(request);
+    const form = await readForm(request, reply);
     const username = form.text('username');
     const email = form.text('email');
     const password = form.text('password');
     if (email.trim() === '' || password === '' || (requireUsername && username.trim() === ''))
       return ok(reply, refused('An e-mail address and a password are needed.'));
-    if (!(await attempts.begin(request, reply, email))) return reply;
-    const user = store.createUser({
-      username,
-      email,
-      passwordHash: await hashPassword(password, context.passwordCost),
-      firstName: form.optional('first_name'),
-      lastName: form.optional('last_name'),
-      tokensLeft: context.newAccountWords,
-      modelDefaultId: DEFAULT_ENGINE_ID,
-      languageDefaultId: ENGLISH_ID,
-    });
+    if (!(await attempts.registration(request, reply))) return reply;
+    if (!(await attempts.begin(request, reply, `login:${emailKey(email)}`))) return reply;
+    let user = null;
+    try {
+      user = store.createUser({
+        username,
+        email,
+        passwordHash: await hashPassword(password, context.passwordCost),
+        firstName: form.optional('first_name'),
+        lastName: form.optional('last_name'),
+        tokensLeft: context.newAccountWords,
+        modelDefaultId: DEFAULT_ENGINE_ID,
+        languageDefaultId: ENGLISH_ID,
+      });
+    } finally {
+      await attempts.end(request, user !== null);
+    }
     if (user === null)
       return ok(reply, refused('An account with this e-mail address or user name exists already.'));
-    await attempts.succeeded(request);
     return sendJson(reply, 201, userData(user.id));
   };
   app.post('/api/account/register_email', register(true));
@@ -109,7 +146,7 @@ export async function registerApi(
   });
 
   app.post('/api/user_settings/update', async (request, reply) => {
-    const form = await readForm(request);
+    const form = await readForm(request, reply);
     const userId = form.id('user_id');
     const engineId = form.id('model_default_id');
     const languageId = form.id('language_default_id');
@@ -123,7 +160,7 @@ export async function registerApi(
   });
 
   app.post('/api/user_settings/update_token', async (request, reply) => {
-    const form = await readForm(request);
+    const form = await readForm(request, reply);
     const userId = form.id('user_id');
     const token = form.text('token');
     const code = form.text('device');
@@ -150,7 +187,7 @@ export async function registerApi(
   });
 
   app.post('/api/project/create', async (request, reply) => {
-    const form = await readForm(request);
+    const form = await readForm(request, reply);
     const userId = form.id('user_id');
     const projectName = form.text('project_name');
     const productId = form.id('product_id');
@@ -160,14 +197,19 @@ export async function registerApi(
     if (!productNames.has(productId)) return ok(reply, refused(`There is no project type ${productId}.`));
     if (languageById(languageId) === undefined)
       return ok(reply, refused(`There is no language ${languageId}.`));
-    const id = store.createProject({
-      userId,
-      projectName,
-      html,
-      words: countWords(textOf(html)),
-      productId,
-      languageId,
-    });
+    const id = store.createProject(
+      { userId, projectName, html, words: countWords(stripTags(html)), productId, languageId },
+      context.projectQuota,
+    );
+    if (id === null) {
+      const { count, bytes } = context.projectQuota;
+      return ok(
+        reply,
+        refused(
+          `The project was not saved: each user keeps at most ${count} projects of ${Math.round(bytes / 2 ** 20)} MB in all. Delete some to make room.`,
+        ),
+      );
+    }
     return ok(reply, { status: 1, msg: 'Project saved', project_id: id });
   });
 
@@ -178,25 +220,25 @@ export async function registerApi(
       return ok(reply, refused(`There is no user ${userId}.`, { data: [] }));
     if (!productNames.has(productId))
       return ok(reply, refused(`There is no project type ${productId}.`, { data: [] }));
-    return ok(reply, { status: 1, data: store.projects(userId, productId).map(projectRecord) });
+    return sendProjects(reply, userId, productId);
   });
 
   app.get('/api/project/get_all_projects_user/:user', async (request, reply) => {
     const userId = param(request, 'user');
     if (store.user(userId) === undefined)
       return ok(reply, refused(`There is no user ${userId}.`, { data: [] }));
-    return ok(reply, { status: 1, data: store.projects(userId, null).map(projectRecord) });
+    return sendProjects(reply, userId, null);
   });
 
   app.post('/api/project/delete', async (request, reply) => {
-    const form = await readForm(request);
+    const form = await readForm(request, reply);
     const id = form.id('project_id');
     if (!store.deleteProject(id)) return ok(reply, refused(`There is no project ${id}.`));
     return ok(reply, { status: 1, msg: 'Project deleted' });
   });
 
   app.post('/api/generate', async (request, reply) => {
-    const form = await readForm(request);
+    const form = await readForm(request, reply);
     const userId = form.id('user_id');
     const template = form.text('template_id').trim();
     const given = form.text('given_text');

@@ -1,8 +1,7 @@
 // Reads the multipart forms the app posts (and plain url-encoded forms), one text value per key.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { BODY_LIMIT, refuseTooLarge } from './bodies';
 import { HttpError, wholeNumber } from './json';
-
-export const BODY_LIMIT = 256 * 1024;
 
 const LIMITS = { fieldSize: BODY_LIMIT, fields: 32, files: 0, parts: 40, fieldNameSize: 100 };
 
@@ -40,15 +39,17 @@ function put(fields: Map<string, string>, name: string, value: unknown): void {
 
 const tooLarge = (): HttpError => new HttpError(413, `The form is larger than ${BODY_LIMIT} bytes`);
 
-export async function readForm(request: FastifyRequest): Promise<Form> {
+export async function readForm(request: FastifyRequest, reply: FastifyReply): Promise<Form> {
   const length = Number(request.headers['content-length'] ?? 0);
   if (length > BODY_LIMIT) throw tooLarge();
   const fields = new Map<string, string>();
   if (request.isMultipart()) {
-    // The bytes that arrive count, not the length announced: a chunked body announces none.
+    // The bytes that arrive count, not the length announced: a chunked body announces none. Past the limit the
+    // 413 goes out at once and the rest is not read.
     let received = 0;
     const count = (chunk: Buffer): void => {
       received += chunk.length;
+      if (received > BODY_LIMIT) refuseTooLarge(request, reply);
     };
     request.raw.on('data', count);
     try {

@@ -1,7 +1,7 @@
 // Who the service answers. A request whose Host names another machine is refused before anything runs (a web
 // page on a rebound DNS name would otherwise talk to this machine's accounts as if it were the app), and a REST
 // call that a browser makes on behalf of another web site is refused too.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendJson } from './json';
 
 export interface HostPolicy {
@@ -75,30 +75,36 @@ export function originTrusted(origin: string, authority: string, policy: HostPol
 
 /**
  * Whether a browser sent this request on behalf of another web site: it names a foreign `Origin`, or it has
- * none and is marked `Sec-Fetch-Site: cross-site` (a link, a form, a picture). Programs send neither header.
+ * none and is marked `Sec-Fetch-Site: cross-site` or `same-site` (a link, a form, a picture). Programs send
+ * neither header.
  */
 export function fromOtherSite(request: FastifyRequest, policy: HostPolicy): boolean {
   const authority = allowedHost(request.headers.host, policy);
   const origin = request.headers.origin;
   if (authority === null) return true;
   if (origin !== undefined) return !originTrusted(origin, authority, policy);
-  return request.headers['sec-fetch-site'] === 'cross-site';
+  // Another port of this machine is "same-site", so a local web app could otherwise act on the accounts.
+  const site = request.headers['sec-fetch-site'];
+  return site === 'cross-site' || site === 'same-site';
 }
 
 const isRest = (request: FastifyRequest): boolean =>
   (request.routeOptions.url ?? request.url).startsWith('/api/');
 
+/** The answer to a request for a Host the service does not answer. */
+export function refuseHost(reply: FastifyReply, policy: HostPolicy): FastifyReply {
+  const address = `http://${hostForUrl(policy.host)}:${policy.port()}/`;
+  return reply
+    .code(421)
+    .type('text/plain; charset=utf-8')
+    .send(
+      `This service does not answer for that host name. Open ${address}, or start it with --public-host.\n`,
+    );
+}
+
 export function registerHostChecks(app: FastifyInstance, policy: HostPolicy): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (allowedHost(request.headers.host, policy) === null) {
-      const address = `http://${hostForUrl(policy.host)}:${policy.port()}/`;
-      return reply
-        .code(421)
-        .type('text/plain; charset=utf-8')
-        .send(
-          `This service does not answer for that host name. Open ${address}, or start it with --public-host.\n`,
-        );
-    }
+    if (allowedHost(request.headers.host, policy) === null) return refuseHost(reply, policy);
     if (isRest(request) && fromOtherSite(request, policy))
       return sendJson(reply, 403, { status: 0, msg: 'Requests from other web sites are refused.' });
     return undefined;

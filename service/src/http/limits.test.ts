@@ -3,13 +3,28 @@
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, form, register, startService, withService, type Running } from '../testing/harness';
+import {
+  call,
+  form,
+  register,
+  startService,
+  textMatching,
+  withService,
+  type Running,
+} from '../testing/harness';
+
+/** Milliseconds `work` takes, and what it gives. */
+async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T }> {
+  const start = performance.now();
+  const value = await work();
+  return { ms: performance.now() - start, value };
+}
 
 let s: Running;
 beforeAll(async () => {
   s = await startService({
     requestTimeout: 500,
-    attempts: { perAccount: 3, perAddress: 5, windowMs: 60_000 },
+    attempts: { perAccount: 3, perAddress: 5, registrationsPerAddress: 100, windowMs: 60_000 },
   });
 });
 afterAll(() => s.close());
@@ -101,34 +116,55 @@ describe('connections', () => {
 });
 
 describe('guessing passwords', () => {
-  it('answers 429 with status 0 after too many failed attempts on one account, and counts no successes', async () => {
-    await register(s.base, 'target@example.com', 'right one');
-    const attempt = (password: string) => call(s.base, `/api/account/login/target%40example.com/${password}`);
-    // Successful log-ins give their attempt back.
-    for (let i = 0; i < 3; i++) expect((await attempt('right%20one')).json['status']).toBe(1);
-    for (let i = 0; i < 3; i++) expect((await attempt(`wrong${i}`)).json['status']).toBe(2);
-    // The account's limit holds for every spelling of its address, and for the right password too.
-    for (const login of ['target%40example.com/wrong', 'TARGET%40Example.com/right%20one']) {
-      const refused = await call(s.base, `/api/account/login/${login}`);
-      expect(refused.status).toBe(429);
-      expect(refused.json).toMatchObject({
-        status: 0,
-        msg: expect.stringMatching(/Too many attempts/) as unknown,
-      });
-    }
+  it('counts one budget per account, whether its e-mail or its user name is typed', async () => {
+    const attempts = {
+      perAccount: 3,
+      perAddress: 100,
+      registrationsPerAddress: 100,
+      windowMs: 60_000,
+      delayMs: 300,
+    };
+    await withService({ attempts }, async (t) => {
+      await call(
+        t.base,
+        '/api/account/register_email',
+        form({ username: 'vic', email: 'vic@example.com', password: 'right' }),
+      );
+      const attempt = (login: string, password: string) =>
+        timed(() => call(t.base, `/api/account/login/${login}/${password}`));
+      // Successful log-ins never count; three failures under either name spend the budget.
+      for (let i = 0; i < 3; i++) expect((await attempt('vic', 'right')).value.json['status']).toBe(1);
+      for (const login of ['vic', 'VIC%40Example.com', 'vic'])
+        expect((await attempt(login, 'wrong')).ms).toBeLessThan(250);
+      // Beyond it, attempts wait, one at a time: a second one meanwhile is refused with 429.
+      const [slowed, meanwhile] = await Promise.all([
+        attempt('vic%40example.com', 'wrong'),
+        attempt('vic', 'wrong'),
+      ]);
+      expect([slowed.value.json['status'], meanwhile.value.status]).toEqual([2, 429]);
+      expect(meanwhile.value.json).toMatchObject({ status: 0, msg: textMatching(/Too many attempts/) });
+      expect(slowed.ms).toBeGreaterThanOrEqual(290);
+      // The owner still signs in with the right password, after a delay that has doubled; then the budget is back.
+      const owner = await attempt('vic', 'right');
+      expect([owner.value.json['status'], owner.ms >= 590]).toEqual([1, true]);
+      expect((await attempt('vic', 'wrong')).ms).toBeLessThan(250);
+    });
   });
 
   it('limits one client address across accounts, registrations included', async () => {
-    await withService({ attempts: { perAccount: 100, perAddress: 4, windowMs: 60_000 } }, async (fresh) => {
-      const statuses: number[] = [];
-      for (let i = 0; i < 4; i++)
-        statuses.push((await call(fresh.base, `/api/account/login/nobody${i}%40example.com/pw`)).status);
-      const registration = await call(
-        fresh.base,
-        '/api/account/register_email',
-        form({ username: 'late@example.com', email: 'late@example.com', password: 'pw' }),
-      );
-      expect([...statuses, registration.status]).toEqual([200, 200, 200, 200, 429]);
-    });
+    await withService(
+      { attempts: { perAccount: 100, perAddress: 4, registrationsPerAddress: 100, windowMs: 60_000 } },
+      async (fresh) => {
+        const statuses: number[] = [];
+        for (let i = 0; i < 4; i++)
+          statuses.push((await call(fresh.base, `/api/account/login/nobody${i}%40example.com/pw`)).status);
+        const registration = await call(
+          fresh.base,
+          '/api/account/register_email',
+          form({ username: 'late@example.com', email: 'late@example.com', password: 'pw' }),
+        );
+        expect([...statuses, registration.status]).toEqual([200, 200, 200, 200, 429]);
+      },
+    );
   });
 });

@@ -4,16 +4,21 @@ import { redactUrl } from './redact';
 
 describe('request-log redaction', () => {
   it.each([
-    ['/api/account/login/a%40b.c/s3cret', '/api/account/login/a%40b.c/[redacted]'],
-    ['/api/account/login/a%40b.c/p%2Fw%3Fx', '/api/account/login/a%40b.c/[redacted]'],
-    ['/api/account/login/a%40b.c/a/b/c', '/api/account/login/a%40b.c/[redacted]'],
+    ['/api/account/login/a%40b.c/s3cret', '/api/account/login/[redacted]'],
+    ['/api/account/login/a%40b.c/p%2Fw%3Fx', '/api/account/login/[redacted]'],
+    ['/api/account/login/a%40b.c/a/b/c', '/api/account/login/[redacted]'],
     ['/api/account/login/only-one', '/api/account/login/[redacted]'],
-    ['/api/account/%6cogin/alice/s3cret', '/api/account/%6cogin/alice/[redacted]'],
-    ['/API/Account/LOGIN/alice/s3cret?x=1', '/API/Account/LOGIN/alice/[redacted]'],
+    ['/api/account/%6cogin/alice/s3cret', '/api/account/%6cogin/[redacted]'],
+    ['/API/Account/LOGIN/alice/s3cret?x=1', '/API/Account/LOGIN/[redacted]'],
+    ['/api/./account/login/u/s3cret', '/api/./account/login/[redacted]'],
+    ['/api/account/login;a/u/s3cret', '/api/account/login;a/[redacted]'],
+    ['/api/account/login%20/u/s3cret', '/api/account/login%20/[redacted]'],
+    ['/api/accounts/login/u/s3cret', '/api/accounts/login/[redacted]'],
+    ['/login/u/s3cret', '/login/[redacted]'],
+    ['/api/account/login%/u/s3cret', '/api/account/login%/[redacted]'],
     ['/api/get_all_languages', '/api/get_all_languages'],
   ])('%s', (url, shown) => {
     expect(redactUrl(url)).toBe(shown);
-    if (/login/i.test(decodeURIComponent(url))) expect(redactUrl(url)).not.toMatch(/s3cret|p%2Fw|a\/b\/c/);
   });
 });
 

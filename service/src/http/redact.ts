@@ -1,24 +1,24 @@
-// The log-in path carries the password as a path segment; request logs and the not-found echo show it as
-// "[redacted]". The router decodes escapes ("%6cogin" is "login"), so the path is recognised in its decoded form,
-// and a request the router gave to the log-in route is redacted whatever its text.
+// The log-in path carries the password as a path segment; request logs and error answers show what follows the
+// log-in segment as "[redacted]". The segment is recognised however it is spelt or padded: the router decodes
+// escapes ("%6cogin"), and near misses ("/api/./account/login/", "/login;a/", "/login%20/", "/accounts/login/")
+// may still carry a password, so whatever follows any segment that begins with "login" is hidden.
 export const LOGIN_ROUTE = '/api/account/login/*';
 
-const plain = (segment: string): string => {
+/** A path segment as the router and most servers read it: decoded, without ";" parameters or spaces around. */
+const normalized = (segment: string): string => {
+  let text = segment;
   try {
-    return decodeURIComponent(segment).toLowerCase();
+    text = decodeURIComponent(segment);
   } catch {
-    return segment.toLowerCase();
+    // A malformed escape is read as it is.
   }
+  return (text.split(';')[0] ?? '').trim().toLowerCase();
 };
 
 export function redactUrl(url: string, route?: string): string {
   const segments = (url.split('?')[0] ?? '').split('/');
-  const words = segments.map(plain);
-  const at = words.findIndex(
-    (word, i) => word === 'login' && words.slice(0, i).filter(Boolean).join('/') === 'api/account',
-  );
+  // "Starts with": hiding a little too much of a log line costs nothing; a password left in it does.
+  const at = segments.findIndex((segment) => normalized(segment).startsWith('login'));
   if (at < 0) return route === LOGIN_ROUTE ? '[redacted]' : url;
-  // Without a second value there is no password to hide, but a malformed path may still hold one.
-  const kept = segments.length > at + 2 ? at + 2 : at + 1;
-  return [...segments.slice(0, kept), '[redacted]'].join('/');
+  return [...segments.slice(0, at + 1), '[redacted]'].join('/');
 }

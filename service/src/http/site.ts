@@ -9,6 +9,8 @@ import { registerAppFiles, REVALIDATE, sendPage } from './static';
 
 export interface SiteOptions extends HostPolicy {
   readonly staticDir: string;
+  /** Whether the app offers the stand-in for provider sign-ins (config.json "signInStandIn"). */
+  readonly signInStandIn: boolean;
 }
 
 /**
@@ -70,7 +72,12 @@ export async function registerSite(app: FastifyInstance, options: SiteOptions): 
     return sendValidated(
       request,
       reply,
-      JSON.stringify({ apiBaseUrl: api, socketBaseUrl: socket, websiteBaseUrl: api, signInStandIn: true }),
+      JSON.stringify({
+        apiBaseUrl: api,
+        socketBaseUrl: socket,
+        websiteBaseUrl: api,
+        signInStandIn: options.signInStandIn,
+      }),
     );
   });
 

@@ -24,7 +24,7 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
     // Hashing at the real cost would make every registration take a few hundred milliseconds.
     passwordCost: TEST_COST,
     // Tests make many failed attempts on purpose; the ones about the limits set their own.
-    attempts: { perAccount: 10_000, perAddress: 10_000, windowMs: 60_000 },
+    attempts: { perAccount: 10_000, perAddress: 10_000, registrationsPerAddress: 10_000, windowMs: 60_000 },
     ...options,
   });
   const { url } = await server.listen();
@@ -185,6 +185,13 @@ export const saveProject = (
     }),
     init,
   );
+
+/**
+ * A saved-picture text of `size` characters as the picture channel sends it: the wrapper character on each side
+ * of base64 that begins like a PNG file.
+ */
+export const pictureText = (size: number): string =>
+  `'iVBORw0KGgoAAAAN${'A'.repeat(Math.max(0, Math.ceil((size - 18) / 4) * 4))}'`;
 
 /** Registers an account by e-mail and returns its id. */
 export async function register(base: string, email: string, password = 'secret pw'): Promise<number> {

@@ -86,6 +86,8 @@ function painterPool(): {
         idleTimeout: 60_000,
         // The worker loads the painter itself; the service's own loader flags would only add to each thread.
         execArgv: [],
+        // Each picture leaves a few megabytes of garbage; a small young generation collects it soon.
+        resourceLimits: { maxYoungGenerationSizeMb: 4 },
       });
       busy++;
       const result = pool.run(job.prompt) as Promise<string>;

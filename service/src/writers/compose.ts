@@ -1,5 +1,6 @@
 // The built-in writer: composes a plausible English text for each template from the request's inputs, the
 // same text for the same inputs, so the service works (and is tested) without any model server.
+import { stripTags, withoutEndMarks } from './markup';
 import { hash32, pick, pickSome, rng } from './seed';
 
 export interface WriteInputs {
@@ -24,7 +25,7 @@ const sentence = (s: string): string => {
   const t = capital(squash(s));
   return t === '' || /[.!?…]$/.test(t) ? t : `${t}.`;
 };
-const bare = (s: string): string => squash(s).replace(/[.!?…]+$/, '');
+const bare = (s: string): string => withoutEndMarks(squash(s));
 
 /** Distinct content words of a text, in order of appearance. */
 export function keywords(text: string): string[] {
@@ -188,7 +189,7 @@ const blogIdeas: Writer = ({ given }, random) => {
 };
 
 const article: Writer = ({ given }, random) => {
-  const idea = bare(given.replace(/<[^>]*>/g, ' ')) || 'An idea worth writing about';
+  const idea = bare(stripTags(given)) || 'An idea worth writing about';
   const [k1 = 'the subject', k2 = 'the details', k3 = 'the result'] = keywords(idea);
   const points = pickSome(
     random,
@@ -253,7 +254,7 @@ const ads: Writer = ({ given, text1, text2, text3 }, random) => {
 };
 
 const proceed: Writer = ({ given }, random) => {
-  const text = squash(given.replace(/<[^>]*>/g, ' '));
+  const text = squash(stripTags(given));
   const words = keywords(text);
   const k1 = words.at(-1) ?? 'this';
   const k2 = words.at(-2) ?? 'the idea';
@@ -288,6 +289,7 @@ export const templateIds: readonly string[] = Object.keys(writers);
 // The same inputs always give the same text, so recent texts are kept rather than composed again.
 const recent = new Map<string, string>();
 const RECENT_MAX = 256;
+const RECENT_KEY_MAX = 16 * 1024;
 
 /** The text for a template ("1" to "9"); throws for an unknown template. */
 export function compose(input: WriteInputs): string {
@@ -297,6 +299,8 @@ export function compose(input: WriteInputs): string {
   const known = recent.get(key);
   if (known !== undefined) return known;
   const text = writer(input, rng(hash32(key)));
+  // Only short inputs are kept: a few of the largest would hold a hundred megabytes.
+  if (key.length > RECENT_KEY_MAX) return text;
   if (recent.size >= RECENT_MAX) recent.delete(recent.keys().next().value as string);
   recent.set(key, text);
   return text;

@@ -16,6 +16,14 @@ function hsl(h: number, s: number, l: number): Rgb {
   return [f(0), f(8), f(4)];
 }
 
+let canvas: Buffer | null = null;
+
+/** The RGBA pixels of a `size` × `size` picture; one buffer, drawn over by each picture (painting is synchronous). */
+function pixels(size: number): Buffer {
+  if (canvas?.length !== size * size * 4) canvas = Buffer.alloc(size * size * 4);
+  return canvas;
+}
+
 /** The picture for `prompt`, PNG bytes. */
 export function paint(prompt: string, size = PICTURE_SIZE): Buffer {
   const random = rng(hash32(prompt.trim().toLowerCase()));
@@ -31,8 +39,7 @@ export function paint(prompt: string, size = PICTURE_SIZE): Buffer {
     c: hsl((hue + random() * 120 - 60 + 360) % 360, 0.8, 0.6 + random() * 0.3),
     a: 0.35 + random() * 0.5,
   }));
-  const png = new PNG({ width: size, height: size, colorType: 2 });
-  const data = png.data;
+  const data = pixels(size);
   for (let y = 0; y < size; y++) {
     const t = y / (size - 1);
     for (let x = 0; x < size; x++) {
@@ -64,5 +71,7 @@ export function paint(prompt: string, size = PICTURE_SIZE): Buffer {
       data[i + 3] = 255;
     }
   }
-  return PNG.sync.write(png, { colorType: 2 });
+  // The encoder reads only these fields. A `new PNG(...)` would also start a stream parser that nothing ever
+  // ends, and that keeps its pixels alive: a megabyte lost with every picture.
+  return PNG.sync.write({ width: size, height: size, data, gamma: 0 } as PNG, { colorType: 2 });
 }

@@ -14,9 +14,11 @@ export interface Chunk {
 
 /** Cuts a whole text into chunks of `size` words, each with its word count. */
 export function chunkText(text: string, size = WORDS_PER_CHUNK): Chunk[] {
-  // Each match is exactly one word with the whitespace around it.
-  const tokens = text.match(/\s*\S+\s*/g);
+  // Each match is one word with the whitespace after it; the whitespace before the first word joins it. (A
+  // pattern with whitespace on both sides would take quadratic time over a long run of spaces.)
+  const tokens = text.match(/\S+\s*/g);
   if (tokens === null) return text === '' ? [] : [{ text, words: 0 }];
+  tokens[0] = text.slice(0, text.length - text.trimStart().length) + tokens[0];
   const chunks: Chunk[] = [];
   for (let i = 0; i < tokens.length; i += size) {
     const part = tokens.slice(i, i + size);
