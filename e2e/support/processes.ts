@@ -247,6 +247,8 @@ export class LocalService {
       SERVICE_MAIN,
       ...['--host', HOST, '--port', String(this.#port), '--db', this.#db],
       ...['--pace', String(this.#options.pace ?? 0), '--translate', this.#options.translate ?? 'mark'],
+      // Every journey of a worker registers its accounts from this one address, far faster than a person would.
+      ...['--registrations-per-address', '100000'],
       ...['--static', APP_DIST],
       ...(this.#options.extraArgs ?? []),
     ];

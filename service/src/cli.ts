@@ -39,7 +39,7 @@ export const USAGE = `Usage: tsx service/src/main.ts [options]
   --max-connections N   open connections at most, WebSockets included (default 2000)
   --connections-per-address N  open connections at most from one client address (default 500)
   --ping-interval MS    time between WebSocket pings; no answer by the next ends it (default 30000)
-  --idle-timeout MS     time a WebSocket may stay open with nothing asked or answered (default 300000)
+  --idle-timeout MS     time a WebSocket may stay open with nothing asked or answered (default 3600000)
   --help                this text
 
 API keys come only from the environment: ZENTALO_LLM_API_KEY, ZENTALO_IMAGE_API_KEY.`;

@@ -95,7 +95,9 @@ export const defaultOptions: ServiceOptions = {
   maxConnections: 2000,
   connectionsPerAddress: 500,
   pingInterval: 30_000,
-  idleTimeout: 300_000,
+  // Long: a screen opens its channels when it is shown and never reopens them, while its user may write for a
+  // long time before asking.
+  idleTimeout: 3_600_000,
   signInStandIn: true,
   passwordCost: STRONG_COST,
 };
