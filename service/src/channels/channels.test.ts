@@ -84,10 +84,14 @@ describe('the generation channel', () => {
     expect((await call(s.base, `/api/tokens_left/get/${id}`)).json['tokens_left']).toBe(1000 - spent);
   });
 
-  it('serves nobody-signed-in (user 0, engine 0) on the demo path without any account', async () => {
+  it('serves nobody-signed-in (user 0, engine 0) on the demo path without any account, charging nothing', async () => {
     const g = await channel('/ws/gptj_trans/162/');
     g.send({ ...adsRequest(0), model_id: 0, template_id: '1', given_text: 'Cats sleep a lot' });
-    expect((await g.until('last_finished')).at(-1)?.['type']).toBe('last_finished');
+    const frames = await g.until('last_finished');
+    expect(frames.at(-1)?.['type']).toBe('last_finished');
+    const chunks = frames.filter((f) => f['type'] === 'message');
+    expect(chunks.length).toBeGreaterThan(0);
+    for (const f of chunks) expect(f['tokens_used']).toBe(0);
   });
 
   it('ends with "failed" and a clear message when the balance cannot pay, charging only what was sent', async () => {
@@ -208,11 +212,11 @@ describe('prompt enrichment', () => {
     return p.until('finished');
   }
 
-  it('streams a continuation with integer "tokens_used", bolder with the temperature, then "finished"', async () => {
+  it('streams a continuation charging nothing and saying so ("tokens_used" 0), bolder with the temperature, then "finished"', async () => {
     const low = await continuation(0.3);
     const high = await continuation(3.0);
     for (const f of [...low, ...high].filter((x) => x['type'] === 'message'))
-      expect(Number.isInteger(f['tokens_used'])).toBe(true);
+      expect(f['tokens_used']).toBe(0);
     expect(text(low).startsWith(', ')).toBe(true);
     expect(countWords(text(high))).toBeGreaterThan(countWords(text(low)));
     expect(high.at(-1)).toMatchObject({ type: 'finished', message: aText });

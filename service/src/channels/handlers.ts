@@ -36,7 +36,8 @@ const STEP_CHUNKS = 64;
 /**
  * Streams `source` as "message" frames of a few words, then the end frames. The words of each step are charged
  * to `who` before its frames leave, so a charge a client was shown is always in the database; a balance that
- * cannot pay ends the stream with "failed".
+ * cannot pay ends the stream with "failed". Each frame's "tokens_used" is what was charged for it: 0 for a
+ * guest, who pays nothing, so no client lowers a balance for free work.
  */
 async function stream(
   context: Context,
@@ -46,11 +47,14 @@ async function stream(
   who: Payer,
   endFrames: readonly string[],
 ): Promise<void> {
+  const charges = who.kind !== 'guest';
   const step = (chunks: readonly Chunk[]): boolean => {
     const paid = pay(context, who, chunks);
     // The hot path of every stream: the frame's JSON is written directly.
     for (const chunk of chunks.slice(0, paid))
-      send(`{"type":"message","message":${JSON.stringify(chunk.text)},"tokens_used":${chunk.words}}`);
+      send(
+        `{"type":"message","message":${JSON.stringify(chunk.text)},"tokens_used":${charges ? chunk.words : 0}}`,
+      );
     if (paid === chunks.length) return true;
     send({ type: 'failed', message: noWordsLeft(balanceOf(context, who)) });
     return false;
@@ -110,7 +114,7 @@ export const promptEnrichment =
     const maxLength = read.integer(frame, 'max_length');
     if (temperature < 0) throw new FrameError('"temperature" must not be negative.');
     if (maxLength < 1) throw new FrameError('"max_length" must be at least 1.');
-    // Nobody is named on this channel, so nothing is charged; the frames still say what each chunk cost.
+    // Nobody is named on this channel, so nothing is charged, and the frames say so.
     await stream(
       context,
       context.ai.enrich(prompt, temperature, Math.min(maxLength, MAX_PROMPT_WORDS), signal),
