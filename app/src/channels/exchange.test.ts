@@ -250,7 +250,7 @@ const scripts: Record<string, Script> = {
       phase: 'done',
       isDone: true,
       statusText: 'Queued',
-      failure: 'No text was generated. Check your Words Left, then ask again.',
+      failure: 'No text was generated. Check your words left, then try again.',
     },
   },
   'other types set the status only; frames without "message" or unreadable are dropped': {
@@ -848,13 +848,13 @@ describe('the request/response path', () => {
       'a status other than 1',
       () => Promise.resolve(answer({ status: 0, translated_text: 'x' })),
       'kept',
-      'No text was generated. Check your Words Left, then ask again.',
+      'No text was generated. Check your words left, then try again.',
     ],
     [
       'nothing',
       () => Promise.resolve(null),
       'kept',
-      'No text was generated. Check your Words Left, then ask again.',
+      'No text was generated. Check your words left, then try again.',
     ],
     [
       'an error',

@@ -157,7 +157,7 @@ export const NO_MESSAGE = 'No message';
 /** A request/response generation that came back without a text. */
 export const GENERATION_REFUSED: TextKey = {
   key: 'generation_refused',
-  fallback: 'No text was generated. Check your Words Left, then ask again.',
+  fallback: 'No text was generated. Check your words left, then try again.',
 };
 /** Saving or choosing anew while a request still writes the result. */
 export const WAIT_FOR_TEXT: TextKey = {
