@@ -39,8 +39,8 @@ export function CustomRichEdit({ controller, onEditor }: CustomRichEditProps) {
   const host = useRef<HTMLDivElement>(null);
   const label = ui.text('blogs', 'Blog Detail');
   const latest = useRef({ onEditor, label });
-  // Each attempt to load the editor's code; a failed one shows why, and "Try again" makes the next.
-  const [attempt, setAttempt] = useState(0);
+  // A failed load shows why. The browser keeps a code chunk that failed as failed for the page's life, so
+  // "Try again" loads the page afresh.
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     latest.current = { onEditor, label };
@@ -82,16 +82,13 @@ export function CustomRichEdit({ controller, onEditor }: CustomRichEditProps) {
       latest.current.onEditor?.(null);
       element.replaceChildren();
     };
-  }, [controller, attempt]);
+  }, [controller]);
   return (
     <>
       {failed && (
         <RetryNotice
           message={ui.text(EDITOR_NOT_LOADED.key, EDITOR_NOT_LOADED.fallback)}
-          onRetry={() => {
-            setFailed(false);
-            setAttempt((count) => count + 1);
-          }}
+          onRetry={() => window.location.reload()}
         />
       )}
       <Box ref={host} sx={editorSx} />
