@@ -133,7 +133,7 @@ describe('the sign-in screen', () => {
     );
     expect(getComputedStyle(outcome).backgroundColor).toBe('rgb(46, 125, 50)');
     expect(screen.getByRole('button', { name: 'LOG IN' })).toBeTruthy();
-    expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe('new@example.com');
+    expect(screen.getByLabelText<HTMLInputElement>('Email').value).toBe('new@example.com');
     expect(service.calls).toEqual(['registerEmail new@example.com new@example.com one']);
     expect(UserDetails.getUserData().id).toBe(0);
   });
@@ -171,7 +171,7 @@ describe('the sign-in screen', () => {
     await fill(user, screen.getByLabelText('Password'), 'my secret');
     await user.keyboard('{Enter}');
     rerender(view(testUiHost({ Email: 'E-Mail', Login: 'ANMELDEN' })));
-    expect((screen.getByLabelText('E-Mail') as HTMLInputElement).value).toBe('ada@example.com');
+    expect(screen.getByLabelText<HTMLInputElement>('E-Mail').value).toBe('ada@example.com');
     answer(new LoginData1({ status: 1, msg: '', details: ada }));
     await screen.findByText('Signed in');
     await advance(SUCCESS_ANIMATION_MS);
