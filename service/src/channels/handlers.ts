@@ -36,8 +36,8 @@ const STEP_CHUNKS = 64;
 /**
  * Streams `source` as "message" frames of a few words, then the end frames. The words of each step are charged
  * to `who` before its frames leave, so a charge a client was shown is always in the database; a balance that
- * cannot pay ends the stream with "failed". Each frame's "tokens_used" is what was charged for it: 0 for a
- * guest, who pays nothing, so no client lowers a balance for free work.
+ * cannot pay ends the stream with "failed". Each frame reports its words as "tokens_used", or 0 when `free`
+ * (work that nobody pays for), so that no client lowers a balance for it.
  */
 async function stream(
   context: Context,
@@ -46,14 +46,14 @@ async function stream(
   signal: AbortSignal,
   who: Payer,
   endFrames: readonly string[],
+  free = false,
 ): Promise<void> {
-  const charges = who.kind !== 'guest';
   const step = (chunks: readonly Chunk[]): boolean => {
     const paid = pay(context, who, chunks);
     // The hot path of every stream: the frame's JSON is written directly.
     for (const chunk of chunks.slice(0, paid))
       send(
-        `{"type":"message","message":${JSON.stringify(chunk.text)},"tokens_used":${charges ? chunk.words : 0}}`,
+        `{"type":"message","message":${JSON.stringify(chunk.text)},"tokens_used":${free ? 0 : chunk.words}}`,
       );
     if (paid === chunks.length) return true;
     send({ type: 'failed', message: noWordsLeft(balanceOf(context, who)) });
@@ -122,6 +122,7 @@ export const promptEnrichment =
       signal,
       { kind: 'guest' },
       ['finished'],
+      true,
     );
   };
 
