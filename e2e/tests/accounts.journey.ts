@@ -13,11 +13,18 @@ test('registering by e-mail, then logging in, lands on the project list', async 
   const email = freshAddress('ada');
 
   await login.signUp(email, 'Lovelace 1815!');
-  await expect(login.outcome).toHaveText('Kindly check your email for verification');
+  // Not an error: a green message that says what to do next, with the log-in form and the e-mail kept.
+  await expect(login.outcome).toHaveText(
+    'Your account is made. Kindly check your email for verification, then log in.',
+  );
+  expect(await login.outcome.locator('p').evaluate((p) => getComputedStyle(p).backgroundColor)).toBe(
+    'rgb(46, 125, 50)',
+  );
+  await expect(login.email).toHaveValue(email);
+  await expect(login.confirmPassword).toHaveCount(0);
   // A registration does not sign in.
   expect((await storedSession(page)).id).toBeNull();
 
-  await login.loginButton.click();
   await login.logIn(email, 'Lovelace 1815!');
   await expect(login.signedIn).toBeVisible();
   await expect(login.bottomItem('Home')).toBeVisible();

@@ -123,8 +123,10 @@ async function firstVisit(page: Page, request: Parameters<typeof serviceLogin>[0
   await test.step('registers by e-mail and signs in', async () => {
     await login.open();
     await login.signUp(email, password);
-    await expect(login.outcome).toHaveText('Kindly check your email for verification');
-    await login.loginButton.click();
+    await expect(login.outcome).toHaveText(
+      'Your account is made. Kindly check your email for verification, then log in.',
+    );
+    // The log-in form follows, the e-mail kept.
     await login.logIn(email, password);
     await expect(login.signedIn).toBeVisible();
     await expect(main.bottomItem('Home')).toBeVisible();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
-import type userEvent from '@testing-library/user-event';
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData1, UserData } from '#/backend/records';
 import type { PlatformKind } from '#/platform/kind';
@@ -8,7 +8,7 @@ import { captureLog, testPlatform } from '#/platform/testing';
 import { UserDetails } from '#/session/UserDetails';
 import { withSettings } from '#/platform/settings';
 import { testUiHost } from '#/model/testing';
-import { advance, renderInFrame } from '#/model/testingViews';
+import { UiTestFrame, advance, renderInFrame } from '#/model/testingViews';
 import type { LoginServices } from './login';
 import { LoginScreen } from './LoginScreen';
 
@@ -117,7 +117,9 @@ describe('the sign-in screen', () => {
 
   it('signs up with the confirmation, saying "Not match!" when it differs', async () => {
     const service = services(1);
-    const { user } = open('linux', service);
+    const { user } = open('linux', service, {
+      registration_accepted: 'Konto angelegt. Bitte bestätigen Sie Ihre E-Mail und melden Sie sich dann an.',
+    });
     await user.click(screen.getByRole('button', { name: 'Sign Up' }));
     await fill(user, screen.getByLabelText('Email'), 'new@example.com');
     await fill(user, screen.getByLabelText('Password'), 'one');
@@ -127,9 +129,13 @@ describe('the sign-in screen', () => {
     await user.clear(screen.getByLabelText('Confirm Password'));
     await fill(user, screen.getByLabelText('Confirm Password'), 'one');
     await user.keyboard('{Enter}');
-    expect((await screen.findByRole('alert')).textContent).toContain(
-      'Kindly check your email for verification',
+    // Not an error: a success message in the interface language, and the log-in form to go on with.
+    const outcome = await screen.findByText(
+      'Konto angelegt. Bitte bestätigen Sie Ihre E-Mail und melden Sie sich dann an.',
     );
+    expect(getComputedStyle(outcome).backgroundColor).toBe('rgb(46, 125, 50)');
+    expect(screen.getByRole('button', { name: 'LOG IN' })).toBeTruthy();
+    expect(screen.getByLabelText<HTMLInputElement>('Email').value).toBe('new@example.com');
     expect(service.calls).toEqual(['registerEmail new@example.com new@example.com one']);
     expect(UserDetails.getUserData().id).toBe(0);
   });
@@ -146,6 +152,32 @@ describe('the sign-in screen', () => {
     );
     await user.click(screen.getByRole('button', { name: 'GO BACK' }));
     expect(screen.getByLabelText('Password')).toBeTruthy();
+  });
+
+  it('takes texts that arrive later without making the form anew: the typing and a log-in under way stay', async () => {
+    let answer: (record: LoginData1) => void = () => {};
+    const service: LoginServices = {
+      ...services(1),
+      getLoginDetails: () => new Promise((resolve) => (answer = resolve)),
+    };
+    const onSignedIn = vi.fn();
+    const platform = testPlatform('linux');
+    const view = (ui: ReturnType<typeof testUiHost>) => (
+      <UiTestFrame ui={ui} platform={platform}>
+        <LoginScreen onSignedIn={onSignedIn} services={service} />
+      </UiTestFrame>
+    );
+    const { rerender } = render(view(testUiHost()));
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+    await fill(user, screen.getByLabelText('Email'), 'ada@example.com');
+    await fill(user, screen.getByLabelText('Password'), 'my secret');
+    await user.keyboard('{Enter}');
+    rerender(view(testUiHost({ Email: 'E-Mail', Login: 'ANMELDEN' })));
+    expect(screen.getByLabelText<HTMLInputElement>('E-Mail').value).toBe('ada@example.com');
+    answer(new LoginData1({ status: 1, msg: '', details: ada }));
+    await screen.findByText('Signed in');
+    await advance(SUCCESS_ANIMATION_MS);
+    expect(onSignedIn).toHaveBeenCalledTimes(1);
   });
 
   it('uses the interface language for the texts that have keys', () => {

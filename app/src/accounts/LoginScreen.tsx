@@ -1,12 +1,13 @@
 // The sign-in screen: the sign-in page with the texts and provider buttons of this platform, wired to the
 // screen's own steps (`LoginScreenModel`). After the success animation the frame follows the new session.
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { usePlatform } from '#/platform/index';
 import type { UiHost } from '#/model/host';
 import { useUi } from '#/model/UiContext';
+import { useScreenModel } from '#/model/useScreenModel';
 import type { LoginServices } from './login';
-import { LoginScreenModel } from './login';
+import { LoginScreenModel, REGISTRATION_ACCEPTED } from './login';
 import type { SignInTexts } from './signInPage';
 import { SignInPage } from './signInPage';
 import type { ProviderButtonView } from './SignInPageView';
@@ -28,6 +29,12 @@ export function signInTexts(ui: UiHost): SignInTexts {
   };
 }
 
+/** A registration the service accepted: the account exists, and the user logs in next. */
+export const REGISTERED = {
+  key: 'registration_accepted',
+  fallback: 'Your account is made. Kindly check your email for verification, then log in.',
+} as const;
+
 export interface LoginScreenProps {
   /** Run after a successful sign-in, so the frame follows the new session. */
   readonly onSignedIn: () => void;
@@ -38,40 +45,51 @@ export function LoginScreen({
   services,
 }: LoginScreenProps & { /** Tests: stand-ins for the service. */ readonly services?: LoginServices }) {
   const platform = usePlatform();
-  const ui = useUi();
   // The completion callback may change while the animation plays; the newest one runs.
   const signedIn = useRef(onSignedIn);
   useEffect(() => {
     signedIn.current = onSignedIn;
   }, [onSignedIn]);
-  const [screen, setScreen] = useState<{ model: LoginScreenModel; page: SignInPage } | null>(null);
-  useEffect(() => {
-    // Made here rather than during render, so a mount that React repeats gets a pair of its own.
-    const model = new LoginScreenModel({
-      kind: platform.kind,
-      signIn: platform.signIn,
-      analytics: platform.analytics,
-      ...(services ? { services } : {}),
-    });
-    const page = new SignInPage(signInTexts(ui), {
-      onLogin: (email, password) => model._authUser(email, password),
-      onSignup: (email, password, data) => model._signupUser(email, password, data),
-      onRecover: (email) => model._recoverPassword(email),
-      onSubmitAnimationCompleted: () => signedIn.current(),
-    });
-    setScreen({ model, page });
-    return () => {
-      page.dispose();
-      model.dispose();
-    };
-  }, [platform, ui, services]);
+  // On the forwarding host: new texts (a language file arriving late) redraw the form without making it anew,
+  // so what is typed and a log-in under way stay.
+  const screen = useScreenModel(
+    (ui) => {
+      const model = new LoginScreenModel({
+        kind: platform.kind,
+        signIn: platform.signIn,
+        analytics: platform.analytics,
+        ...(services ? { services } : {}),
+      });
+      const page = new SignInPage(() => signInTexts(ui), {
+        onLogin: (email, password) => model._authUser(email, password),
+        onSignup: async (email, password, data) => {
+          const answer = await model._signupUser(email, password, data);
+          return answer === REGISTRATION_ACCEPTED
+            ? { registered: ui.text(REGISTERED.key, REGISTERED.fallback) }
+            : answer;
+        },
+        onRecover: (email) => model._recoverPassword(email),
+        onSubmitAnimationCompleted: () => signedIn.current(),
+      });
+      return {
+        model,
+        page,
+        dispose: () => {
+          page.dispose();
+          model.dispose();
+        },
+      };
+    },
+    [platform, services],
+  );
+  const ui = useUi();
   if (screen === null) return <Box data-screen="LoginScreen" />;
   const providers: ProviderButtonView[] = screen.model
     .providers()
     .map(({ provider, run }) => ({ id: provider, callback: run }));
   return (
     <Box data-screen="LoginScreen" sx={{ width: '100%', p: 2, display: 'flex', justifyContent: 'center' }}>
-      <SignInPageView page={screen.page} providers={providers} />
+      <SignInPageView page={screen.page} texts={signInTexts(ui)} providers={providers} />
     </Box>
   );
 }

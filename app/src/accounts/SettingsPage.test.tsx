@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EngineData, LanguageData, SimpleData } from '#/backend/records';
 import type { PlatformKind } from '#/platform/kind';
 import { testPlatform } from '#/platform/testing';
 import { UserDetails } from '#/session/UserDetails';
-import { advance, renderInFrame } from '#/model/testingViews';
+import { testUiHost } from '#/model/testing';
+import { UiTestFrame, advance, renderInFrame } from '#/model/testingViews';
 import type { SettingsServices } from './settings';
 import { emptyStore, signInTestUser, testEngine, testLanguage } from './testing';
 
@@ -127,6 +129,26 @@ describe('the settings screen', () => {
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(value('Default Language')).toBe('deu_Latn');
     expect(service.calls).toEqual(['update 2 22', 'update 2 22']);
+  });
+
+  it('takes texts that arrive later without making the screen anew: an unsaved choice stays', async () => {
+    signIn();
+    const service = services();
+    const platform = testPlatform('android');
+    const view = (ui: ReturnType<typeof testUiHost>) => (
+      <UiTestFrame ui={ui} platform={platform}>
+        <SettingsPage services={service} />
+      </UiTestFrame>
+    );
+    const { rerender } = render(view(testUiHost()));
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+    await advance(LISTS_DELAY_MS + 10);
+    await user.click(screen.getByRole('combobox', { name: 'Default Engine' }));
+    await user.click(screen.getByRole('option', { name: 'Zentalo Stream' }));
+    rerender(view(testUiHost({ default_engine: 'Standard-Engine', save: 'Speichern' })));
+    expect(screen.getByRole('combobox', { name: 'Standard-Engine' }).textContent).toBe('Zentalo Stream');
+    await user.click(screen.getByRole('button', { name: 'Speichern' }));
+    expect(service.calls).toEqual(['update 1 49']);
   });
 
   it('on macOS asks before deleting the account; confirming deletes it and restarts', async () => {

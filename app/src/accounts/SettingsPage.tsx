@@ -6,7 +6,7 @@ import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef } from 'react';
 import type { Languages } from '#/backend/records';
 import { usePlatform } from '#/platform/index';
 import { languageSuggestions } from '#/tools/DemoTextGeneration';
@@ -16,6 +16,7 @@ import { TypeAhead } from '#/ui/widgets/TypeAhead';
 import { colors } from '#/ui/style/colors';
 import { useModel } from '#/model/useModel';
 import { useUi } from '#/model/UiContext';
+import { useScreenModel } from '#/model/useScreenModel';
 import type { SettingsServices } from './settings';
 import { SettingsModel } from './settings';
 
@@ -32,20 +33,18 @@ export function SettingsPage({
   readonly services?: SettingsServices;
   readonly restart?: () => void;
 }) {
-  const ui = useUi();
   const platform = usePlatform();
-  const [model, setModel] = useState<SettingsModel | null>(null);
-  useEffect(() => {
-    // Made here rather than during render, so a mount that React repeats gets a model of its own.
-    const created = new SettingsModel({
-      ui,
-      kind: platform.kind,
-      ...(services ? { services } : {}),
-      ...(restart ? { restart } : {}),
-    });
-    setModel(created);
-    return () => created.dispose();
-  }, [ui, platform, services, restart]);
+  // On the forwarding host: new texts redraw the screen without making it anew, so unsaved choices stay.
+  const model = useScreenModel(
+    (ui) =>
+      new SettingsModel({
+        ui,
+        kind: platform.kind,
+        ...(services ? { services } : {}),
+        ...(restart ? { restart } : {}),
+      }),
+    [platform, services, restart],
+  );
   return model === null ? <Box data-screen="SettingsPage" /> : <SettingsScreen model={model} />;
 }
 

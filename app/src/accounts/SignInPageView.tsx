@@ -17,7 +17,7 @@ import { colors } from '#/ui/style/colors';
 import { useModel } from '#/model/useModel';
 import { visuallyHidden } from '#/ui/style/visuallyHidden';
 import type { LoginProvider } from './login';
-import type { SignInPage, SignInProviderButton } from './signInPage';
+import type { SignInPage, SignInProviderButton, SignInTexts } from './signInPage';
 import { pageTexts } from './signInPage';
 
 export interface ProviderButtonView extends SignInProviderButton {
@@ -35,13 +35,15 @@ const providerLooks: Record<LoginProvider, { readonly label: string; readonly ic
 
 export function SignInPageView({
   page,
+  texts,
   providers,
 }: {
   readonly page: SignInPage;
+  /** The texts of the frame's language as this redraw has them. */
+  readonly texts: SignInTexts;
   readonly providers: readonly ProviderButtonView[];
 }) {
   const state = useModel(page);
-  const { texts } = page;
   const emailRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const passwordRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const confirmRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);

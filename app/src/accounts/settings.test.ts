@@ -223,7 +223,7 @@ describe('deleting the account', () => {
     ['android', true, false],
     ['windows', true, false],
     ['linux', true, false],
-    ['other', true, true],
+    ['other', true, false],
   ])('getVisiblity on %s, signed in %s: %s', (kind, signedIn, visible) => {
     if (signedIn) signIn();
     expect(getVisiblity(kind, UserDetails.getUserData())).toBe(visible);

@@ -52,9 +52,9 @@ export interface SettingsOptions {
 export const LISTS_DELAY_MS = 100;
 export const LOGIN_REQUIRED = ' ( Login Required )';
 
-/** Whether the account can be deleted here: never on Android, Windows and Linux; elsewhere when signed in. */
+/** Whether the account can be deleted here: on iOS and macOS only (any other platform, too, says no), signed in. */
 export function getVisiblity(kind: PlatformKind, userDetails: UserDetails): boolean {
-  if (kind === 'android' || kind === 'windows' || kind === 'linux') return false;
+  if (kind !== 'ios' && kind !== 'macos') return false;
   return userDetails.isSignedIn;
 }
 

@@ -32,7 +32,7 @@ function page(answers: Partial<Record<'login' | 'signup' | 'recover', string | n
     onRecover: (email) => (calls.push(`recover ${email}`), reply(answers.recover)),
     onSubmitAnimationCompleted: completed,
   };
-  return { page: new SignInPage(texts, callbacks), calls, completed };
+  return { page: new SignInPage(() => texts, callbacks), calls, completed };
 }
 
 beforeEach(() => {

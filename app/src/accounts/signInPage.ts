@@ -32,13 +32,18 @@ export const pageTexts = {
   failed: 'Something went wrong. Please try again.',
 } as const;
 
+/** A sign-up that made the account without signing in: what to tell the user, who may log in next. */
+export interface Registered {
+  readonly registered: string;
+}
+
 export interface SignInCallbacks {
   readonly onLogin: (email: string, password: string) => Promise<string | null>;
   readonly onSignup: (
     email: string,
     password: string,
     additionalData: Readonly<Record<string, string>>,
-  ) => Promise<string | null>;
+  ) => Promise<string | null | Registered>;
   readonly onRecover: (email: string) => Promise<string | null>;
   readonly onSubmitAnimationCompleted: () => void;
 }
@@ -78,8 +83,9 @@ const LOOKS_LIKE_EMAIL = /^[^\s@]+@[^\s@]+$/;
 const isSuccess = (answer: string | null): boolean => answer === null || answer === '';
 
 export class SignInPage extends Model<SignInPageState> {
+  /** `texts` is read at each use, so texts of a language that arrives later take effect at once. */
   constructor(
-    readonly texts: SignInTexts,
+    private readonly textsNow: () => SignInTexts,
     private readonly callbacks: SignInCallbacks,
   ) {
     super({
@@ -92,6 +98,10 @@ export class SignInPage extends Model<SignInPageState> {
       busy: null,
       succeeded: false,
     });
+  }
+
+  get texts(): SignInTexts {
+    return this.textsNow();
   }
 
   setEmail(email: string): void {
@@ -137,7 +147,13 @@ export class SignInPage extends Model<SignInPageState> {
           ? onSignup(email, password, {})
           : onRecover(email),
     );
-    if (mode !== 'recover') this.#settle(answer);
+    if (answer !== null && typeof answer === 'object')
+      this.update({
+        mode: 'login',
+        confirmPassword: '',
+        outcome: { text: answer.registered, success: true },
+      });
+    else if (mode !== 'recover') this.#settle(answer);
     else if (isSuccess(answer))
       this.update({ mode: 'login', outcome: { text: this.texts.recoverSuccess, success: true } });
     else this.update({ outcome: { text: answer ?? '', success: false } });
@@ -148,7 +164,7 @@ export class SignInPage extends Model<SignInPageState> {
     this.#settle(await this.#run(button.id, button.callback));
   }
 
-  async #run(busy: string, step: () => Promise<string | null>): Promise<string | null> {
+  async #run<A>(busy: string, step: () => Promise<A>): Promise<A | string> {
     this.update({ busy, outcome: null });
     try {
       return await step();

@@ -577,15 +577,16 @@ describe('postGenerate charges the words used', () => {
     [null, '{"used_token":12,"status":1}', 288, 'Words used:-12'],
     [50, '{"used_token":70,"status":1}', -20, 'Words used:-70'],
     [100, '{"translated_text":"x","status":1}', 100, 'Words used:-null'],
-    [100, '{"used_token":null,"status":0}', 100, 'Words used:-null'],
-    [100, '{"used_token":5,"status":0}', 95, 'Words used:-5'],
-    [0, '{"used_token":0}', 0, 'Words used:-0'],
+    // A refusal tells its reason beside the result; a usage notice would claim words were used.
+    [100, '{"used_token":null,"status":0}', 100, null],
+    [100, '{"used_token":5,"status":0}', 95, null],
+    [0, '{"used_token":0}', 0, null],
   ])('balance %s, answer %s: balance %i, notice %j', async (balance, body, after, notice) => {
     if (balance !== null) UserDetails.setTokensLeft(balance);
     reply = () => ({ status: 200, body });
     await ApiServices.postGenerate(host, '8', 'x', '2');
     expect(UserDetails.getTokensLeft()).toBe(after);
-    expect(host.toasts).toEqual([notice]);
+    expect(host.toasts).toEqual(notice === null ? [] : [notice]);
   });
 
   it.each([

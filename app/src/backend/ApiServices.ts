@@ -260,7 +260,8 @@ export class ApiServices {
     });
     if (answer !== null) {
       UserDetails.setTokensLeft(UserDetails.getUserData().tokens_left - (answer.used_token ?? 0));
-      screen.showToast(`Words used:-${String(answer.used_token)}`);
+      // A refused answer charged nothing; its reason is shown beside the result instead.
+      if (answer.status === 1) screen.showToast(`Words used:-${String(answer.used_token)}`);
     }
     return answer;
   }

@@ -206,14 +206,20 @@ const scripts: Record<string, Script> = {
     ],
     gen: [generation(...(ADS_INPUTS as [string, string, string, string]))],
     tr: [],
-    end: { phase: 'done', isDone: true, statusText: 'No words left', generatedText: 'Half' },
+    end: {
+      phase: 'done',
+      isDone: true,
+      statusText: 'No words left',
+      failure: 'No words left',
+      generatedText: 'Half',
+    },
   },
   '"failed" on the translation channel ends it while translating inputs': {
     lang: 22,
     steps: [['ask'], ['tr', started(0, 'a')], ['tr', { type: 'failed', message: 'Translator down' }]],
     gen: [],
     tr: ADS_INPUTS.map((t, i) => forward(t, i)),
-    end: { phase: 'done', isDone: true, statusText: 'Translator down' },
+    end: { phase: 'done', isDone: true, statusText: 'Translator down', failure: 'Translator down' },
   },
   '"failed" on the translation channel ends it while translating back': {
     lang: 22,
@@ -227,14 +233,25 @@ const scripts: Record<string, Script> = {
     ],
     gen: [generation(...(EN as [string, string, string, string]))],
     tr: [...ADS_INPUTS.map((t, i) => forward(t, i)), backward('ok')],
-    end: { phase: 'done', isDone: true, statusText: 'Cannot translate back', generatedText: 'ok' },
+    end: {
+      phase: 'done',
+      isDone: true,
+      statusText: 'Cannot translate back',
+      failure: 'Cannot translate back',
+      generatedText: 'ok',
+    },
   },
-  '"failed" without a message still ends it and keeps the status': {
+  '"failed" without a message still ends it, keeps the status and shows a failure of its own': {
     lang: 49,
     steps: [['ask'], ['gen', { type: 'status', message: 'Queued' }], ['gen', { type: 'failed' }]],
     gen: [generation(...(ADS_INPUTS as [string, string, string, string]))],
     tr: [],
-    end: { phase: 'done', isDone: true, statusText: 'Queued' },
+    end: {
+      phase: 'done',
+      isDone: true,
+      statusText: 'Queued',
+      failure: 'No text was generated. Check your words left, then try again.',
+    },
   },
   'other types set the status only; frames without "message" or unreadable are dropped': {
     lang: 49,
@@ -288,7 +305,13 @@ const scripts: Record<string, Script> = {
     steps: [['ask'], ['gen', chunk('Partial text')], ['drop', 'gen'], ['wait', 100]],
     gen: [generation(...(ADS_INPUTS as [string, string, string, string]))],
     tr: [],
-    end: { phase: 'done', isDone: true, statusText: 'Connection lost', generatedText: 'Partial text' },
+    end: {
+      phase: 'done',
+      isDone: true,
+      statusText: 'Connection lost',
+      failure: 'Connection lost',
+      generatedText: 'Partial text',
+    },
   },
   'the translation channel closing while translating back ends it': {
     lang: 22,
@@ -302,14 +325,20 @@ const scripts: Record<string, Script> = {
     ],
     gen: [generation(...(EN as [string, string, string, string]))],
     tr: [...ADS_INPUTS.map((t, i) => forward(t, i)), backward('ok')],
-    end: { phase: 'done', isDone: true, statusText: 'Connection lost', generatedText: 'ok' },
+    end: {
+      phase: 'done',
+      isDone: true,
+      statusText: 'Connection lost',
+      failure: 'Connection lost',
+      generatedText: 'ok',
+    },
   },
   'the unused translation channel closing does not end an English request': {
     lang: 49,
     steps: [['ask'], ['drop', 'tr'], ['gen', chunk('fine')], ['gen', FINISHED], ['wait', 50]],
     gen: [generation(...(ADS_INPUTS as [string, string, string, string]))],
     tr: [],
-    end: { phase: 'done', isDone: true, statusText: 'Completed', generatedText: 'fine' },
+    end: { phase: 'done', isDone: true, statusText: 'Completed', failure: '', generatedText: 'fine' },
   },
 };
 
@@ -433,6 +462,7 @@ describe('stopping', () => {
       generatedText: 'ab',
       statusText: 'Stopped',
       announcement: 'Stopped',
+      failure: 'Stopped',
     });
     expect(s.ui.toasts).toEqual([]);
   });
@@ -489,7 +519,7 @@ describe('a second request on the same screen', () => {
     const s = screen();
     fill(s.ex, ADS_INPUTS);
     await play(s, [['ask'], ['gen', chunk('x')], ['drop', 'gen'], ['wait', 10]]);
-    expect(s.ex.getSnapshot().isDone).toBe(true);
+    expect(s.ex.getSnapshot()).toMatchObject({ isDone: true, failure: 'Connection lost' });
 
     s.ex.askAiWs();
     const fresh = s.net.socket(GEN);
@@ -498,10 +528,12 @@ describe('a second request on the same screen', () => {
     expect(fresh.sent).toEqual([]);
     fresh.open();
     expect(fresh.sent).toEqual([generation(...(ADS_INPUTS as [string, string, string, string]))]);
+    // The failure stays beside the result until the next request starts.
     expect(s.ex.getSnapshot()).toMatchObject({
       generatedText: '',
       isDone: false,
       statusText: 'Connection lost',
+      failure: '',
     });
     fresh.receive(chunk('again'));
     fresh.receive(FINISHED);
@@ -821,12 +853,28 @@ describe('the request/response path', () => {
       'a record with status 1',
       () => Promise.resolve(answer({ translated_text: 'Whole text' })),
       'Whole text',
+      '',
     ],
-    ['status 1 without a text', () => Promise.resolve(answer({})), 'No message'],
-    ['a status other than 1', () => Promise.resolve(answer({ status: 0, translated_text: 'x' })), 'kept'],
-    ['nothing', () => Promise.resolve(null), 'kept'],
-    ['an error', () => Promise.reject(new Error('network down')), 'kept'],
-  ])('ends the request on %s', async (_, reply, shown) => {
+    ['status 1 without a text', () => Promise.resolve(answer({})), 'No message', ''],
+    [
+      'a status other than 1',
+      () => Promise.resolve(answer({ status: 0, translated_text: 'x' })),
+      'kept',
+      'No text was generated. Check your words left, then try again.',
+    ],
+    [
+      'nothing',
+      () => Promise.resolve(null),
+      'kept',
+      'No text was generated. Check your words left, then try again.',
+    ],
+    [
+      'an error',
+      () => Promise.reject(new Error('network down')),
+      'kept',
+      'The service cannot be reached. Check the connection, then try again.',
+    ],
+  ])('ends the request on %s', async (_, reply, shown, failure) => {
     signIn({ engine: 2 });
     const calls: unknown[][] = [];
     const generate: GenerateCall = (...args) => {
@@ -838,7 +886,7 @@ describe('the request/response path', () => {
     const asked = s.ex.askAi();
     expect(s.ex.getSnapshot().isDone).toBe(false);
     await asked;
-    expect(s.ex.getSnapshot()).toMatchObject({ isDone: true, generatedText: shown });
+    expect(s.ex.getSnapshot()).toMatchObject({ isDone: true, generatedText: shown, failure });
     expect(calls).toEqual([['8', 'Acme', '2', { text1: 'Running shoes', text2: 'Fast', text3: 'Light' }]]);
     expect([...s.gen.sent, ...s.tr.sent]).toEqual([]);
   });

@@ -46,6 +46,11 @@ export interface ExchangeState {
   readonly announcement: string;
   /** A channel request runs, which the user may stop (the request/response path has nothing to stop). */
   readonly stoppable: boolean;
+  /**
+   * Why the last request did not end well ("Stopped", "Connection lost", the service's failure text or a
+   * refused answer); "" when it ended well. It stays until the next request starts.
+   */
+  readonly failure: string;
 }
 
 /** Where a request's inputs go. */
@@ -149,6 +154,21 @@ export const CONNECTION_LOST = 'Connection lost';
 export const STOPPED = 'Stopped';
 export const LOGIN_NOTICE = 'Kindly Login to use this feature';
 export const NO_MESSAGE = 'No message';
+/** A request/response generation that came back without a text. */
+export const GENERATION_REFUSED: TextKey = {
+  key: 'generation_refused',
+  fallback: 'No text was generated. Check your words left, then try again.',
+};
+/** Saving or choosing anew while a request still writes the result. */
+export const WAIT_FOR_TEXT: TextKey = {
+  key: 'wait_for_text',
+  fallback: 'Wait until the text is complete, then try again.',
+};
+/** A request that never reached the service. */
+export const SERVICE_UNREACHABLE: TextKey = {
+  key: 'service_unreachable',
+  fallback: 'The service cannot be reached. Check the connection, then try again.',
+};
 /** The engine whose answers stream over the channels. */
 export const STREAMING_ENGINE_ID = 1;
 
@@ -195,6 +215,7 @@ export class GenerationExchange extends Model<ExchangeState> {
       fieldTranslated: Array.from({ length: count }, () => false),
       announcement: '',
       stoppable: false,
+      failure: '',
     });
     this.#options = options;
     this.userDetails = options.userDetails ?? UserDetails.getUserData();
@@ -239,6 +260,16 @@ export class GenerationExchange extends Model<ExchangeState> {
     this.update({ inputs });
   }
 
+  /**
+   * True, with a notice saying why, while a request runs: what it writes is not whole yet, so saving it or
+   * starting the document anew would keep or lose a fragment.
+   */
+  refuseWhileRunning(): boolean {
+    if (this.state.isDone) return false;
+    this.#options.ui.showToast(this.#options.ui.text(WAIT_FOR_TEXT.key, WAIT_FOR_TEXT.fallback));
+    return true;
+  }
+
   /** Empties the shown result (a tool's result once it is saved). */
   clearResult(): void {
     this.update({ generatedText: '' });
@@ -277,6 +308,7 @@ export class GenerationExchange extends Model<ExchangeState> {
       fieldTranslated: this.state.fieldTranslated.map(() => false),
       announcement: this.state.statusText,
       stoppable: true,
+      failure: '',
     });
     if (!translate) {
       this.#sendGeneration(run, inputs);
@@ -297,7 +329,7 @@ export class GenerationExchange extends Model<ExchangeState> {
     this.#epoch++;
     this.#stopTyping();
     this.#closeChannels();
-    this.#finish(STOPPED, STOPPED);
+    this.#finish(STOPPED, STOPPED, STOPPED);
   }
 
   /** Validates the inputs and asks through the request/response generate call; the answer is shown at once. */
@@ -310,9 +342,10 @@ export class GenerationExchange extends Model<ExchangeState> {
     const inputs = request.inputs ?? this.state.inputs;
     if (request.inputs === undefined && !this.#inputsFilled(inputs)) return;
     const run = this.#startRun(request, false);
-    this.update({ isDone: false, phase: 'generating', announcement: this.state.statusText });
+    this.update({ isDone: false, phase: 'generating', announcement: this.state.statusText, failure: '' });
     const place = (this.#options.placement ?? defaultPlacement)(inputs, 'request');
     let answer: GenerateData | null = null;
+    let reached = true;
     try {
       const generate = this.#options.generate ?? defaultGenerate;
       answer = await generate(
@@ -325,11 +358,15 @@ export class GenerationExchange extends Model<ExchangeState> {
     } catch (error) {
       // A failed call ends the request instead of leaving the ask button disabled.
       log.debug(`Generate call failed: ${errorText(error)}`);
+      reached = false;
     }
     if (this.#run !== run || this.disposed) return;
     this.#run = null;
     const succeeded = answer !== null && answer.status === 1;
-    this.update({ isDone: true, phase: 'done', ...(succeeded ? { announcement: COMPLETED } : {}) });
+    const ui = this.#options.ui;
+    const reason = reached ? GENERATION_REFUSED : SERVICE_UNREACHABLE;
+    const failure = succeeded ? '' : ui.text(reason.key, reason.fallback);
+    this.update({ isDone: true, phase: 'done', announcement: succeeded ? COMPLETED : failure, failure });
     if (succeeded) {
       const text = answer?.translated_text ?? NO_MESSAGE;
       this.#sink.replace(text, 'response');
@@ -556,7 +593,9 @@ export class GenerationExchange extends Model<ExchangeState> {
       this.update({ statusText: status });
       return;
     }
-    this.#finish(status, status);
+    // Without a reason from the service the user still learns that nothing more comes.
+    const failure = text ?? this.#options.ui.text(GENERATION_REFUSED.key, GENERATION_REFUSED.fallback);
+    this.#finish(status, status, failure);
   }
 
   #onChannelLost(channel: Channel): void {
@@ -566,10 +605,9 @@ export class GenerationExchange extends Model<ExchangeState> {
     this.#afterShown(() => this.#connectionLost());
   }
 
-  /** The status line is hidden once the panel is idle, so the user also gets the notice. */
   #connectionLost(): void {
     if (this.state.isDone) return;
-    this.#finish(CONNECTION_LOST, CONNECTION_LOST);
+    this.#finish(CONNECTION_LOST, CONNECTION_LOST, CONNECTION_LOST);
     this.#options.ui.showToast(CONNECTION_LOST);
   }
 
@@ -582,13 +620,14 @@ export class GenerationExchange extends Model<ExchangeState> {
     return phase === 'translatingInputs' || phase === 'translatingBack' || !run.english;
   }
 
-  #finish(announcement: string, statusText?: string): void {
+  #finish(announcement: string, statusText?: string, failure = ''): void {
     this.#run = null;
     this.update({
       phase: 'done',
       isDone: true,
       stoppable: false,
       announcement,
+      failure,
       ...(statusText === undefined ? {} : { statusText }),
     });
   }

@@ -11,6 +11,7 @@ export function useExchangePanel(exchange: GenerationExchange) {
   const statusText = useModelValue(exchange, (state) => state.statusText);
   const announcement = useModelValue(exchange, (state) => state.announcement);
   const stoppable = useModelValue(exchange, (state) => state.stoppable);
+  const failure = useModelValue(exchange, (state) => state.failure);
   const stop = useCallback(() => exchange.stop(), [exchange]);
-  return { isDone, statusText, announcement, onStop: stoppable ? stop : undefined };
+  return { isDone, statusText, announcement, failure, onStop: stoppable ? stop : undefined };
 }

@@ -75,9 +75,18 @@ describe('picture replies', () => {
     pictures.submitPrompt('a fox');
     await reply({ type: 'message', message: 'ok', image: `"${PNG}"` });
     pictures.submitPrompt('a fox');
+    expect(state().failure).toBe('');
     await reply({ type: 'failed', message: 'No words left' });
-    expect(state()).toMatchObject({ shownPicture: PNG, imageStatusText: 'No words left', imageDone: true });
+    expect(state()).toMatchObject({
+      shownPicture: PNG,
+      imageStatusText: 'No words left',
+      imageDone: true,
+      failure: 'No words left',
+    });
     expect(ui.toasts).toEqual(['No words left']);
+    // The reason stays until the next request starts.
+    pictures.submitPrompt('a fox');
+    expect(state().failure).toBe('');
   });
 
   it.each([
@@ -112,7 +121,11 @@ describe('picture replies', () => {
     const { pictures, net, ui, state } = side();
     pictures.submitPrompt('a fox');
     net.socket(PICTURES).drop();
-    expect(state()).toMatchObject({ imageDone: true, imageStatusText: 'Connection lost' });
+    expect(state()).toMatchObject({
+      imageDone: true,
+      imageStatusText: 'Connection lost',
+      failure: 'Connection lost',
+    });
     expect(ui.toasts).toEqual(['Connection lost']);
     pictures.submitPrompt('a fox');
     expect(net.socketsFor(PICTURES)).toHaveLength(2);

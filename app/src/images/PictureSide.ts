@@ -35,6 +35,8 @@ export interface PictureSideState {
   readonly sharing: boolean;
   /** For screen readers: the status when a picture request starts, its outcome when it ends. */
   readonly announcement: string;
+  /** Why the last picture request did not end well; "" when it did. Stays until the next request. */
+  readonly failure: string;
 }
 
 /** The image status and notice when a picture reply does not hold a picture the browser can show. */
@@ -79,6 +81,7 @@ export class PictureSide extends Model<PictureSideState> {
       imageDone: true,
       sharing: false,
       announcement: '',
+      failure: '',
     });
     this.#options = options;
     this.own(() => {
@@ -116,7 +119,12 @@ export class PictureSide extends Model<PictureSideState> {
     if (this.#pictures?.isLive !== true) this.WsImageGenerationDeclaration();
     if (this.#pictures?.isLive !== true) return;
     this.#pictures.send(stringifyJson(pictureRequest(prompt)));
-    this.update({ imageAreaShown: true, imageDone: false, announcement: this.state.imageStatusText });
+    this.update({
+      imageAreaShown: true,
+      imageDone: false,
+      announcement: this.state.imageStatusText,
+      failure: '',
+    });
   }
 
   /** An ending reply elsewhere on the screen enables "Generate Image" too (the image generator's prompts). */
@@ -193,7 +201,7 @@ export class PictureSide extends Model<PictureSideState> {
         if (this.disposed) return;
         if (!readable) {
           // The picture shown before stays, and so does what a share would hand over.
-          this.#end(UNREADABLE_PICTURE);
+          this.#end(UNREADABLE_PICTURE, true);
           this.#options.ui.showToast(UNREADABLE_PICTURE);
           return;
         }
@@ -203,7 +211,7 @@ export class PictureSide extends Model<PictureSideState> {
       }
       case 'failed':
         // The request is over: "Generate Image" is enabled again, and the service's reason shown.
-        this.#end(status);
+        this.#end(status, true);
         if (status !== '') this.#options.ui.showToast(status);
         return;
       default:
@@ -213,12 +221,17 @@ export class PictureSide extends Model<PictureSideState> {
 
   #onPicturesLost(channel: ImageGenerationDemoWebSocket): void {
     if (channel !== this.#pictures || this.disposed || this.state.imageDone) return;
-    this.#end(CONNECTION_LOST);
+    this.#end(CONNECTION_LOST, true);
     this.#options.ui.showToast(CONNECTION_LOST);
   }
 
-  #end(status: string): void {
-    this.update({ imageStatusText: status, imageDone: true, announcement: status });
+  #end(status: string, failed = false): void {
+    this.update({
+      imageStatusText: status,
+      imageDone: true,
+      announcement: status,
+      failure: failed ? status || CONNECTION_LOST : '',
+    });
   }
 
   #onSavingFrame(channel: ImageSavingWebSocket, frame: string): void {

@@ -161,6 +161,7 @@ export function PictureButtons({
         isDone={state.imageDone}
         statusText={state.imageStatusText}
         announcement={state.announcement}
+        failure={state.failure}
         buttonText={ui.text('generate_images', 'Generate Image')}
         showTiming={false}
         clock={stopwatchClock}

@@ -72,6 +72,7 @@ function GeneratorScreen({
       isDone={state.done[button]}
       statusText={state.promptStatusText}
       announcement={state.announcements[button]}
+      failure={state.failures[button]}
       buttonText={ui.text(key, fallback)}
       showTiming={false}
       clock={stopwatchClock}

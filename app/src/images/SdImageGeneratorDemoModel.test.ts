@@ -158,6 +158,14 @@ describe('prompt replies', () => {
       creative: status,
       high: status,
     });
+    // A failure stays beside the buttons it ended, and only there.
+    const failure = type === 'failed' ? status : '';
+    expect(model.getSnapshot().failures).toEqual({
+      askAi: enabled.askAi ? failure : '',
+      low: failure,
+      creative: failure,
+      high: failure,
+    });
   });
 
   it('another type only sets the shared status text', () => {

@@ -42,6 +42,8 @@ export interface SdImageGeneratorDemoState {
   readonly done: Readonly<Record<PromptButton, boolean>>;
   /** For screen readers, per button: the status when its request starts, the outcome when it ends. */
   readonly announcements: Readonly<Record<PromptButton, string>>;
+  /** Per button: why its last request did not end well, "" when it did; stays until it is pressed again. */
+  readonly failures: Readonly<Record<PromptButton, string>>;
 }
 
 export interface SdImageGeneratorDemoOptions {
@@ -75,6 +77,7 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
       promptStatusText: CONNECTING,
       done: allDone,
       announcements: { askAi: '', low: '', creative: '', high: '' },
+      failures: { askAi: '', low: '', creative: '', high: '' },
     });
     this.#options = options;
     this.userDetails = UserDetails.getUserData();
@@ -183,10 +186,11 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
   }
 
   #disable(button: PromptButton): void {
-    const { done, announcements, promptStatusText } = this.state;
+    const { done, announcements, failures, promptStatusText } = this.state;
     this.update({
       done: { ...done, [button]: false },
       announcements: { ...announcements, [button]: promptStatusText },
+      failures: { ...failures, [button]: '' },
     });
   }
 
@@ -223,7 +227,7 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
         this.#end(kind, COMPLETED);
         return;
       case 'failed':
-        this.#end(kind, message.message ?? this.state.promptStatusText);
+        this.#end(kind, message.message ?? this.state.promptStatusText, true);
         return;
       default:
         if (message.message !== null) this.update({ promptStatusText: message.message });
@@ -231,12 +235,17 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
   }
 
   /** An ending reply: the prompt channel enables the creativity buttons, "Ask AI" all four; both "Generate Image". */
-  #end(kind: 'prompt' | 'askAi', status: string): void {
+  #end(kind: 'prompt' | 'askAi', status: string, failed = false): void {
     const before = this.state.done;
     const done = kind === 'askAi' ? allDone : { ...allDone, askAi: before.askAi };
     const announcements = { ...this.state.announcements };
-    for (const button of promptButtons) if (!before[button] && done[button]) announcements[button] = status;
-    this.update({ promptStatusText: status, done, announcements });
+    const failures = { ...this.state.failures };
+    for (const button of promptButtons)
+      if (!before[button] && done[button]) {
+        announcements[button] = status;
+        failures[button] = failed ? status : '';
+      }
+    this.update({ promptStatusText: status, done, announcements, failures });
     this.pictures.enableGenerate(status);
   }
 
@@ -245,7 +254,7 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
     const { done } = this.state;
     const waiting = kind === 'askAi' ? !done.askAi : !done.low || !done.creative || !done.high;
     if (!waiting) return;
-    this.#end(kind, CONNECTION_LOST);
+    this.#end(kind, CONNECTION_LOST, true);
     this.#options.ui.showToast(CONNECTION_LOST);
   }
 }

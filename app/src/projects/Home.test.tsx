@@ -78,14 +78,20 @@ describe('HomeModel loads', () => {
     expect(calls).toEqual([]);
   });
 
-  it('keeps the fetch pending until it answers, and ends with nothing when it fails', async () => {
-    const answer = deferred<readonly ProjectData[] | null>();
+  it('keeps the fetch pending until it answers, fails when it fails, and loads again on retry', async () => {
+    let answer = deferred<readonly ProjectData[] | null>();
     const model = new HomeModel(services({ getProjectsUser: () => answer.promise }));
     await vi.advanceTimersByTimeAsync(10);
     expect(model.getSnapshot().projectsFuture).toEqual({ state: 'pending' });
     answer.reject(new Error('connection refused'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(model.getSnapshot().projectsFuture).toEqual({ state: 'done', projects: null });
+    expect(model.getSnapshot().projectsFuture).toEqual({ state: 'failed' });
+    answer = deferred();
+    model.retry();
+    expect(model.getSnapshot().projectsFuture).toEqual({ state: 'pending' });
+    answer.resolve([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.getSnapshot().projectsFuture).toEqual({ state: 'done', projects: [] });
   });
 
   it.each([
@@ -134,12 +140,16 @@ describe('Home', () => {
     await advance(600);
   }
 
-  it('shows a spinner while the projects load and after a fetch that answered nothing', async () => {
+  it('shows a spinner while the projects load, and after a fetch that answered nothing why, with a retry', async () => {
     await show(new Promise<never>(() => {}));
     expect(screen.getByRole('progressbar', { name: 'Loading projects' })).toBeTruthy();
     cleanup();
     await show(null);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toContain(
+      'The service cannot be reached. Check the connection, then try again.',
+    );
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText(NO_PROJECTS_TEXT)).toBeNull();
   });
 

@@ -4,6 +4,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import type { ProjectData } from '#/backend/records';
 import { colors } from '#/ui/style/colors';
+import { SERVICE_UNREACHABLE } from '#/channels/exchange';
+import { RetryNotice } from '#/ui/widgets/RetryNotice';
 import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
 import { useGrowingCount } from '#/ui/widgets/useGrowingCount';
 import { useModel } from '#/model/useModel';
@@ -43,8 +45,16 @@ function Spinner() {
 }
 
 function ProjectArea({ model }: { readonly model: HomeModel }) {
+  const ui = useUi();
   const { projectsFuture } = useModel(model);
-  if (projectsFuture.state !== 'done' || projectsFuture.projects === null) return <Spinner />;
+  if (projectsFuture.state === 'failed')
+    return (
+      <RetryNotice
+        message={ui.text(SERVICE_UNREACHABLE.key, SERVICE_UNREACHABLE.fallback)}
+        onRetry={() => model.retry()}
+      />
+    );
+  if (projectsFuture.state !== 'done') return <Spinner />;
   return <ProjectList projects={projectsFuture.projects} />;
 }
 

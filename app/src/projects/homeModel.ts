@@ -8,11 +8,12 @@ import { errorText, log } from '#/platform/log';
 import { UserDetails } from '#/session/UserDetails';
 import { Model } from '#/model/model';
 
-/** The fetch of the projects: not started, under way, or ended with a list or nothing. */
+/** The fetch of the projects: not started, under way, ended with a list, or failed (the user may retry). */
 export type ProjectsFuture =
   | { readonly state: 'none' }
   | { readonly state: 'pending' }
-  | { readonly state: 'done'; readonly projects: readonly ProjectData[] | null };
+  | { readonly state: 'done'; readonly projects: readonly ProjectData[] }
+  | { readonly state: 'failed' };
 
 export interface HomeState {
   readonly projectsFuture: ProjectsFuture;
@@ -57,6 +58,13 @@ export class HomeModel extends Model<HomeState> {
     }
   };
 
+  /** Loads the projects and the balance again, after a load that failed. */
+  retry(): void {
+    if (this.disposed || this.state.projectsFuture.state === 'pending') return;
+    void this.#loadProjects();
+    void this.#refreshBalance();
+  }
+
   #load(): void {
     void this.#loadProjects();
     void this.#refreshBalance();
@@ -71,10 +79,10 @@ export class HomeModel extends Model<HomeState> {
     try {
       projects = await this.#services.getProjectsUser();
     } catch (error) {
-      // The spinner stays until the screen is shown again.
       log.debug(`Projects could not be loaded: ${errorText(error)}`);
     }
-    this.update({ projectsFuture: { state: 'done', projects } });
+    // No list is not an empty list: the screen says so and offers to try again, rather than spin for ever.
+    this.update({ projectsFuture: projects === null ? { state: 'failed' } : { state: 'done', projects } });
   }
 
   async #refreshBalance(): Promise<void> {

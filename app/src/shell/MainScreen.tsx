@@ -4,7 +4,7 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Platform } from '#/platform/index';
 import { usePlatform } from '#/platform/index';
@@ -22,6 +22,7 @@ import { ScreensExample } from './ScreensExample';
 import { settings } from '#/platform/settings';
 import type { SideMenuFourOptions } from './SideMenuFour';
 import { SideMenuFour, labelText, screenFor } from './SideMenuFour';
+import type { ScreenKind } from './screens';
 import { themeColors } from './theme';
 
 // The frame starts this once the main screen's code is in, while the splash still runs.
@@ -56,12 +57,72 @@ function navigationOptions(platform: Platform): SideMenuFourOptions {
   };
 }
 
+/** The longest wait for a new screen's heading before focus goes to the content area itself. */
+const HEADING_WAIT_MS = 1500;
+
+const focusDropped = (): boolean => {
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected;
+};
+
+/**
+ * When the content changes to another screen and the focus fell to the page (the pressed control went with the
+ * old screen), focus goes to the new screen's heading once it is drawn, else to the content area. Focus the
+ * user holds elsewhere (a menu item) stays where it is.
+ */
+function useArrivalFocus(main: RefObject<HTMLElement | null>, kind: ScreenKind | null): void {
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return undefined;
+    }
+    const deadline = performance.now() + HEADING_WAIT_MS;
+    let frame = 0;
+    const look = (): void => {
+      const area = main.current;
+      if (area === null) return;
+      const heading = area.querySelector<HTMLElement>('h1');
+      if (heading === null && performance.now() < deadline) {
+        frame = requestAnimationFrame(look);
+        return;
+      }
+      if (!focusDropped()) return;
+      const target = heading ?? area;
+      if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+      target.focus();
+    };
+    frame = requestAnimationFrame(look);
+    return () => cancelAnimationFrame(frame);
+  }, [main, kind]);
+}
+
+const skipLinkSx = {
+  position: 'absolute',
+  insetInlineStart: 8,
+  top: 8,
+  zIndex: 'tooltip',
+  px: 2,
+  py: 1,
+  borderRadius: 1,
+  bgcolor: themeColors.canvas,
+  color: '#FFFFFF',
+  fontWeight: 700,
+  outline: '3px solid #FFFFFF',
+  // Out of sight until it has the focus.
+  transform: 'translateY(-200%)',
+  '&:focus': { transform: 'none' },
+} as const;
+
 export function MainScreen() {
   const platform = usePlatform();
   const ui = useUi();
   const [model] = useState(() => new SideMenuFour(navigationOptions(platform)));
   const state = useModel(model);
   const wide = useSyncExternalStore(followWidth, isWide, isWide);
+  const main = useRef<HTMLElement>(null);
+  const kind = screenFor(state);
+  useArrivalFocus(main, kind);
 
   useEffect(() => {
     if (wide) model.closeDrawer();
@@ -86,6 +147,18 @@ export function MainScreen() {
     <Box
       sx={{ minHeight: '100dvh', bgcolor: themeColors.background, display: 'flex', flexDirection: 'column' }}
     >
+      {/* Before the menus and bars, so the keyboard reaches the screen in one step. */}
+      <Box
+        component="a"
+        href="#content"
+        sx={skipLinkSx}
+        onClick={(event) => {
+          event.preventDefault();
+          main.current?.focus();
+        }}
+      >
+        {ui.text('skip_to_content', 'Skip to content')}
+      </Box>
       {wide ? null : (
         <Box
           component="header"
@@ -127,13 +200,20 @@ export function MainScreen() {
         ) : null}
         <Box
           component="main"
-          sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', width: '100%', pb: 3 }}
+          id="content"
+          ref={main}
+          tabIndex={-1}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            width: '100%',
+            pb: 3,
+            '&:focus': { outline: 'none' },
+          }}
         >
-          <ScreensExample
-            kind={screenFor(state)}
-            onlyrefresh={model.onlyrefresh}
-            centerClicked={model.centerClicked}
-          />
+          <ScreensExample kind={kind} onlyrefresh={model.onlyrefresh} centerClicked={model.centerClicked} />
         </Box>
       </Box>
       <CurvedNavigationBar items={items} active={state.activeItem} onSelect={model.selectBottom} />

@@ -6,12 +6,13 @@ import { useCallback } from 'react';
 import type { ProjectData, ProjectListData } from '#/backend/records';
 import type { SocketConstructor } from '#/channels/channels';
 import type { GenerateCall } from '#/channels/exchange';
-import { NO_MESSAGE } from '#/channels/exchange';
+import { NO_MESSAGE, SERVICE_UNREACHABLE } from '#/channels/exchange';
 import type { TypingClock } from '#/channels/typing';
 import { useExchangePanel } from '#/channels/useExchangePanel';
 import { TextEditorRich } from '#/projects/editor/TextEditorRich';
 import { buttonSx } from '#/ui/style/colors';
 import type { StopwatchClock } from '#/ui/typing/stopwatch';
+import { RetryNotice } from '#/ui/widgets/RetryNotice';
 import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
 import { useModelValue } from '#/model/useModelValue';
 import { useScreenModel } from '#/model/useScreenModel';
@@ -51,6 +52,7 @@ function BlogScreen({
   const { isDone } = panel;
   const blogIdeas = useModelValue(model, (state) => state.blogIdeas);
   const selectedIdea = useModelValue(model, (state) => state.selectedIdea);
+  const ideasFailed = useModelValue(model, (state) => state.ideasFailed);
   const ask = useCallback(() => model.askAi(), [model]);
   return (
     <Stack spacing={2.5} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
@@ -62,6 +64,12 @@ function BlogScreen({
         onChoose={(idea) => model.chooseIdea(idea)}
         getLabel={ideaText}
       />
+      {ideasFailed && (
+        <RetryNotice
+          message={ui.text(SERVICE_UNREACHABLE.key, SERVICE_UNREACHABLE.fallback)}
+          onRetry={() => void model._getProjectData()}
+        />
+      )}
       <Stack direction="row" spacing={2} sx={{ justifyContent: 'center', flexWrap: 'wrap' }} useFlexGap>
         {/* Busy, the button is marked unavailable but keeps the focus; the model ignores the press. */}
         <Button

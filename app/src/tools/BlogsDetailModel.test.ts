@@ -79,10 +79,15 @@ describe('opening the screen', () => {
   it.each([
     ['refused', new ProjectListData({ status: 0, data: [IDEA] })],
     ['not answered', null],
-  ])('offers no ideas when the list is %s', async (_, ideas) => {
-    const { model } = await open({ ideas });
-    expect(model.getSnapshot().blogIdeas).toEqual([]);
-  });
+  ])(
+    'offers no ideas but says the list failed when it is %s, and loads it again on request',
+    async (_, ideas) => {
+      const { model, ideaCalls } = await open({ ideas });
+      expect(model.getSnapshot()).toMatchObject({ blogIdeas: [], ideasFailed: true });
+      await model._getProjectData();
+      expect(ideaCalls).toEqual(['ideas', 'ideas']);
+    },
+  );
 
   it('choosing an idea starts the document again from its text, the cursor after it', async () => {
     const { model, doc } = await open();
@@ -186,10 +191,34 @@ describe('"Generate Points" over the channels', () => {
     expect(model.exchange.getSnapshot().isDone).toBe(true);
   });
 
-  it('does nothing without a chosen idea', async () => {
+  it('sends nothing without a chosen idea, and asks for one', async () => {
     const { model, ui, gen, tr } = await open();
     model.generatePoints();
-    expect([...gen.sent, ...tr.sent, ...ui.toasts]).toEqual([]);
+    expect([...gen.sent, ...tr.sent]).toEqual([]);
+    expect(ui.toasts).toEqual(['Select Blog Idea']);
+  });
+
+  it('refuses another idea and Save while the article is written, then takes them once it has ended', async () => {
+    const { model, ui, service, gen, doc } = await open();
+    model.chooseIdea(IDEA);
+    model.generatePoints();
+    chunks(gen, ' First', ' second');
+    await vi.advanceTimersByTimeAsync(1);
+    model.chooseIdea(OTHER_IDEA);
+    await model._saveProject();
+    expect(ui.toasts).toEqual(Array(2).fill('Wait until the text is complete, then try again.'));
+    expect(model.getSnapshot().selectedIdea).toBe(IDEA);
+    expect(service.calls).toEqual(['get 10']);
+    gen.receive({ type: 'finished', message: 'done' });
+    gen.receive({ type: 'last_finished', message: 'done' });
+    await vi.advanceTimersByTimeAsync(5);
+    expect(doc.plainText()).toBe('Ten tips for tea First second');
+    await model._saveProject();
+    expect(service.calls).toEqual([
+      'get 10',
+      'create 10 BlogDetails Ten tips for tea First second',
+      'get 10',
+    ]);
   });
 });
 
@@ -399,11 +428,12 @@ describe('saving the article', () => {
     expect(doc.plainText()).toBe('');
   });
 
-  it('keeps the document when the save is refused', async () => {
-    const { model, service, doc } = await open();
+  it('keeps the document and says so when the save is refused', async () => {
+    const { model, ui, service, doc } = await open();
     service.created = new SimpleData(0);
     doc.insert(0, 'Keep me');
     await model._saveProject();
     expect(doc.plainText()).toBe('Keep me');
+    expect(ui.toasts).toEqual(['The project was not saved. Try again.']);
   });
 });

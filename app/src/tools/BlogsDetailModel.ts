@@ -35,6 +35,8 @@ export interface BlogsDetailState {
   readonly selectedIdea: ProjectData | null;
   /** The running (or last) exchange is a content creation rather than an Ask-AI generation. */
   readonly isContentCreation: boolean;
+  /** The last load of the ideas failed; the screen offers to load them again. */
+  readonly ideasFailed: boolean;
 }
 
 export interface BlogsDetailOptions extends ToolServices {
@@ -151,6 +153,7 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
   /** The ask panel's stopwatch redraws with the insertions. */
   readonly stopwatchClock: StopwatchClock;
   readonly #getIdeas: () => Promise<ProjectListData | null>;
+  readonly #ui: UiHost;
   readonly #contentTyper: ChunkTyper;
   readonly #askTyper: ChunkTyper;
   /** Where the current generated text begins; null until its first chunk is in. */
@@ -161,8 +164,9 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
   #answerAt: number | null = null;
 
   constructor(options: BlogsDetailOptions) {
-    super({ blogIdeas: [], selectedIdea: null, isContentCreation: false });
+    super({ blogIdeas: [], selectedIdea: null, isContentCreation: false, ideasFailed: false });
     this.userDetails = UserDetails.getUserData();
+    this.#ui = options.ui;
     this.#getIdeas = options.getIdeas ?? (() => ApiServices.getProjectsNew(String(projectTypeIds.Blogs)));
     this.beat = new RedrawBeat(options.clock ?? systemClock);
     this.own(() => this.beat.cancelAll());
@@ -199,12 +203,15 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
     } catch (error) {
       log.debug(`Blog ideas could not be loaded: ${errorText(error)}`);
     }
-    if (this.disposed || answer?.status !== 1) return;
-    this.update({ blogIdeas: answer.data ?? [] });
+    if (this.disposed) return;
+    // A list that did not come must not look like having no ideas.
+    if (answer?.status !== 1) this.update({ ideasFailed: true });
+    else this.update({ blogIdeas: answer.data ?? [], ideasFailed: false });
   }
 
-  /** The document starts again from the idea's text, the cursor after it. */
+  /** The document starts again from the idea's text, the cursor after it; refused while a request writes. */
   chooseIdea(idea: ProjectData): void {
+    if (this.exchange.refuseWhileRunning()) return;
     this._controller.endStep();
     this._controller.clear();
     this.update({ selectedIdea: idea });
@@ -217,8 +224,11 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
   generatePoints(): void {
     if (!this.exchange.getSnapshot().isDone) return;
     const idea = this.state.selectedIdea;
-    // Signed out, the exchange says so; signed in, there is nothing to do without an idea.
-    if (idea === null && this.userDetails.id !== 0) return;
+    // Signed out, the exchange says so; signed in, the user is told to choose an idea first.
+    if (idea === null && this.userDetails.id !== 0) {
+      this.#ui.showToast(this.#ui.text('select_blog_idea', 'Select Blog Idea'));
+      return;
+    }
     this.update({ isContentCreation: true });
     this.#answerAt = null;
     this.exchange.ask({ templateId: CONTENT_TEMPLATE_ID, inputs: [idea === null ? '' : ideaText(idea)] });
@@ -238,6 +248,7 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
 
   /** Saves the document's plain text (formatting is not kept); on success the document empties. */
   async _saveProject(): Promise<void> {
+    if (this.exchange.refuseWhileRunning()) return;
     if (await this.pastProjects.save(this._controller.plainText())) {
       this._controller.endStep();
       this._controller.clear();

@@ -3,7 +3,8 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import type { FocusEvent } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import type { ProjectData } from '#/backend/records';
 import { TextViewer } from '#/projects/document/TextViewer';
 import { colors } from '#/ui/style/colors';
@@ -28,9 +29,21 @@ export const PastProjectList = memo(function PastProjectList({
   const ui = useUi();
   const projects = useModelValue(pastProjects, (state) => state.projects);
   const shown = useGrowingCount(projects?.length ?? 0);
+  const focus = useFocusAfterRemoval(projects);
   return (
-    <Stack component="section" spacing={2} aria-label={heading}>
-      <Typography component="h2" sx={{ color: colors.white, fontSize: 20, fontWeight: 700 }}>
+    <Stack
+      component="section"
+      spacing={2}
+      aria-label={heading}
+      ref={focus.section}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+    >
+      <Typography
+        component="h2"
+        tabIndex={-1}
+        sx={{ color: colors.white, fontSize: 20, fontWeight: 700, '&:focus': { outline: 'none' } }}
+      >
         {heading}
       </Typography>
       {projects === null ? (
@@ -52,6 +65,43 @@ export const PastProjectList = memo(function PastProjectList({
     </Stack>
   );
 });
+
+/**
+ * Where the focus was in the list, by entry; when its entry goes (deleted) and the focus falls to the page, it
+ * moves to the entry now in that place (its first button), or to the list's heading when none is left.
+ */
+function useFocusAfterRemoval(projects: readonly ProjectData[] | null) {
+  const section = useRef<HTMLElement>(null);
+  const entry = useRef<number | null>(null);
+  const onFocus = (event: FocusEvent<HTMLElement>): void => {
+    const article = (event.target as Element).closest('article');
+    const all = [...event.currentTarget.querySelectorAll('article')];
+    entry.current = article === null ? null : all.indexOf(article);
+  };
+  const onBlur = (event: FocusEvent<HTMLElement>): void => {
+    // Focus moved by the user (a dialog takes it and gives it back, so it counts as staying).
+    const next = event.relatedTarget;
+    if (
+      next !== null &&
+      !event.currentTarget.contains(next) &&
+      next.closest('[role="dialog"], .MuiModal-root') === null
+    )
+      entry.current = null;
+  };
+  useLayoutEffect(() => {
+    const area = section.current;
+    const index = entry.current;
+    if (area === null || index === null) return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && active.isConnected) return;
+    const articles = area.querySelectorAll('article');
+    const target =
+      articles[Math.min(index, articles.length - 1)]?.querySelector<HTMLElement>('button') ??
+      area.querySelector<HTMLElement>('h2');
+    target?.focus();
+  }, [projects]);
+  return { section, onFocus, onBlur };
+}
 
 const PastProject = memo(function PastProject({
   project,

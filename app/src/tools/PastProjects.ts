@@ -3,12 +3,16 @@
 // arrives, and a load that fails brings the spinner back.
 import { ApiServices } from '#/backend/ApiServices';
 import type { ProjectData, SimpleData } from '#/backend/records';
+import { SERVICE_UNREACHABLE } from '#/channels/exchange';
 import { errorText, log } from '#/platform/log';
 import { showDeleteConfirmation } from '#/ui/notices/deleteConfirmation';
 import type { UiHost } from '#/model/host';
 import { Model } from '#/model/model';
 import type { ProjectTypeName } from './projectTypes';
 import { projectTypeIds } from './projectTypes';
+
+/** A save the service did not confirm. */
+export const SAVE_FAILED = { key: 'save_failed', fallback: 'The project was not saved. Try again.' } as const;
 
 export interface PastProjectsState {
   /** The list of the last load that yielded one; null shows the spinner. */
@@ -73,16 +77,23 @@ export class PastProjects extends Model<PastProjectsState> {
 
   /**
    * Saves `document` as a project of this tool. On success shows the green "Saved Successfully" bar, starts
-   * a new load and resolves true; otherwise resolves false and nothing changes.
+   * a new load and resolves true; otherwise says why, resolves false and nothing else changes, so the user
+   * can press Save again.
    */
   async save(document: string): Promise<boolean> {
     let answer: SimpleData | null = null;
+    let reached = true;
     try {
       answer = await this.#calls.postCreateProject(this.#ui, this.productId, this.#type, document);
     } catch (error) {
       log.debug(`Project could not be saved: ${errorText(error)}`);
+      reached = false;
     }
-    if (answer?.status !== 1) return false;
+    if (answer?.status !== 1) {
+      const reason = reached ? SAVE_FAILED : SERVICE_UNREACHABLE;
+      this.#ui.showToast(this.#ui.text(reason.key, reason.fallback));
+      return false;
+    }
     this.#ui.showSuccess(this.#ui.text('saved_successfully', 'Saved Successfully'));
     if (!this.disposed) void this.load();
     return true;

@@ -248,6 +248,23 @@ describe('saving the result', () => {
     expect(model.exchange.getSnapshot().generatedText).toBe('');
   });
 
+  it('refuses while the text streams in, so no fragment is stored, and stores the whole text after', async () => {
+    const { model, ui, service, gen } = open({ tool: 'Email' });
+    await vi.advanceTimersByTimeAsync(10);
+    fill(model, ['Rent']);
+    model.ask();
+    gen.receive({ type: 'message', message: 'Dear tenant,', tokens_used: 2 });
+    await vi.advanceTimersByTimeAsync(20);
+    await model._saveProject(model.exchange.getSnapshot().generatedText);
+    expect(ui.toasts).toEqual(['Wait until the text is complete, then try again.']);
+    expect(service.calls).toEqual(['get 6']);
+    gen.receive({ type: 'message', message: ' the rent is due.', tokens_used: 4 });
+    gen.receive({ type: 'finished', message: 'done' });
+    await vi.advanceTimersByTimeAsync(500);
+    await model._saveProject(model.exchange.getSnapshot().generatedText);
+    expect(service.calls.slice(1, 2)).toEqual(['create 6 Email Dear tenant, the rent is due.']);
+  });
+
   it('Rewrite saved at once stores its initial text', async () => {
     const { model, service } = open({ tool: 'Rewrite' });
     await model._saveProject(model.exchange.getSnapshot().generatedText);
@@ -255,15 +272,20 @@ describe('saving the result', () => {
   });
 
   it.each([
-    ['nothing', null],
-    ['a refusal', new SimpleData(0)],
-    ['an error', new Error('offline')],
-  ])('an answer of %s keeps the text, reloads nothing and shows no bar', async (_, answer) => {
+    ['nothing', null, 'The project was not saved. Try again.'],
+    ['a refusal', new SimpleData(0), 'The project was not saved. Try again.'],
+    [
+      'an error',
+      new Error('offline'),
+      'The service cannot be reached. Check the connection, then try again.',
+    ],
+  ])('an answer of %s keeps the text, reloads nothing and says why', async (_, answer, notice) => {
     const { model, ui, service } = open({ tool: 'Rewrite' });
     service.created = answer;
     await model._saveProject('Kept');
     expect(service.calls).toEqual(['create 3 ParaRephrasing Kept']);
     expect(ui.successes).toEqual([]);
+    expect(ui.toasts).toEqual([notice]);
     expect(model.exchange.getSnapshot().generatedText).toBe('Rewrite Text will appears here');
   });
 });

@@ -209,8 +209,9 @@ export class TemplateScreen extends Model<TemplateScreenState> {
     this.exchange.ask();
   }
 
-  /** Saves the shown result; on success the result empties and the past list reloads. */
+  /** Saves the shown result; on success the result empties and the past list reloads. Refused mid-request. */
   async _saveProject(text: string): Promise<void> {
+    if (this.exchange.refuseWhileRunning()) return;
     if (await this.pastProjects.save(text)) this.exchange.clearResult();
   }
 

@@ -33,6 +33,9 @@ describe('the translate screen', () => {
     const from = screen.getByRole<HTMLInputElement>('combobox', { name: 'From' });
     const to = screen.getByRole<HTMLInputElement>('combobox', { name: 'To' });
     expect([from.value, to.value]).toEqual(['', 'eng_Latn']);
+    // Empty, yet the language that will be used is shown under it, tied to the field.
+    const note = document.getElementById(from.getAttribute('aria-describedby') ?? '');
+    expect(note?.textContent).toBe('eng_Latn');
 
     await user.type(from, 'french');
     const offered = within(screen.getByRole('listbox', { name: 'From' })).getAllByRole('option');

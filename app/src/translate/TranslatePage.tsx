@@ -3,11 +3,13 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import type { LanguageData } from '#/backend/records';
 import type { SocketConstructor } from '#/channels/channels';
+import { SERVICE_UNREACHABLE } from '#/channels/exchange';
 import type { TypingClock } from '#/channels/typing';
 import { TextViewer } from '#/projects/document/TextViewer';
 import { buttonSx } from '#/ui/style/colors';
 import { Field } from '#/ui/widgets/Field';
 import { languageKey, languageLabel, languageSecondary, languageSuggestions } from '#/i18n/languageOptions';
+import { RetryNotice } from '#/ui/widgets/RetryNotice';
 import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
 import { TypeAhead } from '#/ui/widgets/TypeAhead';
 import { useScreenModel } from '#/model/useScreenModel';
@@ -46,6 +48,7 @@ function TranslateForm({ model }: { readonly model: TranslateModel }) {
   const fromText = useModelValue(model, (state) => state.fromText);
   const toText = useModelValue(model, (state) => state.toText);
   const inputText = useModelValue(model, (state) => state.inputText);
+  const languagesFailed = useModelValue(model, (state) => state.languagesFailed);
   return (
     <Stack data-screen="TranslatePage" spacing={2} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
       <TitleBaseWidget title={ui.text('translate', 'Translate')} />
@@ -61,6 +64,8 @@ function TranslateForm({ model }: { readonly model: TranslateModel }) {
           getKey={languageKey}
           getSecondary={languageSecondary}
           filterOptions={languageSuggestions}
+          // The field stays empty while the user's own language is the source; this says which one that is.
+          helperText={fromText === '' && sourceLanguage !== null ? languageLabel(sourceLanguage) : undefined}
         />
         <TypeAhead
           label={ui.text('to', 'To')}
@@ -75,6 +80,12 @@ function TranslateForm({ model }: { readonly model: TranslateModel }) {
           filterOptions={languageSuggestions}
         />
       </Stack>
+      {languagesFailed && (
+        <RetryNotice
+          message={ui.text(SERVICE_UNREACHABLE.key, SERVICE_UNREACHABLE.fallback)}
+          onRetry={() => void model._getLanguages()}
+        />
+      )}
       <Field
         label={ui.text('enter_text', 'Enter Text')}
         value={inputText}

@@ -61,16 +61,32 @@ describe('choosing the languages', () => {
     ['no answer', () => Promise.resolve(null)],
     ['a status other than 1', () => Promise.resolve(new LanguageData({ status: 0, languages: [GERMAN] }))],
     ['a failed call', () => Promise.reject(new Error('offline'))],
-  ])('offers nothing and chooses nothing after %s', async (_case, languages) => {
-    const { model } = await translator({ languages });
-    expect(model.getSnapshot()).toMatchObject({
-      fromList: [],
-      toList: [],
-      sourceLanguage: null,
-      targetLanguage: null,
-      toText: '',
-    });
-  });
+  ])(
+    'offers nothing and chooses nothing after %s, says so and asks again on Translate',
+    async (_case, languages) => {
+      const { model, ui, channel } = await translator({ languages });
+      expect(model.getSnapshot()).toMatchObject({
+        fromList: [],
+        toList: [],
+        sourceLanguage: null,
+        targetLanguage: null,
+        toText: '',
+        languagesFailed: true,
+      });
+      let asked = 0;
+      const retried = await translator({
+        languages: () => (asked++ === 0 ? languages() : Promise.resolve(LIST)),
+      });
+      retried.model.setInputText('Hallo');
+      retried.model._translateWs();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(retried.ui.toasts).toEqual([
+        'The service cannot be reached. Check the connection, then try again.',
+      ]);
+      expect(retried.model.getSnapshot()).toMatchObject({ languagesFailed: false, sourceLanguage: GERMAN });
+      expect([...channel.sent, ...retried.channel.sent, ...ui.toasts]).toEqual([]);
+    },
+  );
 
   it('chooses nothing in advance when no language has the default id', async () => {
     const { model } = await translator({ languageId: 7 });

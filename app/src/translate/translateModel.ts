@@ -4,7 +4,7 @@ import { ApiServices } from '#/backend/ApiServices';
 import type { LanguageData, Languages } from '#/backend/records';
 import type { SocketConstructor } from '#/channels/channels';
 import { channelPath, channelUrl, TranslationWebSocket } from '#/channels/channels';
-import { CONNECTION_LOST } from '#/channels/exchange';
+import { CONNECTION_LOST, SERVICE_UNREACHABLE } from '#/channels/exchange';
 import type { GptMessage } from '#/channels/messages';
 import type { TypingClock } from '#/channels/typing';
 import { ChunkTyper, TRANSLATE_TYPING_PAUSE_MS } from '#/channels/typing';
@@ -29,6 +29,8 @@ export interface TranslateState {
   readonly fromText: string;
   readonly toText: string;
   readonly inputText: string;
+  /** The last load of the languages failed; the screen offers to load them again. */
+  readonly languagesFailed: boolean;
 }
 
 export interface TranslateOptions {
@@ -58,6 +60,7 @@ export class TranslateModel extends Model<TranslateState> {
       fromText: '',
       toText: '',
       inputText: '',
+      languagesFailed: false,
     });
     this.userDetails = UserDetails.getUserData();
     this.#ui = options.ui;
@@ -111,9 +114,14 @@ export class TranslateModel extends Model<TranslateState> {
 
   async _getLanguages(): Promise<void> {
     const languages = await loadLanguages(this.#getLanguages);
-    if (this.disposed || languages === null) return;
+    if (this.disposed) return;
+    if (languages === null) {
+      this.update({ languagesFailed: true });
+      return;
+    }
     const preferred = languages.find((language) => language.id === this.userDetails.default_language_id);
     this.update({
+      languagesFailed: false,
       fromList: languages,
       toList: languages,
       // Both are chosen, but only the To field shows it.
@@ -127,6 +135,12 @@ export class TranslateModel extends Model<TranslateState> {
     const { inputText, sourceLanguage, targetLanguage } = this.state;
     if (inputText.length === 0) {
       this.#ui.showToast(this.#ui.text('kindly_enter_text', 'Kindly Enter text'));
+      return;
+    }
+    if (this.state.languagesFailed) {
+      // No language can be chosen before the list is there: say why and ask for it again.
+      this.#ui.showToast(this.#ui.text(SERVICE_UNREACHABLE.key, SERVICE_UNREACHABLE.fallback));
+      void this._getLanguages();
       return;
     }
     if (sourceLanguage === null || targetLanguage === null) {

@@ -209,11 +209,11 @@ describe('prompt enrichment', () => {
     return p.until('finished');
   }
 
-  it('streams a continuation with integer "tokens_used", bolder with the temperature, then "finished"', async () => {
+  it('streams a continuation charging nothing and saying so ("tokens_used" 0), bolder with the temperature, then "finished"', async () => {
     const low = await continuation(0.3);
     const high = await continuation(3.0);
     for (const f of [...low, ...high].filter((x) => x['type'] === 'message'))
-      expect(Number.isInteger(f['tokens_used'])).toBe(true);
+      expect(f['tokens_used']).toBe(0);
     expect(text(low).startsWith(', ')).toBe(true);
     expect(countWords(text(high))).toBeGreaterThan(countWords(text(low)));
     expect(high.at(-1)).toMatchObject({ type: 'finished', message: aText });

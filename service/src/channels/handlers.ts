@@ -36,7 +36,8 @@ const STEP_CHUNKS = 64;
 /**
  * Streams `source` as "message" frames of a few words, then the end frames. The words of each step are charged
  * to `who` before its frames leave, so a charge a client was shown is always in the database; a balance that
- * cannot pay ends the stream with "failed".
+ * cannot pay ends the stream with "failed". Each frame reports its words as "tokens_used", or 0 when `free`
+ * (work that nobody pays for), so that no client lowers a balance for it.
  */
 async function stream(
   context: Context,
@@ -45,12 +46,15 @@ async function stream(
   signal: AbortSignal,
   who: Payer,
   endFrames: readonly string[],
+  free = false,
 ): Promise<void> {
   const step = (chunks: readonly Chunk[]): boolean => {
     const paid = pay(context, who, chunks);
     // The hot path of every stream: the frame's JSON is written directly.
     for (const chunk of chunks.slice(0, paid))
-      send(`{"type":"message","message":${JSON.stringify(chunk.text)},"tokens_used":${chunk.words}}`);
+      send(
+        `{"type":"message","message":${JSON.stringify(chunk.text)},"tokens_used":${free ? 0 : chunk.words}}`,
+      );
     if (paid === chunks.length) return true;
     send({ type: 'failed', message: noWordsLeft(balanceOf(context, who)) });
     return false;
@@ -110,7 +114,7 @@ export const promptEnrichment =
     const maxLength = read.integer(frame, 'max_length');
     if (temperature < 0) throw new FrameError('"temperature" must not be negative.');
     if (maxLength < 1) throw new FrameError('"max_length" must be at least 1.');
-    // Nobody is named on this channel, so nothing is charged; the frames still say what each chunk cost.
+    // Nobody is named on this channel, so nothing is charged, and the frames say so.
     await stream(
       context,
       context.ai.enrich(prompt, temperature, Math.min(maxLength, MAX_PROMPT_WORDS), signal),
@@ -118,6 +122,7 @@ export const promptEnrichment =
       signal,
       { kind: 'guest' },
       ['finished'],
+      true,
     );
   };
 

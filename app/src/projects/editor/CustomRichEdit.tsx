@@ -1,12 +1,19 @@
 // The editing view of the rich-text block: the editor component on the screen's document. It takes the
 // keyboard focus when it is shown and hands the document back (text and cursor) when it goes.
 import Box from '@mui/material/Box';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { RetryNotice } from '#/ui/widgets/RetryNotice';
 import { errorText, log } from '#/platform/log';
 import { useUi } from '#/model/UiContext';
 import type { Quill } from './quillEditor';
 import { EDITOR_FORMATS, loadQuill } from './quillEditor';
 import type { DocumentEditor, RichTextController } from './richDocument';
+
+/** The editor's code did not arrive (a dropped connection). */
+export const EDITOR_NOT_LOADED = {
+  key: 'editor_not_loaded',
+  fallback: 'The editor could not be loaded.',
+} as const;
 
 export interface CustomRichEditProps {
   readonly controller: RichTextController;
@@ -32,6 +39,9 @@ export function CustomRichEdit({ controller, onEditor }: CustomRichEditProps) {
   const host = useRef<HTMLDivElement>(null);
   const label = ui.text('blogs', 'Blog Detail');
   const latest = useRef({ onEditor, label });
+  // A failed load shows why. The browser keeps a code chunk that failed as failed for the page's life, so
+  // "Try again" loads the page afresh.
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     latest.current = { onEditor, label };
   });
@@ -61,7 +71,10 @@ export function CustomRichEdit({ controller, onEditor }: CustomRichEditProps) {
         quill.setSelection(controller.cursor, 0, 'silent');
         latest.current.onEditor?.(quill);
       },
-      (error: unknown) => log.debug(`The editor could not be loaded: ${errorText(error)}`),
+      (error: unknown) => {
+        log.debug(`The editor could not be loaded: ${errorText(error)}`);
+        if (!gone) setFailed(true);
+      },
     );
     return () => {
       gone = true;
@@ -70,7 +83,17 @@ export function CustomRichEdit({ controller, onEditor }: CustomRichEditProps) {
       element.replaceChildren();
     };
   }, [controller]);
-  return <Box ref={host} sx={editorSx} />;
+  return (
+    <>
+      {failed && (
+        <RetryNotice
+          message={ui.text(EDITOR_NOT_LOADED.key, EDITOR_NOT_LOADED.fallback)}
+          onRetry={() => window.location.reload()}
+        />
+      )}
+      <Box ref={host} sx={editorSx} />
+    </>
+  );
 }
 
 /** The document operations on a Quill editor. The cursor is remembered while the editor has no focus. */

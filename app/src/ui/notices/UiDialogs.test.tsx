@@ -38,18 +38,28 @@ const notices = () => screen.queryAllByRole('alert').map((n) => n.textContent);
 const tapOutside = () => user.click(document.querySelector<HTMLElement>('.MuiDialog-container')!);
 
 describe('the notice bar', () => {
-  it('shows queued notices one after another, each for its display time', async () => {
+  it('shows queued notices one after another: 1.5 s each while another waits, the last for 4 s', async () => {
     act(() => {
       ui.showToast('first');
       ui.showToast('second');
     });
     expect(notices()).toEqual(['firstOK']);
-    await advance(NOTICE_DISPLAY_MS - 100);
+    await advance(1400);
     expect(notices()).toEqual(['firstOK']);
     await advance(200);
     expect(notices()).toEqual(['secondOK']);
-    await advance(NOTICE_DISPLAY_MS + 100);
+    await advance(3800);
+    expect(notices()).toEqual(['secondOK']);
+    await advance(300);
     expect(notices()).toEqual([]);
+  });
+
+  it('lets a notice that showed alone for a while give way at once to a newer one', async () => {
+    act(() => ui.showToast('Kindly Enter product name'));
+    await advance(2000);
+    act(() => ui.showSuccess('Saved Successfully'));
+    await advance(0);
+    expect(notices()).toEqual(['Saved Successfully']);
   });
 
   it('"OK" hides the notice at once and the next one shows', async () => {

@@ -83,10 +83,7 @@ describe('the notice and dialog layer', () => {
   it('shows a notice in its light form while its parts cannot load: "OK" and the display time hide it, the next follows', async () => {
     const { load, finish } = heldLoader();
     render(<UiLayer store={ui} load={load} />);
-    act(() => {
-      ui.showToast('Connection lost');
-      ui.showToast('Second');
-    });
+    act(() => ui.showToast('Connection lost'));
     await finish(new Error('offline'));
     expect(screen.getByRole('alert').textContent).toBe('Connection lostOK');
     const bar = getComputedStyle(screen.getByRole('alert'));
@@ -96,9 +93,15 @@ describe('the notice and dialog layer', () => {
       'rgb(255, 255, 255)',
       'rgb(0, 0, 0)',
     ]);
-    await advance(NOTICE_DISPLAY_MS - 100);
+    await advance(3900);
     expect(screen.getByRole('alert').textContent).toBe('Connection lostOK');
     await advance(200);
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => {
+      ui.showToast('First');
+      ui.showToast('Second');
+    });
+    await advance(1600);
     expect(screen.getByRole('alert').textContent).toBe('SecondOK');
     act(() => screen.getByRole('button', { name: 'OK' }).click());
     expect(screen.queryByRole('alert')).toBeNull();

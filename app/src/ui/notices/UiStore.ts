@@ -5,6 +5,11 @@ import { Model } from '#/model/model';
 
 /** How long a bottom notice stays when "OK" is not pressed. */
 export const NOTICE_DISPLAY_MS = 4000;
+/**
+ * How long a bottom notice stays when another waits behind it: every notice is still seen, but the outcome of
+ * the latest action comes within two seconds of it rather than after a queue of full display times.
+ */
+export const NOTICE_GIVE_WAY_MS = 1500;
 
 /** A CSS property the frame sets to the height it keeps at the bottom of the screen (its bottom bar). */
 export const BOTTOM_INSET_PROPERTY = '--zentalo-bottom-inset';
@@ -56,9 +61,13 @@ export interface UiState {
 
 export class UiStore extends Model<UiState> implements UiHost {
   private nextId = 1;
+  /** The bottom notice showing, and when it began to show. */
+  private shown: { readonly id: number; readonly at: number } | null = null;
+  private giveWayTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly lookup: TextLookup) {
     super({ notices: [], topNotices: [], progress: [], alerts: [] });
+    this.own(() => this.cancelGiveWay());
   }
 
   text(key: string, fallback: string): string {
@@ -93,7 +102,7 @@ export class UiStore extends Model<UiState> implements UiHost {
   /** Hides a bottom notice (its time ran out or "OK" was pressed); the next one in line shows. */
   closeNotice(id: number): void {
     if (!this.state.notices.some((n) => n.id === id)) return;
-    this.update({ notices: this.state.notices.filter((n) => n.id !== id) });
+    this.setNotices(this.state.notices.filter((n) => n.id !== id));
   }
 
   closeTopNotice(id: number): void {
@@ -120,6 +129,28 @@ export class UiStore extends Model<UiState> implements UiHost {
 
   private pushNotice(kind: BottomNotice['kind'], message: string, withAction: boolean): void {
     const notice: BottomNotice = { id: this.nextId++, kind, message, withAction };
-    this.update({ notices: [...this.state.notices, notice] });
+    this.setNotices([...this.state.notices, notice]);
+  }
+
+  /** Changes the queue; the notice showing gives way once it has shown for a while when another waits. */
+  private setNotices(notices: readonly BottomNotice[]): void {
+    this.update({ notices });
+    const first = notices[0];
+    if (first?.id !== this.shown?.id) {
+      this.cancelGiveWay();
+      this.shown = first === undefined ? null : { id: first.id, at: Date.now() };
+    }
+    const shown = this.shown;
+    if (shown === null || notices.length < 2 || this.giveWayTimer !== null) return;
+    const wait = Math.max(0, shown.at + NOTICE_GIVE_WAY_MS - Date.now());
+    this.giveWayTimer = setTimeout(() => {
+      this.giveWayTimer = null;
+      this.closeNotice(shown.id);
+    }, wait);
+  }
+
+  private cancelGiveWay(): void {
+    if (this.giveWayTimer !== null) clearTimeout(this.giveWayTimer);
+    this.giveWayTimer = null;
   }
 }

@@ -10,6 +10,8 @@ export const colors = {
   success: '#2E7D32',
   /** Floating error notice at the top. */
   error: '#C62828',
+  /** Why a request did not end well, beside its result; 5:1 on the screen background. */
+  failure: '#FFB4AB',
   /** Status line and stopwatch of the ask panel. */
   greenAccent: '#69F0AE',
   /** Status line and stopwatch of the action button with a stopwatch. */

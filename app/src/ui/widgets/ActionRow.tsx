@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { FocusEvent, ReactNode, RefObject } from 'react';
 import { useLayoutEffect, useRef } from 'react';
-import { buttonSx } from '../style/colors';
+import { buttonSx, colors } from '../style/colors';
 import { LiveTime } from '../typing/LiveTime';
 import type { StopwatchClock } from '../typing/stopwatch';
 import { useStopwatch, useStopwatchValue } from '../typing/useStopwatch';
@@ -83,6 +83,8 @@ export interface ActionRowProps {
   readonly second?: ReactNode;
   /** Said by the polite live region. */
   readonly announcement: string;
+  /** Why the last run did not end well; shown while idle, under the row, until the owner clears it. */
+  readonly failure?: string | undefined;
   readonly clock?: StopwatchClock | undefined;
 }
 
@@ -95,6 +97,7 @@ export function ActionRow({
   idleInfo,
   second,
   announcement,
+  failure,
   clock,
 }: ActionRowProps) {
   const focus = useFocusReturn(busy);
@@ -118,7 +121,10 @@ export function ActionRow({
           xs: 'minmax(0, 1fr) minmax(0, 1fr)',
           sm: 'minmax(0, 1fr) 16rem minmax(0, 1fr)',
         },
-        gridTemplateAreas: { xs: '"main second" "info info"', sm: '"main info second"' },
+        gridTemplateAreas: {
+          xs: '"main second" "info info" "failure failure"',
+          sm: '"main info second" "failure failure failure"',
+        },
       }}
     >
       <Box sx={{ gridArea: 'main', justifySelf: 'end' }}>
@@ -152,6 +158,15 @@ export function ActionRow({
         )}
       </Box>
       <Box sx={{ gridArea: 'second', justifySelf: 'start' }}>{second}</Box>
+      {!busy && failure ? (
+        // Read out once by the live region below; this is what a sighted user sees until they act again.
+        <Typography
+          dir="auto"
+          sx={{ gridArea: 'failure', color: colors.failure, textAlign: 'center', overflowWrap: 'anywhere' }}
+        >
+          {failure}
+        </Typography>
+      ) : null}
       <span role="status" style={visuallyHidden}>
         {announcement}
       </span>

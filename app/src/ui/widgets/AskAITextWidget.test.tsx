@@ -163,6 +163,16 @@ describe('AskAITextWidget', () => {
     expect(askButton().getAttribute('aria-disabled')).toBeNull();
   });
 
+  it('shows why the last request did not end well beside its time, and not while the next one runs', () => {
+    const { rerender } = renderIn(testUiHost(), panel(true, { failure: 'No words left' }));
+    expect(shows('No words left')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Rate US' })).toBeTruthy();
+    rerender(panel(false, { statusText: 'No words left', failure: '' }));
+    expect(screen.queryAllByText('No words left')).toHaveLength(1);
+    rerender(panel(true, { failure: '' }));
+    expect(shows('No words left')).toBe(false);
+  });
+
   it('starts the next request from zero', async () => {
     const { rerender } = renderIn(testUiHost(), panel(false));
     await advance(2000);

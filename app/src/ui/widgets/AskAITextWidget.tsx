@@ -21,6 +21,8 @@ export interface AskAITextWidgetProps {
   readonly announcement: string;
   /** Stops the running request; "Stop" shows only with one, while a request runs. */
   readonly onStop?: (() => void) | null | undefined;
+  /** Why the last request did not end well ("" when it did); shown while idle. */
+  readonly failure?: string | undefined;
   readonly clock?: StopwatchClock | undefined;
 }
 
@@ -38,6 +40,7 @@ function AskPanel({
   statusText,
   announcement,
   onStop,
+  failure,
   clock,
 }: AskAITextWidgetProps & { readonly onAsk: () => void }) {
   const ui = useUi();
@@ -50,6 +53,7 @@ function AskPanel({
       statusText={statusText}
       color={colors.greenAccent}
       announcement={announcement}
+      failure={failure}
       clock={clock}
       idleInfo={(lastElapsedMs) => (
         // The localized unit decides the direction: "00:02.34 seconds" reads left to right in any layout.

@@ -18,6 +18,8 @@ export interface GenerateImageWidgetProps {
   readonly buttonText: string;
   /** Every screen passes false; true also shows the time the last run took. */
   readonly showTiming: boolean;
+  /** Why the last run did not end well ("" when it did); shown while idle. */
+  readonly failure?: string | undefined;
   readonly clock?: StopwatchClock | undefined;
 }
 
@@ -37,6 +39,7 @@ function ActionWithStopwatch({
   announcement,
   buttonText,
   showTiming,
+  failure,
   clock,
 }: GenerateImageWidgetProps & { readonly onButtonPressed: () => void }) {
   return (
@@ -47,6 +50,7 @@ function ActionWithStopwatch({
       statusText={statusText}
       color={colors.lightGreen}
       announcement={announcement}
+      failure={failure}
       clock={clock}
       idleInfo={(lastElapsedMs) =>
         showTiming &&
