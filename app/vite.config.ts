@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join, relative, resolve, sep } from 'node:path';
@@ -133,6 +133,9 @@ function serviceWorkerBuild(): Plugin {
     },
     // After the bundle and the public files are written, before they are compressed.
     async writeBundle() {
+      const workerPath = join(outDir, WORKER);
+      // Pages built from the app's pieces for tests and benchmarks carry no worker.
+      if (!existsSync(workerPath)) return;
       const names = (await readdir(outDir, { recursive: true, withFileTypes: true }))
         .filter((entry) => entry.isFile())
         .map((entry) => relative(outDir, join(entry.parentPath, entry.name)).split(sep).join('/'))
@@ -140,7 +143,6 @@ function serviceWorkerBuild(): Plugin {
         .sort();
       const hash = createHash('sha256');
       for (const name of names) hash.update(`${name}\0`).update(await readFile(join(outDir, name)));
-      const workerPath = join(outDir, WORKER);
       const build = {
         version: hash.digest('base64url').slice(0, 16),
         files: names,
