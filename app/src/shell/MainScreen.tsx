@@ -13,6 +13,7 @@ import { UserDetails } from '#/session/UserDetails';
 import { IconAction } from '#/ui/widgets/IconAction';
 import { useUi } from '#/model/UiContext';
 import { useModel } from '#/model/useModel';
+import { followAddress, showAddressedPlace } from './addressBar';
 import { BAR_HEIGHT, CurvedNavigationBar } from './CurvedNavigationBar';
 import { ExampleSideMenu } from './ExampleSideMenu';
 import { navigationIcons } from './navigationIcons';
@@ -57,9 +58,16 @@ function navigationOptions(platform: Platform): SideMenuFourOptions {
 export function MainScreen() {
   const platform = usePlatform();
   const ui = useUi();
-  const [model] = useState(() => new SideMenuFour(navigationOptions(platform)));
+  const [model] = useState(() => {
+    const created = new SideMenuFour(navigationOptions(platform));
+    // A reload or an opened link starts on the screen its address names.
+    showAddressedPlace(created);
+    return created;
+  });
   const state = useModel(model);
   const wide = useSyncExternalStore(followWidth, isWide, isWide);
+
+  useEffect(() => followAddress(model, ui), [model, ui]);
 
   useEffect(() => {
     if (wide) model.closeDrawer();
