@@ -19,6 +19,8 @@ export interface GenerateImageWidgetProps {
   /** Every screen passes false; true also shows the time the last run took. */
   readonly showTiming: boolean;
   readonly clock?: StopwatchClock | undefined;
+  /** The screen's main action: Ctrl+Enter (Cmd+Enter) in any of its fields presses it. */
+  readonly shortcut?: boolean | undefined;
 }
 
 // Memoized: the screen around it may redraw often, the button only when its values change.
@@ -38,9 +40,11 @@ function ActionWithStopwatch({
   buttonText,
   showTiming,
   clock,
+  shortcut,
 }: GenerateImageWidgetProps & { readonly onButtonPressed: () => void }) {
   return (
     <ActionRow
+      shortcut={shortcut}
       label={buttonText}
       onPress={onButtonPressed}
       busy={!isDone}
