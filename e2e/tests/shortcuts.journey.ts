@@ -7,9 +7,12 @@ import { DEMO_CHANNELS } from '../support/pages/DemoScreen';
 import { MainScreen } from '../support/pages/MainScreen';
 import { TRANSLATION_CHANNEL, TranslateScreen } from '../support/pages/TranslateScreen';
 
+/** The tooltip beside a button that names its shortcut. */
+const tipOf = (button: Locator): Locator => button.locator('xpath=following-sibling::*[@data-shortcut-tip]');
+
 /** The shortcut tooltip of a button as a sighted user sees it: shown, fully opaque, of a real size. */
 async function expectTipSeen(button: Locator, text: string): Promise<void> {
-  const tip = button.locator('[data-shortcut-tip]');
+  const tip = tipOf(button);
   await expect(tip).toHaveText(text);
   await expect.poll(() => tip.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
   const box = await tip.boundingBox();
@@ -54,7 +57,7 @@ test('Escape stops a running request, as Stop does; Stop names it', async ({ pag
   await expect(demo.stopButton).toBeVisible();
   await expect.poll(() => demo.resultText()).not.toBe('');
   await expect(demo.stopButton).toHaveAttribute('aria-keyshortcuts', 'Escape');
-  await expect(demo.stopButton.locator('[data-shortcut-tip]')).toHaveText('Shortcut: Esc');
+  await expect(tipOf(demo.stopButton)).toHaveText('Shortcut: Esc');
 
   await page.keyboard.press('Escape');
   await expect(demo.announcement).toHaveText('Stopped');
@@ -76,4 +79,5 @@ test('Ctrl+Enter in the text to translate sends it', async ({ page }) => {
   expect(wire.objects(TRANSLATION_CHANNEL, 'sent')).toMatchObject([{ text_to_translate: 'Guten Morgen' }]);
   await expect(translate.input).toHaveValue('Guten Morgen');
   await expect(translate.translateButton).toHaveAttribute('aria-keyshortcuts', 'Control+Enter');
+  await expect(tipOf(translate.translateButton)).toHaveText('Shortcut: Ctrl+Enter');
 });

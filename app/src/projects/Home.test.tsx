@@ -164,7 +164,15 @@ describe('Home', () => {
     // No content and no product name: "No message" under a blank heading, and no date row for a bad date.
     expect(second?.textContent).toContain('No message');
     expect(second?.textContent).not.toContain('Date:');
-    expect(buttonLabels()).toEqual(['Copy to dashboard', 'Copy to dashboard']);
+    // Each saved project can be copied or taken away as a file; the list deletes nothing.
+    expect(buttonLabels()).toEqual([
+      'Copy to dashboard',
+      'Download as text',
+      'Download as Markdown',
+      'Copy to dashboard',
+      'Download as text',
+      'Download as Markdown',
+    ]);
   });
 
   it('adds the cards of a long list a few at a time, in order, until every project is shown', async () => {

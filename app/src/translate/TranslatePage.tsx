@@ -11,7 +11,7 @@ import { Field } from '#/ui/widgets/Field';
 import { languageKey, languageLabel, languageSecondary, languageSuggestions } from '#/i18n/languageOptions';
 import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
 import { TypeAhead } from '#/ui/widgets/TypeAhead';
-import { ShortcutTip, shortcutTipHostSx, useScreenShortcuts, useShortcutNames } from '#/ui/widgets/shortcuts';
+import { WithShortcutTip, useScreenShortcuts, useShortcutNames } from '#/ui/widgets/shortcuts';
 import { useScreenModel } from '#/model/useScreenModel';
 import { useModelValue } from '#/model/useModelValue';
 import { useUi } from '#/model/UiContext';
@@ -95,16 +95,17 @@ function TranslateForm({ model }: { readonly model: TranslateModel }) {
       />
       <Translation model={model} />
       <Stack direction="row" spacing={2}>
-        <Button
-          variant="contained"
-          fullWidth
-          aria-keyshortcuts={names.askKeys}
-          sx={{ ...buttonSx, ...shortcutTipHostSx }}
-          onClick={() => model._translateWs()}
-        >
-          {ui.text('translate', 'Translate')}
-          <ShortcutTip text={names.askTip} />
-        </Button>
+        <WithShortcutTip tip={names.askTip} grow>
+          <Button
+            variant="contained"
+            fullWidth
+            aria-keyshortcuts={names.askKeys}
+            sx={buttonSx}
+            onClick={() => model._translateWs()}
+          >
+            {ui.text('translate', 'Translate')}
+          </Button>
+        </WithShortcutTip>
         <Button variant="contained" fullWidth sx={buttonSx} onClick={() => model.clear()}>
           {ui.text('clear', 'Clear')}
         </Button>

@@ -11,7 +11,7 @@ import { LiveTime } from '../typing/LiveTime';
 import type { StopwatchClock } from '../typing/stopwatch';
 import { useStopwatch, useStopwatchValue } from '../typing/useStopwatch';
 import { visuallyHidden } from '../style/visuallyHidden';
-import { ShortcutTip, shortcutTipHostSx, useScreenShortcuts, useShortcutNames } from './shortcuts';
+import { WithShortcutTip, useScreenShortcuts, useShortcutNames } from './shortcuts';
 
 /** The look of a disabled contained button, for one that stays focusable while it cannot be pressed. */
 const heldSx = {
@@ -34,20 +34,20 @@ export interface RowButtonProps {
 }
 
 export function RowButton({ children, onPress, held = false, buttonRef, shortcut }: RowButtonProps) {
-  return (
+  const button = (
     <Button
       variant="contained"
       ref={buttonRef}
       aria-disabled={held || undefined}
       aria-keyshortcuts={shortcut?.keys}
       disableRipple={held}
-      sx={{ ...buttonSx, ...heldSx, ...(shortcut ? shortcutTipHostSx : {}) }}
+      sx={{ ...buttonSx, ...heldSx }}
       onClick={held ? undefined : onPress}
     >
       {children}
-      {shortcut && <ShortcutTip text={shortcut.tip} />}
     </Button>
   );
+  return shortcut ? <WithShortcutTip tip={shortcut.tip}>{button}</WithShortcutTip> : button;
 }
 
 /**

@@ -231,7 +231,8 @@ describe('the keyboard shortcuts', () => {
       await user.keyboard(keys);
       expect(onAsk).toHaveBeenCalledTimes(2);
       expect(askButton().getAttribute('aria-keyshortcuts')).toBe(aria);
-      expect(askButton().textContent).toBe(`Ask AI${tip}`);
+      expect(askButton().textContent).toBe('Ask AI');
+      expect(askButton().nextElementSibling?.textContent).toBe(tip);
     },
   );
 
@@ -251,7 +252,8 @@ describe('the keyboard shortcuts', () => {
     expect(onStop).toHaveBeenCalledTimes(1);
     const stop = screen.getByRole('button', { name: 'Stop' });
     expect(stop.getAttribute('aria-keyshortcuts')).toBe('Escape');
-    expect(stop.textContent).toBe('StopShortcut: Esc');
+    expect(stop.textContent).toBe('Stop');
+    expect(stop.nextElementSibling?.textContent).toBe('Shortcut: Esc');
   });
 
   it('leaves Escape to an open list', async () => {

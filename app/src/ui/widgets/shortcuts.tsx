@@ -2,7 +2,7 @@
 // the screen asks, and Escape stops a running request where Stop is offered. The buttons name them in a light
 // tooltip and in `aria-keyshortcuts`.
 import Box from '@mui/material/Box';
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { useEffect, useRef } from 'react';
 import type { PlatformKind } from '#/platform/kind';
 import { usePlatform } from '#/platform/index';
@@ -84,31 +84,47 @@ export function useShortcutNames(): ShortcutNames {
 const TIP = '[data-shortcut-tip]';
 const shownSx = { opacity: 1, transform: 'none', transitionDelay: '300ms' } as const;
 
-/** On the button that holds a `ShortcutTip`: shows it on hover and on keyboard focus. */
-export const shortcutTipHostSx = {
-  '@media (hover: hover)': { [`&:hover > ${TIP}`]: shownSx },
-  [`&.Mui-focusVisible > ${TIP}`]: shownSx,
-} as const;
-
-/** The tooltip naming a button's shortcut, under the button; screen readers get `aria-keyshortcuts` instead. */
-export function ShortcutTip({ text }: { readonly text: string }) {
+/**
+ * A button with the tooltip naming its shortcut under it. The tooltip is the button's neighbour rather than its
+ * content, so the button's name and text stay its label; screen readers get `aria-keyshortcuts` instead.
+ */
+export function WithShortcutTip({
+  tip,
+  grow = false,
+  children,
+}: {
+  readonly tip: string;
+  /** The button fills the room its row gives it. */
+  readonly grow?: boolean;
+  readonly children: ReactNode;
+}) {
   return (
     <Box
-      component="span"
-      data-shortcut-tip=""
-      aria-hidden="true"
       sx={{
-        ...tooltipLookSx,
-        top: 'calc(100% + 4px)',
-        left: '50%',
-        translate: '-50% 0',
-        lineHeight: 1.4,
-        textTransform: 'none',
-        transform: 'scale(0.9)',
-        transition: 'opacity 120ms, transform 120ms',
+        position: 'relative',
+        display: grow ? 'flex' : 'inline-flex',
+        flex: grow ? 1 : undefined,
+        '@media (hover: hover)': { [`& > button:hover + ${TIP}`]: shownSx },
+        [`& > .Mui-focusVisible + ${TIP}`]: shownSx,
       }}
     >
-      {text}
+      {children}
+      <Box
+        component="span"
+        data-shortcut-tip=""
+        aria-hidden="true"
+        sx={{
+          ...tooltipLookSx,
+          top: 'calc(100% + 4px)',
+          left: '50%',
+          translate: '-50% 0',
+          lineHeight: 1.4,
+          transform: 'scale(0.9)',
+          transition: 'opacity 120ms, transform 120ms',
+        }}
+      >
+        {tip}
+      </Box>
     </Box>
   );
 }
