@@ -92,7 +92,7 @@ function isScreenAddress(url) {
   const base = scope();
   if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return false;
   const rest = url.pathname.slice(base.pathname.length);
-  return rest !== '' && !rest.includes('/') && !rest.includes('.');
+  return rest !== '' && !rest.includes('/') && !rest.includes('.') && !/^(?:api|ws)$/i.test(rest);
 }
 
 async function screenPage(request) {

@@ -209,6 +209,8 @@ describe("the app's own addresses", () => {
     ['a REST call', '/api/no_such_call', 'GET'],
     ['a channel', '/ws/no_such_channel', 'GET'],
     ['the bare REST path', '/api', 'GET'],
+    ['a REST path in capitals', '/API/Account/Login', 'GET'],
+    ['an escaped REST path', '/%61pi/nothing', 'GET'],
     ['a missing file', '/missing.png', 'GET'],
     ['a missing asset', '/assets/index-Zz9Yy8Xx.js', 'GET'],
     ['a missing file under a screen', '/translate/icon.svg', 'GET'],

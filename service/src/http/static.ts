@@ -33,8 +33,16 @@ function cacheControlFor(path: string): string {
  * screen): anything but the service's calls and channels and a file's name.
  */
 export function isAppAddress(url: string): boolean {
-  const path = url.split('?')[0] ?? '';
-  return !/^\/(?:api|ws)(?:\/|$)/.test(path) && !/\.[^/]*$/.test(path);
+  const raw = url.split('?')[0] ?? '';
+  let path = raw;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    // A malformed escape is no address of the app's.
+    return false;
+  }
+  // However its letters or escapes are written, a call or a channel path that does not exist stays a 404.
+  return !/^\/+(?:api|ws)(?:\/|$)/i.test(path) && !/\.[^/]*$/.test(path);
 }
 
 /**
