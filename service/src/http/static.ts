@@ -34,7 +34,7 @@ function cacheControlFor(path: string): string {
  */
 export function isAppAddress(url: string): boolean {
   const raw = url.split('?')[0] ?? '';
-  let path = raw;
+  let path: string;
   try {
     path = decodeURIComponent(raw);
   } catch {
