@@ -3,7 +3,7 @@ import { CacheProvider } from '@emotion/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Localization } from '#/i18n/localization';
 import type { Platform } from '#/platform/index';
-import { resetAddress } from './addressBar';
+import { resetAddress } from './appBase';
 import { MyApp } from './MyApp';
 import { appGeneration } from '#/session/restart';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AddressBarWindow } from './addressBar';
-import { followAddress, resetAddress, showAddressedPlace } from './addressBar';
+import { followAddress, showAddressedPlace } from './addressBar';
+import { resetAddress } from './appBase';
 import { SideMenuFour, screenFor } from './SideMenuFour';
 
 /** A browser window with a history of its own, served from `base`. */

@@ -1,7 +1,8 @@
 // Keeps the browser's address and title in step with the main screen's navigation: a new place pushes its
 // address, Back and Forward bring their place back, and the first address shows its screen.
 import type { Place } from './addresses';
-import { addressIn, addressOf, appBase, documentTitle, placeFor, placeOf } from './addresses';
+import { addressOf, documentTitle, placeFor, placeOf } from './addresses';
+import { addressIn, appBase } from './appBase';
 import type { SideMenuFour } from './SideMenuFour';
 
 export const APP_NAME = 'Zentalo';
@@ -21,11 +22,6 @@ function go(model: SideMenuFour, place: Place): void {
   if (place.by === 'bottom') model.selectBottom(place.index);
   else if (place.by === 'tool') model.centerClicked(place.index);
   else model.chooseSideMenuItem(place.index);
-}
-
-/** The main screen at its base address, as a restarted frame starts. */
-export function resetAddress(win: AddressBarWindow = window): void {
-  win.history.replaceState(null, '', appBase(win.document.baseURI).href);
 }
 
 /** The place the page's address names; an address the app does not know names the main screen's first. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Place } from './addresses';
-import { addressIn, addressOf, appBase, documentTitle, placeFor, placeOf } from './addresses';
+import { addressOf, documentTitle, placeFor, placeOf } from './addresses';
+import { addressIn, appBase } from './appBase';
 import type { NavigationState } from './SideMenuFour';
 import { screenFor } from './SideMenuFour';
 

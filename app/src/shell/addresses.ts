@@ -66,24 +66,6 @@ export function placeFor(address: string, signedIn: boolean): Place | null {
   return null;
 }
 
-/** The app's base: the folder of the page (or of its `<base>`), with a trailing slash. */
-export function appBase(baseUri: string): URL {
-  return new URL('./', baseUri);
-}
-
-/** The address of a page URL relative to the base; null when the URL lies outside the base or deeper in. */
-export function addressIn(pageUrl: string, base: URL): string | null {
-  const url = new URL(pageUrl);
-  if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return null;
-  const rest = url.pathname.slice(base.pathname.length);
-  if (rest.includes('/')) return null;
-  try {
-    return decodeURIComponent(rest);
-  } catch {
-    return null;
-  }
-}
-
 const text = (key: string | null, fallback: string): NavigationText => ({ key, fallback });
 
 /** What the document title calls each screen: the name the menus or the screen's own title give it. */
