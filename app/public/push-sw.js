@@ -99,6 +99,27 @@ function ofThisBuild(url) {
   return CURRENT === null || path === '' || CURRENT.has(path);
 }
 
+/**
+ * A screen's address below the page (one segment, no file name): answered by the network, and offline by the
+ * kept page, which shows that screen.
+ */
+function isScreenAddress(url) {
+  const base = scope();
+  if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return false;
+  const rest = url.pathname.slice(base.pathname.length);
+  return rest !== '' && !rest.includes('/') && !rest.includes('.') && !/^(?:api|ws)$/i.test(rest);
+}
+
+async function screenPage(request) {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const kept = await caches.match(scope().href, { ignoreSearch: true });
+    if (kept) return kept;
+    throw error;
+  }
+}
+
 /** Keeps a good answer of this build; of the language files only the one just fetched, the one in use. */
 async function keep(request, response) {
   if (!response.ok || response.type !== 'basic' || !ofThisBuild(new URL(request.url))) return;
@@ -185,6 +206,7 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate') {
     // The network's fresh copy first, so a new build shows at once; the kept one opens the app offline.
     if (isAppPage(url)) event.respondWith(networkFirst(request, new Request(scope().href)));
+    else if (isScreenAddress(url)) event.respondWith(screenPage(request));
     return;
   }
   if (!isShell(url)) return;

@@ -35,9 +35,9 @@ test('a new default language is saved on the service and in the session, and sho
   expect(languageId).not.toBe(49);
   expect((await storedSession(page)).lang_id).toBe(String(languageId));
 
+  // A reload keeps the place: the settings open again after the splash screen.
   await page.reload();
-  await new MainScreen(page).demo.waitUntilUsable();
-  await settings.open();
+  await expect(new MainScreen(page).screen('SettingsPage')).toBeVisible();
   await settings.waitForLanguage('deu_Latn');
   expect(pageErrors).toEqual([]);
 });

@@ -63,7 +63,11 @@ test.describe('the project list', () => {
     await expect(
       home.cards.filter({ hasText: 'Fresh bread every morning at the corner bakery.' }),
     ).toHaveCount(1);
-    await expect(home.cards.first().getByRole('button')).toHaveAccessibleName('Copy to dashboard');
+    // A saved project is copied or taken away as a file; the list deletes nothing.
+    const actions = home.cards.first().getByRole('button');
+    await expect(actions).toHaveCount(3);
+    for (const [index, name] of ['Copy to dashboard', 'Download as text', 'Download as Markdown'].entries())
+      await expect(actions.nth(index)).toHaveAccessibleName(name);
     // The stored balance now is the service's.
     const balance = await fetch(new URL(`/api/tokens_left/get/${account.id}`, base));
     const { tokens_left: tokensLeft } = (await balance.json()) as { tokens_left: number };

@@ -4,7 +4,9 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { engineList } from './catalog/engines';
 import { registerChannels } from './channels/routes';
 import { TEXT_FRAME_LIMIT } from './channels/frames';
@@ -29,6 +31,7 @@ import {
 } from './http/hosts';
 import { contentSecurityPolicy, registerSecurityHeaders, SECURITY_HEADERS } from './http/security';
 import { registerSite, serviceOrigins } from './http/site';
+import { isAppAddress, sendAppPage } from './http/static';
 import { defaultDbFile, defaultStaticDir } from './paths';
 import { createAi, type ImageServer, type ModelServer } from './writers/ai';
 import type { TranslateMode } from './writers/translate';
@@ -189,11 +192,17 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
       msg: code === 500 ? 'The service failed to answer this request.' : (error.message ?? 'Bad request'),
     });
   });
+  const appPage = join(options.staticDir, 'index.html');
   app.setNotFoundHandler((request, reply) =>
-    sendJson(reply, 404, {
-      status: 0,
-      msg: `There is nothing at ${redactUrl(request.url.split('?')[0] ?? '')}`,
-    }),
+    // Every address of the app's screens (and any other it may be opened at) is the app, which shows its screen.
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    isAppAddress(request.url) &&
+    existsSync(appPage)
+      ? sendAppPage(reply, options.staticDir)
+      : sendJson(reply, 404, {
+          status: 0,
+          msg: `There is nothing at ${redactUrl(request.url.split('?')[0] ?? '')}`,
+        }),
   );
   app.addHook('onClose', async () => {
     await ai.close();

@@ -141,11 +141,14 @@ export function PictureButtons({
   onGenerate,
   onShare,
   stopwatchClock,
+  shortcut,
 }: {
   readonly side: PictureSide;
   readonly onGenerate: () => void;
   readonly onShare: () => void;
   readonly stopwatchClock?: StopwatchClock | undefined;
+  /** "Generate Image" is the screen's main action, which Ctrl+Enter presses. */
+  readonly shortcut?: boolean | undefined;
 }) {
   const ui = useUi();
   const state = useModel(side);
@@ -165,6 +168,7 @@ export function PictureButtons({
         buttonText={ui.text('generate_images', 'Generate Image')}
         showTiming={false}
         clock={stopwatchClock}
+        shortcut={shortcut}
       />
     </>
   );

@@ -125,6 +125,7 @@ function PictureArea({
           onGenerate={() => model.submitPrompt()}
           onShare={onShare}
           stopwatchClock={stopwatchClock}
+          shortcut
         />
         <Button variant="contained" sx={buttonSx} onClick={() => RateUs.rate_us(platform)}>
           {ui.text('rate_us', 'Rate US')}

@@ -10,6 +10,7 @@ import { updateTextOneCharacterAfter50MilliSecondsCreative } from '#/channels/ty
 import type { DocumentsDirectory } from '#/platform/files/contract';
 import { errorText, log } from '#/platform/log';
 import type { ShareSheet } from '#/platform/share/contract';
+import { keepDraft } from '#/session/drafts';
 import { UserDetails } from '#/session/UserDetails';
 import type { UiHost } from '#/model/host';
 import { Model } from '#/model/model';
@@ -100,6 +101,14 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
       if (this.#gptWebSocketPrompt?.isSet === true) this.#gptWebSocketPrompt.close();
       if (this.#gptWebSocket?.isSet === true) this.#gptWebSocket.close();
     });
+    const draft = keepDraft({
+      userId: this.userDetails.id,
+      tool: 'SdImageGeneratorDemo',
+      source: this,
+      select: (state) => [state.prompt],
+      restore: ([prompt = '']) => this.setPrompt(prompt),
+    });
+    this.own(() => draft.dispose());
   }
 
   setPrompt(text: string): void {

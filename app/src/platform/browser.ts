@@ -7,6 +7,7 @@ import { lazyAnalytics } from './analytics/lazy';
 import { standinAnalytics } from './analytics/standin';
 import { browserClipboard } from './clipboard/browser';
 import { platformKind } from './device/detect';
+import { browserDownloads } from './downloads/browser';
 import { browserDocumentsDirectory } from './files/browser';
 import { browserMessaging } from './messaging/browser';
 import { standinMessaging } from './messaging/standin';
@@ -26,6 +27,7 @@ export function browserPlatform(kind: PlatformKind = platformKind()): Platform {
     clipboard: browserClipboard,
     share: browserShareSheet,
     files: browserDocumentsDirectory(),
+    downloads: browserDownloads,
     webPages: browserWebPages,
     storePages: browserStorePages,
     messaging,

@@ -2,6 +2,7 @@
 import { createContext, useContext } from 'react';
 import type { Analytics } from './analytics/contract';
 import type { Clipboard } from './clipboard/contract';
+import type { Downloads } from './downloads/contract';
 import type { DocumentsDirectory } from './files/contract';
 import type { PlatformKind } from './kind';
 import type { Messaging } from './messaging/contract';
@@ -15,6 +16,7 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly share: ShareSheet;
   readonly files: DocumentsDirectory;
+  readonly downloads: Downloads;
   readonly webPages: WebPages;
   readonly storePages: StorePages;
   readonly messaging: Messaging;

@@ -7,6 +7,7 @@ import { log } from './log';
 import { TestAnalytics } from './analytics/testing';
 import { TestClipboard } from './clipboard/testing';
 import { TestDocumentsDirectory } from './files/testing';
+import { TestDownloads } from './downloads/testing';
 import { TestMessaging } from './messaging/testing';
 import { TestShareSheet } from './share/testing';
 import { TestSignIn } from './signin/testing';
@@ -17,6 +18,7 @@ export interface TestPlatform extends Platform {
   readonly clipboard: TestClipboard;
   readonly share: TestShareSheet;
   readonly files: TestDocumentsDirectory;
+  readonly downloads: TestDownloads;
   readonly webPages: TestWebPages;
   readonly storePages: TestStorePages;
   readonly messaging: TestMessaging;
@@ -32,6 +34,7 @@ export function testPlatform(kind: PlatformKind = 'other', calls: string[] = [])
     clipboard: new TestClipboard(calls),
     share: new TestShareSheet(calls),
     files: new TestDocumentsDirectory(calls),
+    downloads: new TestDownloads(calls),
     webPages: new TestWebPages(calls),
     storePages: new TestStorePages(calls),
     messaging: new TestMessaging(calls),

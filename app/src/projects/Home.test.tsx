@@ -179,7 +179,15 @@ describe('Home', () => {
     expect(within(first!).getByRole('heading', { level: 2 }).textContent).toBe('GoodMorningMessages');
     expect(within(second!).getByRole('heading', { level: 2 }).textContent?.trim()).toBe('');
     expect(second?.textContent).not.toContain('Date:');
-    expect(buttonLabels()).toEqual(['Copy to dashboard', 'Copy to dashboard']);
+    // Each saved project can be copied or taken away as a file; the list deletes nothing.
+    expect(buttonLabels()).toEqual([
+      'Copy to dashboard',
+      'Download as text',
+      'Download as Markdown',
+      'Copy to dashboard',
+      'Download as text',
+      'Download as Markdown',
+    ]);
   });
 
   it('adds the cards of a long list a few at a time, in order, until every project is shown', async () => {

@@ -87,6 +87,8 @@ function ProjectCard({ project }: { readonly project: ProjectData }) {
       lightCard={false}
       title={project.product_name ?? ' '}
       showTitle
+      downloadTool={project.product_name ?? ''}
+      createdAt={project.created_at}
     />
   );
 }

@@ -26,8 +26,8 @@ function inRange(value: number, low: number, high: number): boolean {
   return value >= low && value <= high;
 }
 
-/** The shown date of a project's "created_at"; null when it is missing or not a valid date and time. */
-export function formatProjectDate(createdAt: string | null): string | null {
+/** The moment of a project's "created_at"; null when it is missing or not a valid date and time. */
+export function projectMoment(createdAt: string | null): Date | null {
   const match = createdAt === null ? null : ISO.exec(createdAt.trim());
   if (match === null) return null;
   const [
@@ -66,7 +66,13 @@ export function formatProjectDate(createdAt: string | null): string | null {
   )
     return null;
   moment.setUTCHours(hour, minute - offset, second);
-  if (Number.isNaN(moment.getTime())) return null;
+  return Number.isNaN(moment.getTime()) ? null : moment;
+}
+
+/** The shown date of a project's "created_at"; null when it is missing or not a valid date and time. */
+export function formatProjectDate(createdAt: string | null): string | null {
+  const moment = projectMoment(createdAt);
+  if (moment === null) return null;
   const monthName = MONTHS[moment.getUTCMonth()] ?? '';
   const weekday = WEEKDAYS[moment.getUTCDay()] ?? '';
   return `${moment.getUTCDate()}-${monthName}-${moment.getUTCFullYear()} ${weekday}`;

@@ -1,4 +1,5 @@
 // The signed-in user's record in the preference store. Signed in means: id is not 0.
+import { removeAllDrafts } from './drafts';
 import { StorageUtil } from './StorageUtil';
 
 /** What `addUserData` needs of a service user record. */
@@ -66,9 +67,10 @@ export class UserDetails {
     StorageUtil.putInt('engine_id', user.user_personal_info?.model_default_id ?? DEFAULT_ENGINE_ID);
   }
 
-  /** Logging out, or forgetting a deleted account. */
+  /** Logging out, or forgetting a deleted account; the drafts typed on this browser go with it. */
   static removeData(): void {
     for (const key of sessionKeys) StorageUtil.removeValues(key);
+    removeAllDrafts();
   }
 
   static setTokensLeft(value: number | null): void {

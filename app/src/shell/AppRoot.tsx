@@ -1,8 +1,9 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Localization } from '#/i18n/localization';
 import type { Platform } from '#/platform/index';
+import { resetAddress } from './appBase';
 import { MyApp } from './MyApp';
 import { appGeneration } from '#/session/restart';
 
@@ -30,6 +31,11 @@ export function AppRoot({
     appGeneration.current,
     appGeneration.current,
   );
+  // A restarted frame starts its main screen afresh, so the address goes back to the app's base.
+  const firstGeneration = useRef(generation);
+  useEffect(() => {
+    if (generation !== firstGeneration.current) resetAddress();
+  }, [generation]);
   const [styleCache] = useState(() => {
     const nonce = pageStyleNonce();
     return createCache({ key: 'css', ...(nonce === undefined ? {} : { nonce }) });

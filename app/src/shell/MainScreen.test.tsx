@@ -87,6 +87,8 @@ beforeEach(async () => {
   StorageUtil.reset();
   await StorageUtil.getInstance(memoryStore());
   withSettings({ websiteBaseUrl: 'https://zentalo.example' });
+  // Each test's main screen starts at the app's base, whatever the one before left in the address.
+  history.replaceState(null, '', '/');
 });
 afterEach(() => {
   cleanup();

@@ -13,6 +13,7 @@ import { UserDetails } from '#/session/UserDetails';
 import { IconAction } from '#/ui/widgets/IconAction';
 import { useUi } from '#/model/UiContext';
 import { useModel } from '#/model/useModel';
+import { followAddress, showAddressedPlace } from './addressBar';
 import { BAR_HEIGHT, CurvedNavigationBar } from './CurvedNavigationBar';
 import { ExampleSideMenu } from './ExampleSideMenu';
 import { navigationIcons } from './navigationIcons';
@@ -117,12 +118,19 @@ const skipLinkSx = {
 export function MainScreen() {
   const platform = usePlatform();
   const ui = useUi();
-  const [model] = useState(() => new SideMenuFour(navigationOptions(platform)));
+  const [model] = useState(() => {
+    const created = new SideMenuFour(navigationOptions(platform));
+    // A reload or an opened link starts on the screen its address names.
+    showAddressedPlace(created);
+    return created;
+  });
   const state = useModel(model);
   const wide = useSyncExternalStore(followWidth, isWide, isWide);
   const main = useRef<HTMLElement>(null);
   const kind = screenFor(state);
   useArrivalFocus(main, kind);
+
+  useEffect(() => followAddress(model, ui), [model, ui]);
 
   useEffect(() => {
     if (wide) model.closeDrawer();

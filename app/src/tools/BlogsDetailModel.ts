@@ -10,6 +10,8 @@ import { ChunkTyper, systemClock } from '#/channels/typing';
 import { htmlBodyText } from '#/projects/document/htmlText';
 import { RichTextController } from '#/projects/editor/richDocument';
 import { errorText, log } from '#/platform/log';
+import type { DraftKeeper } from '#/session/drafts';
+import { keepDraft } from '#/session/drafts';
 import { UserDetails } from '#/session/UserDetails';
 import type { UiHost } from '#/model/host';
 import { Model } from '#/model/model';
@@ -162,6 +164,7 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
   #insertEnd: number | null = null;
   /** Where a request/response Ask-AI answer goes: the cursor when it was asked. */
   #answerAt: number | null = null;
+  readonly #draft: DraftKeeper;
 
   constructor(options: BlogsDetailOptions) {
     super({ blogIdeas: [], selectedIdea: null, isContentCreation: false, ideasFailed: false });
@@ -189,6 +192,18 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
       hooks: { onGenerationEnd: (kind, _, english) => this.#onGenerationEnd(kind, english) },
     });
     this.own(() => this.exchange.dispose());
+    // The article's text as it would be saved (formatting is not kept).
+    this.#draft = keepDraft({
+      userId: this.userDetails.id,
+      tool: 'BlogsDetail',
+      source: { getSnapshot: () => this._controller.plainText(), subscribe: this._controller.subscribe },
+      select: (text) => [text],
+      restore: ([text = '']) => {
+        this._controller.insert(0, text);
+        this._controller.cursor = text.length;
+      },
+    });
+    this.own(() => this.#draft.dispose());
     const timer = setTimeout(() => {
       void this._getProjectData();
       void this.pastProjects.load();
@@ -252,6 +267,7 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
     if (await this.pastProjects.save(this._controller.plainText())) {
       this._controller.endStep();
       this._controller.clear();
+      this.#draft.saved();
     }
   }
 

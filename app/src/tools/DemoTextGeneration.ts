@@ -6,6 +6,7 @@ import type { SocketConstructor } from '#/channels/channels';
 import { channelPath } from '#/channels/channels';
 import { GenerationExchange } from '#/channels/exchange';
 import type { TypingClock } from '#/channels/typing';
+import { keepDraft } from '#/session/drafts';
 import { ENGLISH_LANGUAGE_ID, UserDetails } from '#/session/UserDetails';
 import type { UiHost } from '#/model/host';
 import { languageSuggestions, loadLanguages } from '#/i18n/languageOptions';
@@ -73,6 +74,14 @@ export class DemoTextGeneration extends Model<DemoTextGenerationState> {
       ...(options.clock ? { clock: options.clock } : {}),
     });
     this.own(() => this.exchange.dispose());
+    const draft = keepDraft({
+      userId: userDetails.id,
+      tool: 'DemoTextGeneration',
+      source: this.exchange,
+      select: (state) => state.inputs,
+      restore: ([topic = '']) => this.setTopic(topic),
+    });
+    this.own(() => draft.dispose());
     const timer = setTimeout(() => void this._getLanguages(), LANGUAGES_DELAY_MS);
     this.own(() => clearTimeout(timer));
   }

@@ -121,6 +121,8 @@ const PastProject = memo(function PastProject({
       lightCard={false}
       title=" "
       showTitle={false}
+      downloadTool={project.product_name ?? ''}
+      createdAt={project.created_at}
     />
   );
 });

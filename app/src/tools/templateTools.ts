@@ -2,6 +2,8 @@
 // template, project type, initial result, the look of the result card).
 import type { ExchangeOptions, TextKey } from '#/channels/exchange';
 import { GenerationExchange } from '#/channels/exchange';
+import type { DraftKeeper } from '#/session/drafts';
+import { keepDraft } from '#/session/drafts';
 import { UserDetails } from '#/session/UserDetails';
 import type { UiHost } from '#/model/host';
 import { Model } from '#/model/model';
@@ -167,6 +169,7 @@ export class TemplateScreen extends Model<TemplateScreenState> {
   readonly userDetails: UserDetails;
   readonly exchange: GenerationExchange;
   readonly pastProjects: PastProjects;
+  readonly #draft: DraftKeeper;
 
   constructor(options: TemplateScreenOptions) {
     super({ selectedAdsType: null });
@@ -189,6 +192,14 @@ export class TemplateScreen extends Model<TemplateScreenState> {
       ...options.exchange,
     });
     this.own(() => this.exchange.dispose());
+    this.#draft = keepDraft({
+      userId: this.userDetails.id,
+      tool: tool.projectType,
+      source: this.exchange,
+      select: (state) => state.inputs,
+      restore: (fields) => fields.forEach((text, index) => this.exchange.setInput(index, text)),
+    });
+    this.own(() => this.#draft.dispose());
     const timer = setTimeout(() => {
       if (tool.adTypes) this.update({ selectedAdsType: adsTypes[0] ?? null });
       void this.pastProjects.load();
@@ -212,7 +223,10 @@ export class TemplateScreen extends Model<TemplateScreenState> {
   /** Saves the shown result; on success the result empties and the past list reloads. Refused mid-request. */
   async _saveProject(text: string): Promise<void> {
     if (this.exchange.refuseWhileRunning()) return;
-    if (await this.pastProjects.save(text)) this.exchange.clearResult();
+    if (await this.pastProjects.save(text)) {
+      this.exchange.clearResult();
+      this.#draft.saved();
+    }
   }
 
   _deleteProject(projectId: string | null): void {

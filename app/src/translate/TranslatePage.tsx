@@ -1,6 +1,7 @@
 // The translate screen: two language fields, the text to translate, the translation card and the two buttons.
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
+import { useRef } from 'react';
 import type { LanguageData } from '#/backend/records';
 import type { SocketConstructor } from '#/channels/channels';
 import { SERVICE_UNREACHABLE } from '#/channels/exchange';
@@ -12,6 +13,7 @@ import { languageKey, languageLabel, languageSecondary, languageSuggestions } fr
 import { RetryNotice } from '#/ui/widgets/RetryNotice';
 import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
 import { TypeAhead } from '#/ui/widgets/TypeAhead';
+import { WithShortcutTip, useScreenShortcuts, useShortcutNames } from '#/ui/widgets/shortcuts';
 import { useScreenModel } from '#/model/useScreenModel';
 import { useModelValue } from '#/model/useModelValue';
 import { useUi } from '#/model/UiContext';
@@ -49,8 +51,16 @@ function TranslateForm({ model }: { readonly model: TranslateModel }) {
   const toText = useModelValue(model, (state) => state.toText);
   const inputText = useModelValue(model, (state) => state.inputText);
   const languagesFailed = useModelValue(model, (state) => state.languagesFailed);
+  const screen = useRef<HTMLDivElement>(null);
+  const names = useShortcutNames();
+  useScreenShortcuts(screen, { ask: () => model._translateWs() });
   return (
-    <Stack data-screen="TranslatePage" spacing={2} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
+    <Stack
+      ref={screen}
+      data-screen="TranslatePage"
+      spacing={2}
+      sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}
+    >
       <TitleBaseWidget title={ui.text('translate', 'Translate')} />
       <Stack direction="row" spacing={2}>
         <TypeAhead
@@ -96,9 +106,17 @@ function TranslateForm({ model }: { readonly model: TranslateModel }) {
       />
       <Translation model={model} />
       <Stack direction="row" spacing={2}>
-        <Button variant="contained" fullWidth sx={buttonSx} onClick={() => model._translateWs()}>
-          {ui.text('translate', 'Translate')}
-        </Button>
+        <WithShortcutTip tip={names.askTip} grow>
+          <Button
+            variant="contained"
+            fullWidth
+            aria-keyshortcuts={names.askKeys}
+            sx={buttonSx}
+            onClick={() => model._translateWs()}
+          >
+            {ui.text('translate', 'Translate')}
+          </Button>
+        </WithShortcutTip>
         <Button variant="contained" fullWidth sx={buttonSx} onClick={() => model.clear()}>
           {ui.text('clear', 'Clear')}
         </Button>

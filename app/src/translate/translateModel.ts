@@ -9,6 +9,7 @@ import type { GptMessage } from '#/channels/messages';
 import type { TypingClock } from '#/channels/typing';
 import { ChunkTyper, TRANSLATE_TYPING_PAUSE_MS } from '#/channels/typing';
 import { errorText, log } from '#/platform/log';
+import { keepDraft } from '#/session/drafts';
 import { UserDetails } from '#/session/UserDetails';
 import type { UiHost } from '#/model/host';
 import { languageLabel, loadLanguages } from '#/i18n/languageOptions';
@@ -78,6 +79,14 @@ export class TranslateModel extends Model<TranslateState> {
     this.own(() => {
       if (this.#channel.isSet) this.#channel.close();
     });
+    const draft = keepDraft({
+      userId: this.userDetails.id,
+      tool: 'TranslatePage',
+      source: this,
+      select: (state) => [state.inputText],
+      restore: ([inputText = '']) => this.setInputText(inputText),
+    });
+    this.own(() => draft.dispose());
   }
 
   get channel(): TranslationWebSocket {

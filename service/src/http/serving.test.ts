@@ -187,6 +187,45 @@ describe('caching', () => {
   );
 });
 
+describe("the app's own addresses", () => {
+  it.each(['/translate', '/ads-generator', '/settings/', '/tools/ads', '/no/such/screen', '/translate?x=1'])(
+    '%s is the app, its files named from the root, with its policy and a fresh nonce',
+    async (path) => {
+      const answer = await raw(s.base, path);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(answer.headers['cache-control']).toBe('no-cache');
+      const html = answer.body.toString('utf8');
+      // The base comes before the first file the page names.
+      expect(html.indexOf('<base href="/">')).toBeGreaterThan(0);
+      expect(html.indexOf('<base href="/">')).toBeLessThan(html.indexOf('src="./assets/index-AbCd12_-.js"'));
+      const nonce = /'nonce-([^']+)'/.exec(String(answer.headers['content-security-policy']))?.[1] ?? '';
+      expect(html).toContain(`<style nonce="${nonce}">`);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  it.each([
+    ['a REST call', '/api/no_such_call', 'GET'],
+    ['a channel', '/ws/no_such_channel', 'GET'],
+    ['the bare REST path', '/api', 'GET'],
+    ['a REST path in capitals', '/API/Account/Login', 'GET'],
+    ['an escaped REST path', '/%61pi/nothing', 'GET'],
+    ['a missing file', '/missing.png', 'GET'],
+    ['a missing asset', '/assets/index-Zz9Yy8Xx.js', 'GET'],
+    ['a missing file under a screen', '/translate/icon.svg', 'GET'],
+    ['a post to a screen', '/translate', 'POST'],
+  ])('%s stays 404', async (_kind, path, method) => {
+    const answer = await raw(s.base, path, {}, method);
+    expect(answer.status).toBe(404);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it('refuses a screen address under a foreign Host with 421', async () => {
+    expect((await raw(s.base, '/translate', { host: 'evil.example' })).status).toBe(421);
+  });
+});
+
 describe('security headers', () => {
   const expectHeaders = (answer: Raw): void => {
     expect(answer.headers).toMatchObject({

@@ -28,9 +28,37 @@ function cacheControlFor(path: string): string {
   return /\.(?:html|js|mjs|json|webmanifest)$/.test(name) ? REVALIDATE : FOR_A_DAY;
 }
 
+/**
+ * Whether a path is one of the app's own addresses (a screen, or one it does not know and answers with its main
+ * screen): anything but the service's calls and channels and a file's name.
+ */
+export function isAppAddress(url: string): boolean {
+  const raw = url.split('?')[0] ?? '';
+  let path: string;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    // A malformed escape is no address of the app's.
+    return false;
+  }
+  // However its letters or escapes are written, a call or a channel path that does not exist stays a 404.
+  return !/^\/+(?:api|ws)(?:\/|$)/i.test(path) && !/\.[^/]*$/.test(path);
+}
+
+/**
+ * The app's page. Its files are named relative to it; `<base href="/">` makes them resolve from the service's
+ * root whatever address the page answers, however deep.
+ */
+export async function sendAppPage(reply: FastifyReply, root: string): Promise<FastifyReply> {
+  const html = await readFile(join(root, 'index.html'), 'utf8');
+  return sendPage(
+    reply,
+    html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}<base href="/">`),
+  );
+}
+
 export async function registerAppFiles(app: FastifyInstance, root: string): Promise<void> {
-  const index = async (_request: FastifyRequest, reply: FastifyReply) =>
-    sendPage(reply, await readFile(join(root, 'index.html'), 'utf8'));
+  const index = async (_request: FastifyRequest, reply: FastifyReply) => sendAppPage(reply, root);
   app.get('/', index);
   app.get('/index.html', index);
 

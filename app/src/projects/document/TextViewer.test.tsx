@@ -61,6 +61,32 @@ describe('TextViewer actions', () => {
     expect(buttons()).toEqual(['Copy to dashboard', 'Delete', 'Save']);
   });
 
+  it('a saved project offers itself as a text and a Markdown file, named after its tool and date', async () => {
+    document.documentElement.lang = 'de';
+    show({
+      text: '<p>Fly <b>high</b></p>',
+      dateText: '5-March-2023 Sunday',
+      downloadTool: 'Ads Generation',
+      createdAt: '2023-03-05T10:00:00Z',
+    });
+    expect(buttons()).toEqual(['Copy to dashboard', 'Download as text', 'Download as Markdown']);
+    await user.click(screen.getByRole('button', { name: 'Download as text' }));
+    await user.click(screen.getByRole('button', { name: 'Download as Markdown' }));
+    document.documentElement.lang = '';
+    expect(platform.downloads.saved).toEqual([
+      {
+        name: 'Ads Generation 5. März 2023.txt',
+        mimeType: 'text/plain',
+        text: 'Ads Generation\n5. März 2023\n\nFly high\n',
+      },
+      {
+        name: 'Ads Generation 5. März 2023.md',
+        mimeType: 'text/markdown',
+        text: '# Ads Generation\n\n*5\\. März 2023*\n\nFly **high**\n',
+      },
+    ]);
+  });
+
   it('Save hands the HTML unchanged while Copy copies its text and says so', async () => {
     const html = '<p>Hello <b>there</b> &amp; welcome</p>';
     const onSave = vi.fn();

@@ -1,7 +1,9 @@
 // The document card: one text (a saved project or a freshly generated one) with its heading, date and the
 // actions its owner allows. Saving and deleting are the owner's; the card only hands the values over.
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import ArticleIcon from '@mui/icons-material/Article';
 import DeleteIcon from '@mui/icons-material/Delete';
+import TextSnippetIcon from '@mui/icons-material/TextSnippet';
 import SaveIcon from '@mui/icons-material/Save';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
@@ -19,6 +21,9 @@ import { TypeTextNew } from '#/ui/typing/TypeTextNew';
 import { useUi } from '#/model/UiContext';
 import type { BodyText } from './htmlText';
 import { readBodyText } from './htmlText';
+import type { ProjectFileKind } from './projectFile';
+import { projectDay, projectFile } from './projectFile';
+import { projectMoment } from '#/projects/projectDate';
 
 export interface TextViewerProps {
   /** The document as HTML; plain text is HTML without tags. */
@@ -35,6 +40,10 @@ export interface TextViewerProps {
   readonly lightCard: boolean;
   readonly title: string;
   readonly showTitle: boolean;
+  /** A saved project's tool: the card offers the project as a text and a Markdown file named after it. */
+  readonly downloadTool?: string | null | undefined;
+  /** The saved project's "created_at", for the files' names. */
+  readonly createdAt?: string | null | undefined;
 }
 
 /** Runs an owner's action; a failure ends that action, as a failed service step does, and is only logged. */
@@ -72,6 +81,8 @@ interface Latest {
   readonly projectId: string | null;
   readonly onSave: TextViewerProps['onSave'];
   readonly onDelete: TextViewerProps['onDelete'];
+  readonly downloadTool: string | null;
+  readonly createdAt: string | null;
 }
 
 /** The card's text, handed past the parts that do not show it. */
@@ -88,23 +99,33 @@ export const TextViewer = memo(function TextViewer({
   lightCard,
   title,
   showTitle,
+  downloadTool = null,
+  createdAt = null,
 }: TextViewerProps) {
   const read = useRef<BodyText | null>(null);
   read.current = readBodyText(text, read.current);
   const body = read.current.text;
-  const latest = useRef<Latest>({ text, body, projectId: projectId ?? null, onSave, onDelete });
+  const values = { text, body, projectId: projectId ?? null, onSave, onDelete, downloadTool, createdAt };
+  const latest = useRef<Latest>(values);
   useLayoutEffect(() => {
-    latest.current = { text, body, projectId: projectId ?? null, onSave, onDelete };
+    latest.current = values;
   });
   const canSave = !!onSave;
   const canDelete = !!onDelete;
+  const canDownload = downloadTool !== null;
   const card = useMemo(() => {
     const ink = lightCard ? colors.black : colors.white;
     const hasDate = dateText !== null && dateText !== undefined;
     return (
       <Card component="article" sx={lightCard ? lightCardSx : darkCardSx}>
         <CardContent>
-          <CardActions latest={latest} ink={ink} canSave={canSave} canDelete={canDelete} />
+          <CardActions
+            latest={latest}
+            ink={ink}
+            canSave={canSave}
+            canDelete={canDelete}
+            canDownload={canDownload}
+          />
           {showTitle && <CardTitle title={title} ink={ink} />}
           {/* The document keeps its own direction in a mirrored layout. */}
           <Typography component="div" dir="auto" style={bodyStyle}>
@@ -114,7 +135,7 @@ export const TextViewer = memo(function TextViewer({
         </CardContent>
       </Card>
     );
-  }, [lightCard, dateText, showTitle, title, canSave, canDelete]);
+  }, [lightCard, dateText, showTitle, title, canSave, canDelete, canDownload]);
   return <BodyContext.Provider value={body}>{card}</BodyContext.Provider>;
 });
 
@@ -123,11 +144,13 @@ const CardActions = memo(function CardActions({
   ink,
   canSave,
   canDelete,
+  canDownload,
 }: {
   readonly latest: RefObject<Latest>;
   readonly ink: string;
   readonly canSave: boolean;
   readonly canDelete: boolean;
+  readonly canDownload: boolean;
 }) {
   const ui = useUi();
   const platform = usePlatform();
@@ -149,6 +172,16 @@ const CardActions = memo(function CardActions({
     const { onSave, text } = latest.current;
     if (onSave) runOwnerAction('save', () => onSave(text));
   };
+  const takeAway = (kind: ProjectFileKind) => {
+    const { downloadTool, createdAt, text } = latest.current;
+    if (downloadTool === null) return;
+    // The page names the language whose texts show; the file's date is written as that language writes it.
+    const language = document.documentElement.lang || 'en';
+    const moment = projectMoment(createdAt);
+    const day = moment === null ? null : projectDay(moment, language);
+    const file = projectFile(kind, { tool: downloadTool, day, html: text });
+    runOwnerAction('download', () => platform.downloads.saveText(file.name, file.mimeType, file.text));
+  };
   // The row sits at the card's end edge, so the tooltips line up from there and stay inside the card.
   return (
     <Stack direction="row" sx={{ justifyContent: 'flex-end' }}>
@@ -160,6 +193,26 @@ const CardActions = memo(function CardActions({
       >
         <ContentCopyIcon />
       </IconAction>
+      {canDownload && (
+        <>
+          <IconAction
+            label={ui.text('download_text', 'Download as text')}
+            color={ink}
+            align="end"
+            onClick={() => takeAway('text')}
+          >
+            <TextSnippetIcon />
+          </IconAction>
+          <IconAction
+            label={ui.text('download_markdown', 'Download as Markdown')}
+            color={ink}
+            align="end"
+            onClick={() => takeAway('markdown')}
+          >
+            <ArticleIcon />
+          </IconAction>
+        </>
+      )}
       {canDelete && (
         <IconAction label={ui.text('delete', 'Delete')} color={ink} align="end" onClick={remove}>
           <DeleteIcon />

@@ -65,6 +65,10 @@ export function CustomRichEdit({ controller, onEditor }: CustomRichEditProps) {
         root.setAttribute('dir', 'auto');
         attached = quillDocument(quill);
         controller.attach(attached);
+        // What the user types; the screen's own edits tell the document themselves.
+        quill.on('text-change', (_delta, _old, source) => {
+          if (source === 'user') controller.changed();
+        });
         // What the document held before the editor came is where undoing stops.
         quill.history.clear();
         quill.focus();

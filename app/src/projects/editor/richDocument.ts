@@ -64,6 +64,18 @@ export class RichTextController {
   #editor: DocumentEditor = new PlainDocument();
   #attached: DocumentEditor | null = null;
   #inStep = false;
+  readonly #listeners = new Set<() => void>();
+
+  /** Told after every change of the text, by the screen or (through `changed`) by the user in the editor. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** The text changed. */
+  changed(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
 
   /** An editor came on screen: it takes over the document's text and cursor. */
   attach(editor: DocumentEditor): void {
@@ -114,13 +126,16 @@ export class RichTextController {
 
   /** Inserts `text` at `index`; the cursor is not moved. */
   insert(index: number, text: string): void {
-    if (text !== '') this.#editor.insertText(index, text);
+    if (text === '') return;
+    this.#editor.insertText(index, text);
+    this.changed();
   }
 
   /** Puts `text` in place of the characters from `start` up to `end`. */
   replace(start: number, end: number, text: string): void {
     if (end > start) this.#editor.deleteText(start, end - start);
     this.insert(start, text);
+    if (text === '') this.changed();
   }
 
   /**
@@ -142,5 +157,6 @@ export class RichTextController {
   clear(): void {
     this.#editor.setText('');
     this.#editor.setCursor(0);
+    this.changed();
   }
 }

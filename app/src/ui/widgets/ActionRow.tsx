@@ -11,6 +11,7 @@ import { LiveTime } from '../typing/LiveTime';
 import type { StopwatchClock } from '../typing/stopwatch';
 import { useStopwatch, useStopwatchValue } from '../typing/useStopwatch';
 import { visuallyHidden } from '../style/visuallyHidden';
+import { WithShortcutTip, useScreenShortcuts, useShortcutNames } from './shortcuts';
 
 /** The look of a disabled contained button, for one that stays focusable while it cannot be pressed. */
 const heldSx = {
@@ -28,14 +29,17 @@ export interface RowButtonProps {
   /** While held the button looks disabled and ignores presses, but keeps focus (a disabled one drops it). */
   readonly held?: boolean | undefined;
   readonly buttonRef?: RefObject<HTMLButtonElement | null> | undefined;
+  /** The keyboard shortcut that presses it: its tooltip, and its keys as `aria-keyshortcuts` names them. */
+  readonly shortcut?: { readonly tip: string; readonly keys: string } | undefined;
 }
 
-export function RowButton({ children, onPress, held = false, buttonRef }: RowButtonProps) {
-  return (
+export function RowButton({ children, onPress, held = false, buttonRef, shortcut }: RowButtonProps) {
+  const button = (
     <Button
       variant="contained"
       ref={buttonRef}
       aria-disabled={held || undefined}
+      aria-keyshortcuts={shortcut?.keys}
       disableRipple={held}
       sx={{ ...buttonSx, ...heldSx }}
       onClick={held ? undefined : onPress}
@@ -43,6 +47,7 @@ export function RowButton({ children, onPress, held = false, buttonRef }: RowBut
       {children}
     </Button>
   );
+  return shortcut ? <WithShortcutTip tip={shortcut.tip}>{button}</WithShortcutTip> : button;
 }
 
 /**
@@ -86,6 +91,10 @@ export interface ActionRowProps {
   /** Why the last run did not end well; shown while idle, under the row, until the owner clears it. */
   readonly failure?: string | undefined;
   readonly clock?: StopwatchClock | undefined;
+  /** Ctrl+Enter (Cmd+Enter) in a field of the screen presses the main button. */
+  readonly shortcut?: boolean | undefined;
+  /** What Escape does while busy: stop the request, where the row offers Stop. */
+  readonly onStop?: (() => void) | null | undefined;
 }
 
 export function ActionRow({
@@ -99,12 +108,21 @@ export function ActionRow({
   announcement,
   failure,
   clock,
+  shortcut = false,
+  onStop,
 }: ActionRowProps) {
   const focus = useFocusReturn(busy);
+  const row = useRef<HTMLDivElement>(null);
+  const names = useShortcutNames();
+  useScreenShortcuts(row, {
+    ask: shortcut && !busy ? onPress : null,
+    stop: busy ? onStop : null,
+  });
   const stopwatch = useStopwatch(!busy, clock);
   const lastElapsedMs = useStopwatchValue(stopwatch, 'lastElapsedMs');
   return (
     <Box
+      ref={row}
       role="group"
       aria-label={label}
       onFocus={focus.onFocus}
@@ -128,7 +146,12 @@ export function ActionRow({
       }}
     >
       <Box sx={{ gridArea: 'main', justifySelf: 'end' }}>
-        <RowButton held={busy} onPress={onPress} buttonRef={focus.target}>
+        <RowButton
+          held={busy}
+          onPress={onPress}
+          buttonRef={focus.target}
+          shortcut={shortcut ? { tip: names.askTip, keys: names.askKeys } : undefined}
+        >
           {label}
         </RowButton>
       </Box>

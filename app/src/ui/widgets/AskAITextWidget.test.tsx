@@ -196,3 +196,87 @@ describe('AskAITextWidget', () => {
     expect(changes).toEqual(['Connection lost']);
   });
 });
+
+describe('the keyboard shortcuts', () => {
+  /** A screen in the content area: a field, the panel, and a field outside the content area. */
+  const screenWith = (view: ReactNode) => (
+    <>
+      <main>
+        <label>
+          Topic
+          <input />
+        </label>
+        <div contentEditable suppressContentEditableWarning role="textbox" aria-label="Article" />
+        {view}
+      </main>
+      <label>
+        Elsewhere
+        <input />
+      </label>
+    </>
+  );
+
+  it.each([
+    ['linux', '{Control>}{Enter}{/Control}', 'Control+Enter', 'Shortcut: Ctrl+Enter'],
+    ['windows', '{Control>}{Enter}{/Control}', 'Control+Enter', 'Shortcut: Ctrl+Enter'],
+    ['macos', '{Meta>}{Enter}{/Meta}', 'Meta+Enter', 'Shortcut: ⌘+Enter'],
+  ] as const)(
+    'on %s %s in any field of the screen asks, and the button names it',
+    async (kind, keys, aria, tip) => {
+      platform = testPlatform(kind);
+      const onAsk = vi.fn();
+      renderIn(
+        testUiHost(),
+        screenWith(<AskAITextWidget onAsk={onAsk} isDone statusText="" announcement="" />),
+      );
+      await user.click(screen.getByRole('textbox', { name: 'Topic' }));
+      await user.keyboard(keys);
+      await user.click(screen.getByRole('textbox', { name: 'Article' }));
+      await user.keyboard(keys);
+      expect(onAsk).toHaveBeenCalledTimes(2);
+      // Plain Enter, the other system's modifier, and a field outside the screen do not ask.
+      await user.keyboard('{Enter}');
+      await user.keyboard(kind === 'macos' ? '{Control>}{Enter}{/Control}' : '{Meta>}{Enter}{/Meta}');
+      await user.click(screen.getByRole('textbox', { name: 'Elsewhere' }));
+      await user.keyboard(keys);
+      expect(onAsk).toHaveBeenCalledTimes(2);
+      expect(askButton().getAttribute('aria-keyshortcuts')).toBe(aria);
+      expect(askButton().textContent).toBe('Ask AI');
+      expect(askButton().nextElementSibling?.textContent).toBe(tip);
+    },
+  );
+
+  it('asks nothing while a request runs; Escape stops it, and Stop names Escape', async () => {
+    const onAsk = vi.fn();
+    const onStop = vi.fn();
+    renderIn(
+      testUiHost(),
+      screenWith(
+        <AskAITextWidget onAsk={onAsk} onStop={onStop} isDone={false} statusText="" announcement="" />,
+      ),
+    );
+    await user.click(screen.getByRole('textbox', { name: 'Topic' }));
+    await user.keyboard('{Control>}{Enter}{/Control}');
+    expect(onAsk).not.toHaveBeenCalled();
+    await user.keyboard('{Escape}');
+    expect(onStop).toHaveBeenCalledTimes(1);
+    const stop = screen.getByRole('button', { name: 'Stop' });
+    expect(stop.getAttribute('aria-keyshortcuts')).toBe('Escape');
+    expect(stop.textContent).toBe('Stop');
+    expect(stop.nextElementSibling?.textContent).toBe('Shortcut: Esc');
+  });
+
+  it('leaves Escape to an open list', async () => {
+    const onStop = vi.fn();
+    renderIn(
+      testUiHost(),
+      <main>
+        <input aria-label="Language" aria-expanded="true" />
+        <AskAITextWidget onAsk={() => {}} onStop={onStop} isDone={false} statusText="" announcement="" />
+      </main>,
+    );
+    await user.click(screen.getByRole('textbox', { name: 'Language' }));
+    await user.keyboard('{Escape}');
+    expect(onStop).not.toHaveBeenCalled();
+  });
+});

@@ -9,6 +9,7 @@ import { RateUs } from './RateUs';
 import type { StopwatchClock } from '../typing/stopwatch';
 import { getStreamForseconds } from '../typing/stopwatch';
 import { useUi } from '#/model/UiContext';
+import { useShortcutNames } from './shortcuts';
 
 export interface AskAITextWidgetProps {
   /** The screen's ask action; without one the whole panel is hidden. */
@@ -45,8 +46,11 @@ function AskPanel({
 }: AskAITextWidgetProps & { readonly onAsk: () => void }) {
   const ui = useUi();
   const platform = usePlatform();
+  const names = useShortcutNames();
   return (
     <ActionRow
+      shortcut
+      onStop={onStop}
       label={ui.text('ask_ai', 'Ask AI')}
       onPress={onAsk}
       busy={!isDone}
@@ -68,7 +72,7 @@ function AskPanel({
           </RowButton>
         ) : onStop ? (
           // Its own element, so the focus it had is not handed on to "Rate US" in its place.
-          <RowButton key="stop" onPress={onStop}>
+          <RowButton key="stop" onPress={onStop} shortcut={{ tip: names.stopTip, keys: names.stopKeys }}>
             {STOP}
           </RowButton>
         ) : null

@@ -21,6 +21,8 @@ export interface GenerateImageWidgetProps {
   /** Why the last run did not end well ("" when it did); shown while idle. */
   readonly failure?: string | undefined;
   readonly clock?: StopwatchClock | undefined;
+  /** The screen's main action: Ctrl+Enter (Cmd+Enter) in any of its fields presses it. */
+  readonly shortcut?: boolean | undefined;
 }
 
 // Memoized: the screen around it may redraw often, the button only when its values change.
@@ -41,9 +43,11 @@ function ActionWithStopwatch({
   showTiming,
   failure,
   clock,
+  shortcut,
 }: GenerateImageWidgetProps & { readonly onButtonPressed: () => void }) {
   return (
     <ActionRow
+      shortcut={shortcut}
       label={buttonText}
       onPress={onButtonPressed}
       busy={!isDone}
