@@ -30,14 +30,47 @@ export const isJsonObject = (v: unknown): v is JsonObject =>
 /** True for an integer literal: no fraction and no exponent. */
 export const isIntegerLiteral = (n: JsonNumber): boolean => /^-?\d+$/.test(n.value);
 
+type Decoder = (text: string) => JsonValue;
+
+/** The portable reader: a JSON parser in JavaScript that hands each number over as its source text. */
+export const decodeLossless: Decoder = (text) =>
+  parse(text, null, {
+    parseNumber: (value) => new LosslessNumber(value),
+    // Like every common JSON reader: the last of repeated keys wins.
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
+
+interface SourceContext {
+  readonly source?: string;
+}
+
+/**
+ * The browser's own parser, several times faster, where it hands a reviver each value's source text (the
+ * number's text is all a reviver needs: the parsed double is dropped).
+ */
+export const decodeWithSource: Decoder = (text) =>
+  JSON.parse(text, (_key, value: unknown, context?: SourceContext) => {
+    if (typeof value !== 'number') return value;
+    if (context?.source === undefined) throw new Error('this JSON.parse gives no source text');
+    return new LosslessNumber(context.source);
+  }) as JsonValue;
+
+/** True where `JSON.parse` gives revivers the source text of each value. */
+export function parseGivesSource(): boolean {
+  let source: string | undefined;
+  JSON.parse('1.0', (_key, value: unknown, context?: SourceContext) => {
+    source = context?.source;
+    return value;
+  });
+  return source === '1.0';
+}
+
+const decode: Decoder = parseGivesSource() ? decodeWithSource : decodeLossless;
+
 /** Parses JSON text; throws `DecodeError` naming `record` when it is not JSON. */
 export function parseJson(text: string, record: string): JsonValue {
   try {
-    return parse(text, null, {
-      parseNumber: (value) => new LosslessNumber(value),
-      // Like every common JSON reader: the last of repeated keys wins.
-      onDuplicateKey: ({ newValue }) => newValue,
-    }) as JsonValue;
+    return decode(text);
   } catch (error) {
     throw new DecodeError(record, null, `is not valid JSON (${errorText(error)})`);
   }

@@ -16,6 +16,21 @@ export interface ToolsBenchApi {
   streamBlog(characters: number): Promise<void>;
   /** Characters in the editor's document, and the page clock when the first chunk was handed over. */
   blogProgress(): { readonly characters: number; readonly startedAt: number | null };
+  /**
+   * Decodes a list answer of the service `runs` times as the app does (its JSON reader, then its records), and
+   * again with the portable reader alone; the median milliseconds of each.
+   */
+  decodeList(text: string, runs: number): DecodeTimes;
+}
+
+export interface DecodeTimes {
+  /** The app's reader in this browser. */
+  readonly appMs: number;
+  /** The portable reader the app falls back on where `JSON.parse` gives no source text. */
+  readonly portableMs: number;
+  /** Whether this browser gives revivers the source text (so the app uses its own parser). */
+  readonly nativePath: boolean;
+  readonly projects: number;
 }
 
 declare global {

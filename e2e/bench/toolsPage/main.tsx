@@ -5,7 +5,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Quill from 'quill/core';
 import { createRoot } from 'react-dom/client';
-import { ProjectData, SimpleData } from '#/backend/records';
+import { decodeLossless, isJsonObject, parseGivesSource, parseJsonObject } from '#/backend/json';
+import { ProjectData, ProjectListData, SimpleData } from '#/backend/records';
 import type { SocketLike } from '#/channels/channels';
 import { PlatformContext } from '#/platform/index';
 import { testPlatform } from '#/platform/testing';
@@ -163,6 +164,26 @@ const api: ToolsBenchApi = {
   },
   blogProgress() {
     return { characters: documentLength(), startedAt };
+  },
+  decodeList(answer, runs) {
+    const timed = (decode: () => ProjectListData): { ms: number; projects: number } => {
+      const times: number[] = [];
+      let projects = 0;
+      for (let run = 0; run < runs; run++) {
+        const start = performance.now();
+        projects = decode().data?.length ?? 0;
+        times.push(performance.now() - start);
+      }
+      times.sort((a, b) => a - b);
+      return { ms: times[Math.floor(times.length / 2)] ?? Number.NaN, projects };
+    };
+    const app = timed(() => ProjectListData.fromJson(parseJsonObject(answer, 'ProjectListData')));
+    const portable = timed(() => {
+      const value = decodeLossless(answer);
+      if (!isJsonObject(value)) throw new Error('the answer is not an object');
+      return ProjectListData.fromJson(value);
+    });
+    return { appMs: app.ms, portableMs: portable.ms, nativePath: parseGivesSource(), projects: app.projects };
   },
 };
 window.__toolsBench = api;
