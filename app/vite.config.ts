@@ -163,6 +163,7 @@ export default defineConfig({
     // `// @vitest-environment jsdom` on their first line.
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}'],
+    setupFiles: ['testing/jsonReader.ts'],
     restoreMocks: true,
     // Component tests render a real DOM; on a busy machine (CI running beside other work) a screen's first render
     // can take seconds, which is no fault of the screen.

@@ -2,10 +2,10 @@ import { setFlagsFromString } from 'node:v8';
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from './json';
+import { decodeLossless } from './losslessReader';
 import {
   DecodeError,
   Real,
-  decodeLossless,
   decodeWithSource,
   parseGivesSource,
   parseJsonObject,

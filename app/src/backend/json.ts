@@ -1,6 +1,6 @@
 // Lossless JSON for the service protocol: numbers keep their source text, so an integer literal (2) and a
 // real (2.0, 2e0) stay apart and a 64-bit id is never rounded. Every decode failure is one `DecodeError`.
-import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
+import { LosslessNumber, isLosslessNumber, stringify } from 'lossless-json';
 import { errorText } from '#/platform/log';
 
 /** A JSON number as written in the source. */
@@ -32,21 +32,13 @@ export const isIntegerLiteral = (n: JsonNumber): boolean => /^-?\d+$/.test(n.val
 
 type Decoder = (text: string) => JsonValue;
 
-/** The portable reader: a JSON parser in JavaScript that hands each number over as its source text. */
-export const decodeLossless: Decoder = (text) =>
-  parse(text, null, {
-    parseNumber: (value) => new LosslessNumber(value),
-    // Like every common JSON reader: the last of repeated keys wins.
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
-
 interface SourceContext {
   readonly source?: string;
 }
 
 /**
- * The browser's own parser, several times faster, where it hands a reviver each value's source text (the
- * number's text is all a reviver needs: the parsed double is dropped).
+ * The browser's own parser, several times faster than one in JavaScript, where it hands a reviver each value's
+ * source text (the number's text is all a reviver needs: the parsed double is dropped).
  */
 export const decodeWithSource: Decoder = (text) =>
   JSON.parse(text, (_key, value: unknown, context?: SourceContext) => {
@@ -65,10 +57,21 @@ export function parseGivesSource(): boolean {
   return source === '1.0';
 }
 
-const decode: Decoder = parseGivesSource() ? decodeWithSource : decodeLossless;
+const givesSource = parseGivesSource();
+let portable: Decoder | null = null;
+
+/**
+ * Loads the portable reader where the browser's JSON.parse cannot keep numbers exact (most browsers can, and
+ * load nothing); start-up awaits it before anything is decoded.
+ */
+export async function loadJsonReader(): Promise<void> {
+  if (!givesSource && portable === null) portable = (await import('./losslessReader')).decodeLossless;
+}
 
 /** Parses JSON text; throws `DecodeError` naming `record` when it is not JSON. */
 export function parseJson(text: string, record: string): JsonValue {
+  const decode = givesSource ? decodeWithSource : portable;
+  if (decode === null) throw new Error('JSON is decoded before loadJsonReader() has ended');
   try {
     return decode(text);
   } catch (error) {
