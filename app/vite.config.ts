@@ -9,7 +9,7 @@ import react from '@vitejs/plugin-react';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { CURSOR, SPLASH_TITLE } from './src/shell/splashTitle';
+import { CURSOR, SPLASH_TITLE } from './src/shell/splashTitle.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 

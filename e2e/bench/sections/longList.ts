@@ -204,11 +204,16 @@ async function measureDecode(bench: BenchContext, answer: string): Promise<void>
         return api.decodeList(text, 15);
       }, answer);
       if (times.projects !== LONG_LIST.projects) note(`decoded ${times.projects} projects`);
-      figure('JSON and records, as the app decodes them', ms(times.appMs), {
+      figure('JSON and records as the app decodes them, first', ms(times.appFirstMs), {
+        text: `< ${LONG_LIST.decodeAimMs} ms`,
+        met: times.appFirstMs < LONG_LIST.decodeAimMs,
+      });
+      figure('JSON and records as the app decodes them, median', ms(times.appMs), {
         text: `< ${LONG_LIST.decodeAimMs} ms`,
         met: times.appMs < LONG_LIST.decodeAimMs,
       });
-      figure('the portable reader alone (the fallback)', ms(times.portableMs));
+      figure('the portable reader (the fallback), first', ms(times.portableFirstMs));
+      figure('the portable reader (the fallback), median', ms(times.portableMs));
       note(
         times.nativePath
           ? "this browser's JSON.parse gives the source text of numbers: the app decodes with it"
