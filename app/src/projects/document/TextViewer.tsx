@@ -8,7 +8,16 @@ import CardContent from '@mui/material/CardContent';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties, RefObject } from 'react';
-import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { usePlatform } from '#/platform/index';
 import { errorText, log } from '#/platform/log';
 import { colors } from '#/ui/style/colors';
@@ -98,23 +107,24 @@ export const TextViewer = memo(function TextViewer({
   });
   const canSave = !!onSave;
   const canDelete = !!onDelete;
+  const typed = dateText !== null && dateText !== undefined;
+  const unseen = useUnseen(typed);
   const card = useMemo(() => {
     const ink = lightCard ? colors.black : colors.white;
-    const hasDate = dateText !== null && dateText !== undefined;
     return (
-      <Card component="article" sx={lightCard ? lightCardSx : darkCardSx}>
+      <Card ref={unseen.ref} component="article" sx={lightCard ? lightCardSx : darkCardSx}>
         <CardContent>
           <CardActions latest={latest} ink={ink} canSave={canSave} canDelete={canDelete} />
           {showTitle && <CardTitle title={title} ink={ink} />}
           {/* The document keeps its own direction in a mirrored layout. */}
           <Typography component="div" dir="auto" style={bodyStyle}>
-            {hasDate ? <TypedBody /> : <DocumentBody />}
+            {typed ? <TypedBody whole={unseen.once} /> : <DocumentBody />}
           </Typography>
-          {hasDate && <DateRow dateText={dateText} ink={ink} />}
+          {typed && <DateRow dateText={dateText} ink={ink} />}
         </CardContent>
       </Card>
     );
-  }, [lightCard, dateText, showTitle, title, canSave, canDelete]);
+  }, [lightCard, dateText, typed, showTitle, title, canSave, canDelete, unseen]);
   return <BodyContext.Provider value={body}>{card}</BodyContext.Provider>;
 });
 
@@ -174,8 +184,27 @@ const CardActions = memo(function CardActions({
   );
 });
 
-function TypedBody() {
-  return <TypeTextNew text={useContext(BodyContext)} duration={500} textAlign="center" />;
+/**
+ * Whether the card has been out of sight (not drawn, as a card of a long list below the screen is) since it
+ * appeared: its text then shows whole at once, since typing it in unseen costs a redraw a frame for nothing.
+ */
+function useUnseen(watch: boolean): { readonly ref: RefObject<HTMLElement | null>; readonly once: boolean } {
+  const ref = useRef<HTMLElement | null>(null);
+  const [once, setOnce] = useState(false);
+  useEffect(() => {
+    const card = ref.current;
+    if (!watch || once || card === null) return;
+    const onChange = (event: Event) => {
+      if ((event as ContentVisibilityAutoStateChangeEvent).skipped) setOnce(true);
+    };
+    card.addEventListener('contentvisibilityautostatechange', onChange);
+    return () => card.removeEventListener('contentvisibilityautostatechange', onChange);
+  }, [watch, once]);
+  return useMemo(() => ({ ref, once }), [once]);
+}
+
+function TypedBody({ whole }: { readonly whole: boolean }) {
+  return <TypeTextNew text={useContext(BodyContext)} duration={whole ? 0 : 500} textAlign="center" />;
 }
 
 /** The text line by line, as white-space "pre-wrap" breaks it; a text that grows only adds its new end. */
