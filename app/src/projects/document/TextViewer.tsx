@@ -108,23 +108,23 @@ export const TextViewer = memo(function TextViewer({
   const canSave = !!onSave;
   const canDelete = !!onDelete;
   const typed = dateText !== null && dateText !== undefined;
-  const unseen = useUnseen(typed);
+  const cardElement = useRef<HTMLElement | null>(null);
   const card = useMemo(() => {
     const ink = lightCard ? colors.black : colors.white;
     return (
-      <Card ref={unseen.ref} component="article" sx={lightCard ? lightCardSx : darkCardSx}>
+      <Card ref={cardElement} component="article" sx={lightCard ? lightCardSx : darkCardSx}>
         <CardContent>
           <CardActions latest={latest} ink={ink} canSave={canSave} canDelete={canDelete} />
           {showTitle && <CardTitle title={title} ink={ink} />}
           {/* The document keeps its own direction in a mirrored layout. */}
           <Typography component="div" dir="auto" style={bodyStyle}>
-            {typed ? <TypedBody whole={unseen.once} /> : <DocumentBody />}
+            {typed ? <TypedBody card={cardElement} /> : <DocumentBody />}
           </Typography>
           {typed && <DateRow dateText={dateText} ink={ink} />}
         </CardContent>
       </Card>
     );
-  }, [lightCard, dateText, typed, showTitle, title, canSave, canDelete, unseen]);
+  }, [lightCard, dateText, typed, showTitle, title, canSave, canDelete]);
   return <BodyContext.Provider value={body}>{card}</BodyContext.Provider>;
 });
 
@@ -185,26 +185,22 @@ const CardActions = memo(function CardActions({
 });
 
 /**
- * Whether the card has been out of sight (not drawn, as a card of a long list below the screen is) since it
- * appeared: its text then shows whole at once, since typing it in unseen costs a redraw a frame for nothing.
+ * Types the text in, unless the card is out of sight (not drawn, as a card of a long list below the screen is):
+ * from then on the text shows whole, since typing it in unseen costs a redraw a frame for nothing. Only this part
+ * of the card redraws for it.
  */
-function useUnseen(watch: boolean): { readonly ref: RefObject<HTMLElement | null>; readonly once: boolean } {
-  const ref = useRef<HTMLElement | null>(null);
-  const [once, setOnce] = useState(false);
+function TypedBody({ card }: { readonly card: RefObject<HTMLElement | null> }) {
+  const [unseen, setUnseen] = useState(false);
   useEffect(() => {
-    const card = ref.current;
-    if (!watch || once || card === null) return;
+    const element = card.current;
+    if (unseen || element === null) return;
     const onChange = (event: Event) => {
-      if ((event as ContentVisibilityAutoStateChangeEvent).skipped) setOnce(true);
+      if ((event as ContentVisibilityAutoStateChangeEvent).skipped) setUnseen(true);
     };
-    card.addEventListener('contentvisibilityautostatechange', onChange);
-    return () => card.removeEventListener('contentvisibilityautostatechange', onChange);
-  }, [watch, once]);
-  return useMemo(() => ({ ref, once }), [once]);
-}
-
-function TypedBody({ whole }: { readonly whole: boolean }) {
-  return <TypeTextNew text={useContext(BodyContext)} duration={whole ? 0 : 500} textAlign="center" />;
+    element.addEventListener('contentvisibilityautostatechange', onChange);
+    return () => element.removeEventListener('contentvisibilityautostatechange', onChange);
+  }, [card, unseen]);
+  return <TypeTextNew text={useContext(BodyContext)} duration={unseen ? 0 : 500} textAlign="center" />;
 }
 
 /** The text line by line, as white-space "pre-wrap" breaks it; a text that grows only adds its new end. */
