@@ -7,8 +7,10 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { CURSOR, SPLASH_TITLE } from './src/shell/splashTitle.ts';
 import { stampWorker, startFiles } from './src/shell/workerBuild.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -84,6 +86,37 @@ const testOnlyAliases = [
   },
 ];
 
+const SPLASH_FONT_MODULE = 'virtual:zentalo/splash-font';
+
+/**
+ * The splash title's typewriter face, cut down to the characters the splash draws: the same outlines and spacing
+ * in a few kilobytes instead of 54. A file of the build; inlined as a data address when serving or testing.
+ */
+function splashFont(): Plugin {
+  const resolvedId = `\0${SPLASH_FONT_MODULE}`;
+  let building = false;
+  return {
+    name: 'zentalo-splash-font',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    resolveId: (id) => (id === SPLASH_FONT_MODULE ? resolvedId : undefined),
+    async load(id) {
+      if (id !== resolvedId) return undefined;
+      const file = createRequire(import.meta.url).resolve(
+        '@fontsource/special-elite/files/special-elite-latin-400-normal.woff2',
+      );
+      this.addWatchFile(file);
+      const glyphs = [...new Set(SPLASH_TITLE + CURSOR)].join('');
+      const subset = await subsetFont(await readFile(file), glyphs, { targetFormat: 'woff2' });
+      if (!building)
+        return `export default ${JSON.stringify(`data:font/woff2;base64,${subset.toString('base64')}`)};`;
+      const ref = this.emitFile({ type: 'asset', name: 'agne.woff2', source: subset });
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|txt|xml|map|webmanifest|wasm|ico)$/;
 
 /** Writes a brotli (.br) and a gzip (.gz) twin beside each compressible file of the build, where it is smaller. */
@@ -156,7 +189,7 @@ function serviceWorkerBuild(): Plugin {
 export default defineConfig({
   // Relative asset paths: the built folder works from any origin and any sub-path.
   base: './',
-  plugins: [react(), languageAliases(), serviceWorkerBuild(), precompress()],
+  plugins: [react(), languageAliases(), splashFont(), serviceWorkerBuild(), precompress()],
   resolve: { alias: [{ find: /^#\//, replacement: `${src}/` }, ...(onReact ? [] : preactForReact)] },
   build: { target: 'es2022', sourcemap: false },
   // The component tests' DOM environment resolves packages as the browser build does (ES modules, browser builds),
@@ -168,7 +201,7 @@ export default defineConfig({
     // `// @vitest-environment jsdom` on their first line.
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}'],
-    setupFiles: ['./testing/settleEffects.ts'],
+    setupFiles: ['testing/jsonReader.ts', 'testing/settleEffects.ts'],
     restoreMocks: true,
     // Component tests render a real DOM; on a busy machine (CI running beside other work) a screen's first render
     // can take seconds, which is no fault of the screen.

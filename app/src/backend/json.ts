@@ -1,6 +1,6 @@
 // Lossless JSON for the service protocol: numbers keep their source text, so an integer literal (2) and a
 // real (2.0, 2e0) stay apart and a 64-bit id is never rounded. Every decode failure is one `DecodeError`.
-import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
+import { LosslessNumber, isLosslessNumber, stringify } from 'lossless-json';
 import { errorText } from '#/platform/log';
 
 /** A JSON number as written in the source. */
@@ -30,14 +30,50 @@ export const isJsonObject = (v: unknown): v is JsonObject =>
 /** True for an integer literal: no fraction and no exponent. */
 export const isIntegerLiteral = (n: JsonNumber): boolean => /^-?\d+$/.test(n.value);
 
+type Decoder = (text: string) => JsonValue;
+
+interface SourceContext {
+  readonly source?: string;
+}
+
+/**
+ * The browser's own parser, several times faster than one in JavaScript, where it hands a reviver each value's
+ * source text (the number's text is all a reviver needs: the parsed double is dropped).
+ */
+export const decodeWithSource: Decoder = (text) =>
+  JSON.parse(text, (_key, value: unknown, context?: SourceContext) => {
+    if (typeof value !== 'number') return value;
+    if (context?.source === undefined) throw new Error('this JSON.parse gives no source text');
+    return new LosslessNumber(context.source);
+  }) as JsonValue;
+
+/** True where `JSON.parse` gives revivers the source text of each value. */
+export function parseGivesSource(): boolean {
+  let source: string | undefined;
+  JSON.parse('1.0', (_key, value: unknown, context?: SourceContext) => {
+    source = context?.source;
+    return value;
+  });
+  return source === '1.0';
+}
+
+const givesSource = parseGivesSource();
+let portable: Decoder | null = null;
+
+/**
+ * Loads the portable reader where the browser's JSON.parse cannot keep numbers exact (most browsers can, and
+ * load nothing); start-up awaits it before anything is decoded.
+ */
+export async function loadJsonReader(): Promise<void> {
+  if (!givesSource && portable === null) portable = (await import('./losslessReader')).decodeLossless;
+}
+
 /** Parses JSON text; throws `DecodeError` naming `record` when it is not JSON. */
 export function parseJson(text: string, record: string): JsonValue {
+  const decode = givesSource ? decodeWithSource : portable;
+  if (decode === null) throw new Error('JSON is decoded before loadJsonReader() has ended');
   try {
-    return parse(text, null, {
-      parseNumber: (value) => new LosslessNumber(value),
-      // Like every common JSON reader: the last of repeated keys wins.
-      onDuplicateKey: ({ newValue }) => newValue,
-    }) as JsonValue;
+    return decode(text);
   } catch (error) {
     throw new DecodeError(record, null, `is not valid JSON (${errorText(error)})`);
   }

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Localization as MuiLocalization } from '@mui/material/locale';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/system';
 import { Suspense, lazy, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { LanguageCode, TextDirection } from '#/i18n/locale';
 import { directionOf } from '#/i18n/locale';

@@ -1,6 +1,7 @@
 // The program entry: settings first, then the start-up steps.
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
+import { loadJsonReader } from '#/backend/json';
 import { browserPlatform } from '#/platform/browser';
 import { errorText, log } from '#/platform/log';
 import { AppRoot } from './AppRoot';
@@ -14,7 +15,7 @@ async function main(): Promise<void> {
   if (container === null) throw new Error('index.html has no #root element');
   let rendered = false;
   try {
-    const loaded = await loadSettings(window.location.href);
+    const [loaded] = await Promise.all([loadSettings(window.location.href), loadJsonReader()]);
     installSettings(loaded);
     log.setEnabled(loaded.debugLog);
     const platform = browserPlatform();

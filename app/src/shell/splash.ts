@@ -2,15 +2,15 @@
 // the main screen.
 import { log } from '#/platform/log';
 import { Model } from '#/model/model';
+import { CURSOR, SPLASH_TITLE } from './splashTitle';
 
-export const SPLASH_TITLE = 'Zentalo AI generation tool'.toUpperCase();
+export { CURSOR, SPLASH_TITLE };
 export const SPLASH_DURATION_MS = 3000;
 export const CHARACTER_MS = 70;
 /** Ticks after the last character in which the cursor blinks, so a run lasts (characters + 8) ticks. */
 export const BLINK_TICKS = 8;
 export const PAUSE_MS = 1000;
 export const RUNS = 3;
-export const CURSOR = '_';
 
 export interface SplashState {
   /** The characters typed so far. */

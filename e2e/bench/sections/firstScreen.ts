@@ -7,7 +7,8 @@ import { freshContext, type BenchSection } from '../context';
 import { waitForUsableDemo } from '../demoReady';
 import { figure, heading, kb, note } from '../report';
 
-const BUDGET_BYTES = 100_000;
+// Leaves room for later additions to the first screen.
+const BUDGET_BYTES = 95_000;
 
 interface Loaded {
   readonly url: string;

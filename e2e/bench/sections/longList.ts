@@ -2,15 +2,23 @@
 // kind, and a writing tool whose past list holds 500 projects of its own kind. For each: from the list's answer
 // to the first entries and to every entry on the page, the longest main-thread task while they appear and type
 // themselves in, and the page's memory once they settle.
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { buildAndServe } from '../../support/builtPage';
 import { freshContext, type BenchContext, type BenchSection } from '../context';
 import { probeMainThread } from '../mainThread';
-import { figure, heading, median, ms, note } from '../report';
+import { figure, heading, kb, median, ms, note } from '../report';
+import '../toolsPage/api';
 
 export const LONG_LIST = {
   projects: 500,
   aims: { firstMs: 100, shownMs: 3000, longestTaskMs: 50, heapMb: 80 },
+  /** Decoding the list's answer (JSON and records), well inside one frame's worth of a long task. */
+  decodeAimMs: 15,
 } as const;
+
+/** The page of the app's own pieces that times the app's decoding of an answer. */
+const TOOLS_PAGE_DIR = fileURLToPath(new URL('../toolsPage', import.meta.url));
 
 /** Cards type their text in over 500 ms; the stretch measured ends well after that. */
 const SETTLE_MS = 2000;
@@ -132,6 +140,8 @@ interface ListRun {
   readonly shownMs: number;
   readonly longestTaskMs: number;
   readonly heapMb: number;
+  /** The list's answer as the service sent it. */
+  readonly answer: string;
 }
 
 async function measureOnce(bench: BenchContext, list: LongList, userId: number): Promise<ListRun> {
@@ -143,9 +153,11 @@ async function measureOnce(bench: BenchContext, list: LongList, userId: number):
     // The answer is held until the measuring has started, so the whole appearance is measured.
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
+    let answerText = '';
     await page.route(list.answerPath, async (route) => {
       const answer = await route.fetch();
       const body = await answer.body();
+      answerText = body.toString('utf8');
       await released;
       await route.fulfill({ response: answer, body });
       await page.evaluate(() => (window.__listAnsweredAt = performance.now())).catch(() => {});
@@ -167,13 +179,55 @@ async function measureOnce(bench: BenchContext, list: LongList, userId: number):
       shownMs: Math.max(0, shownAt - answeredAt),
       longestTaskMs: figures.longestTaskMs,
       heapMb: await heapMb(page),
+      answer: answerText,
     };
   } finally {
     await context.close();
   }
 }
 
-async function measureList(bench: BenchContext, list: LongList): Promise<void> {
+/** Times the app's decoding of a list's answer in the browser, against the portable reader alone. */
+async function measureDecode(bench: BenchContext, answer: string): Promise<void> {
+  heading(
+    `Decoding the ${kb(Buffer.byteLength(answer))} answer of ${LONG_LIST.projects} projects (median of 15)`,
+  );
+  const site = await buildAndServe(TOOLS_PAGE_DIR);
+  try {
+    const context = await freshContext(bench);
+    try {
+      const page = await context.newPage();
+      await page.goto(site.url);
+      await page.waitForFunction(() => window.__toolsBench !== undefined);
+      const times = await page.evaluate((text) => {
+        const api = window.__toolsBench;
+        if (api === undefined) throw new Error('The benchmark page is not ready.');
+        return api.decodeList(text, 15);
+      }, answer);
+      if (times.projects !== LONG_LIST.projects) note(`decoded ${times.projects} projects`);
+      figure('JSON and records as the app decodes them, first', ms(times.appFirstMs), {
+        text: `< ${LONG_LIST.decodeAimMs} ms`,
+        met: times.appFirstMs < LONG_LIST.decodeAimMs,
+      });
+      figure('JSON and records as the app decodes them, median', ms(times.appMs), {
+        text: `< ${LONG_LIST.decodeAimMs} ms`,
+        met: times.appMs < LONG_LIST.decodeAimMs,
+      });
+      figure('the portable reader (the fallback), first', ms(times.portableFirstMs));
+      figure('the portable reader (the fallback), median', ms(times.portableMs));
+      note(
+        times.nativePath
+          ? "this browser's JSON.parse gives the source text of numbers: the app decodes with it"
+          : "this browser's JSON.parse gives no source text: the app decodes with the portable reader",
+      );
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await site.close();
+  }
+}
+
+async function measureList(bench: BenchContext, list: LongList): Promise<string> {
   heading(`${list.title} (median of ${bench.runs} runs)`);
   const userId = await userWithProjects(bench.baseURL, LONG_LIST.projects, list.productId);
   const runs: ListRun[] = [];
@@ -204,6 +258,7 @@ async function measureList(bench: BenchContext, list: LongList): Promise<void> {
     text: `<= ${aims.heapMb} MB`,
     met: heap <= aims.heapMb,
   });
+  return runs[0]?.answer ?? '';
 }
 
 export const longProjectList: BenchSection = {
@@ -215,7 +270,8 @@ export const longProjectList: BenchSection = {
       note('skipped: needs the local service');
       return;
     }
-    await measureList(bench, home);
+    const answer = await measureList(bench, home);
     await measureList(bench, toolPastList);
+    await measureDecode(bench, answer);
   },
 };

@@ -1,7 +1,12 @@
 // Time from navigation to the first typed character of the splash title, and to the main screen's demo being
 // usable after the splash, as the page's own clock sees it (performance.now() counts from the start of
 // navigation).
-import { freshContext, type BenchSection } from '../context';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { CURSOR, SPLASH_TITLE } from '../../../app/src/shell/splashTitle';
+import { APP_DIST } from '../../support/processes';
+import { freshContext, type BenchContext, type BenchSection } from '../context';
 import { waitForUsableDemo } from '../demoReady';
 import { figure, heading, median, ms, note } from '../report';
 
@@ -31,6 +36,42 @@ const WATCH_FIRST_CHARACTER = `
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 `;
+
+/**
+ * The title in the face the build ships (cut down to the splash's characters) against the whole face it is cut
+ * from, typed out and part-typed, at the splash's size and width: they must draw the same pixels.
+ */
+async function titleFaceSame(bench: BenchContext): Promise<void> {
+  const shipped = readdirSync(join(APP_DIST, 'assets')).find((name) => /^agne-.*\.woff2$/.test(name));
+  if (shipped === undefined) {
+    note('the build has no splash face (assets/agne-*.woff2)');
+    return;
+  }
+  const whole = createRequire(import.meta.url).resolve(
+    '@fontsource/special-elite/files/special-elite-latin-400-normal.woff2',
+  );
+  const context = await freshContext(bench);
+  try {
+    const page = await context.newPage();
+    const draw = async (file: string) => {
+      const face = readFileSync(file).toString('base64');
+      await page.setContent(
+        `<style>@font-face{font-family:Agne;src:url(data:font/woff2;base64,${face}) format('woff2')}` +
+          'h1{font:400 30px/1.2 Agne,monospace;width:300px;text-align:center;margin:0 0 8px}</style>' +
+          `<h1>${SPLASH_TITLE}${CURSOR}</h1><h1>${SPLASH_TITLE.slice(0, 11)}${CURSOR}</h1>`,
+      );
+      await page.evaluate(() => document.fonts.ready);
+      return page.locator('body').screenshot();
+    };
+    const same = (await draw(join(APP_DIST, 'assets', shipped))).equals(await draw(whole));
+    figure('title in the shipped face as in the whole face', same ? 'same' : 'DIFFERENT', {
+      text: 'same pixels',
+      met: same,
+    });
+  } finally {
+    await context.close();
+  }
+}
 
 export const splashFirstCharacter: BenchSection = {
   id: 'splash',
@@ -69,5 +110,6 @@ export const splashFirstCharacter: BenchSection = {
       text: `<= ${ms(AIMS.usableMs)} (3 s of splash)`,
       met: median(usable) <= AIMS.usableMs,
     });
+    await titleFaceSame(bench);
   },
 };

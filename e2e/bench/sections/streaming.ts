@@ -3,16 +3,16 @@
 // page's own work is measured) and types it in at its pace. The main thread's busy share is measured over a
 // stretch of typing as the result passes each length, since the cost of a redraw grows with the text shown.
 import type { Page } from 'playwright-core';
+import { TYPING_PAUSE_MS } from '../../../app/src/channels/typing';
 import { JOIN_AFTER_MS } from '../../../app/src/ui/typing/documentFlow';
+import { bareShares, busyAtMarks, proseStyleOf, reportAgainstBare, STRETCH_CHARACTERS } from '../barePage';
 import { freshContext, type BenchContext, type BenchSection } from '../context';
 import { waitForUsableDemo } from '../demoReady';
 import { probeMainThread } from '../mainThread';
-import { figure, heading, ms, note, percent } from '../report';
+import { figure, heading, ms, note } from '../report';
 
 const LENGTHS = [1_000, 5_000, 20_000] as const;
 const AIM = { busyShare: 0.1, longestTaskMs: 50 } as const;
-/** How long each stretch is measured once the result has reached its length. */
-const STRETCH_MS = 3_000;
 const CHUNK = 'The harbour lights came on one by one as the boats returned. ';
 const FIELDS = {
   'Enter Company Name': 'Harbour Lights',
@@ -21,9 +21,12 @@ const FIELDS = {
   'Enter Headline 2': 'Sail at dusk',
 };
 
-/** Characters of the tool's result card (the first card, above the past list) that show. */
+/** The text of the tool's result card (the first card, above the past list). */
+const RESULT_BODY = 'main article div[dir="auto"]';
+
+/** Characters of the result card's text that show. */
 const shownLength = (page: Page): Promise<number> =>
-  page.evaluate(() => document.querySelector('main article')?.textContent?.length ?? 0);
+  page.evaluate((body) => document.querySelector(body)?.textContent?.length ?? 0, RESULT_BODY);
 
 /** A fresh account on the service, written into the preference store as a sign-in leaves it. */
 async function signedIn(page: Page, bench: BenchContext): Promise<number> {
@@ -81,27 +84,10 @@ export const streaming: BenchSection = {
       for (const [label, text] of Object.entries(FIELDS))
         await page.getByRole('textbox', { name: label, exact: true }).fill(text);
       await page.getByRole('button', { name: 'Ask AI' }).click();
-      const startedAt = Date.now();
-      for (const length of LENGTHS) {
-        while ((await shownLength(page)) < length) {
-          if (Date.now() - startedAt > 600_000)
-            throw new Error(`the result never reached ${length} characters`);
-          await page.waitForTimeout(250);
-        }
-        const stop = await probeMainThread(page);
-        await page.waitForTimeout(STRETCH_MS);
-        const thread = await stop();
-        const label = `${length.toLocaleString('en')} characters`;
-        figure(`busy share at ${label}`, percent(thread.busyShare), {
-          text: `< ${percent(AIM.busyShare)}`,
-          met: thread.busyShare < AIM.busyShare,
-        });
-        figure(
-          `longest task at ${label}`,
-          thread.longestTaskMs === 0 ? `< ${AIM.longestTaskMs} ms` : ms(thread.longestTaskMs),
-          { text: `< ${AIM.longestTaskMs} ms`, met: thread.longestTaskMs < AIM.longestTaskMs },
-        );
-      }
+      const stop = await probeMainThread(page);
+      const app = await busyAtMarks(page, () => shownLength(page), LENGTHS, 600_000);
+      const thread = await stop();
+      const style = await proseStyleOf(page.locator(RESULT_BODY).first());
       // Stopped, the text keeps its finished lines drawn apart from its last ones until it rests, and is then
       // joined: both must draw the same pixels, or the lines wrapped differently while the text streamed.
       await page.getByRole('button', { name: 'Stop' }).click();
@@ -109,6 +95,25 @@ export const streaming: BenchSection = {
       const whileTyped = await card.screenshot();
       await page.waitForTimeout(JOIN_AFTER_MS + 500);
       const same = whileTyped.equals(await card.screenshot());
+      await context.close();
+
+      const bare = await bareShares(bench, {
+        style,
+        text: CHUNK.repeat(chunks),
+        pauseMs: TYPING_PAUSE_MS,
+        editable: false,
+        marks: LENGTHS,
+      });
+      reportAgainstBare(LENGTHS, app, bare, AIM.busyShare);
+      note(
+        `each share covers the ${STRETCH_CHARACTERS} characters before its mark; the bare page appends the same ` +
+          `text at the same pace into one paragraph ${style.width.toFixed(0)} px wide in the card's font`,
+      );
+      figure(
+        'longest task while streaming',
+        thread.longestTaskMs === 0 ? `< ${AIM.longestTaskMs} ms` : ms(thread.longestTaskMs),
+        { text: `< ${AIM.longestTaskMs} ms`, met: thread.longestTaskMs < AIM.longestTaskMs },
+      );
       figure('result drawn while typed in as at rest', same ? 'same' : 'DIFFERENT', {
         text: 'same pixels',
         met: same,

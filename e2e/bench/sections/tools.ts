@@ -3,7 +3,8 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { buildAndServe } from '../../support/builtPage';
-import { freshContext, type BenchSection } from '../context';
+import { bareShares, proseStyleOf, reportAgainstBare, STRETCH_CHARACTERS } from '../barePage';
+import { freshContext, type BenchContext, type BenchSection } from '../context';
 import { probeMainThread } from '../mainThread';
 import { figure, heading, median, ms, note, percent } from '../report';
 import '../toolsPage/api';
@@ -85,7 +86,7 @@ function reportPastList(runs: readonly PastListRun[]): void {
   );
 }
 
-async function blogStream(page: Page): Promise<void> {
+async function blogStream(bench: BenchContext, page: Page): Promise<void> {
   heading(
     `Writing tools: a ${TOOLS.characters.toLocaleString('en')}-character stream inserted at the blog editor's cursor`,
   );
@@ -99,7 +100,7 @@ async function blogStream(page: Page): Promise<void> {
     TOOLS.characters,
   );
   const readings = new Map<number, { busyMs: number; at: number }>();
-  const wanted = [0, ...TOOLS.marks.flatMap((mark) => [mark - 1_000, mark])];
+  const wanted = [0, ...TOOLS.marks.flatMap((mark) => [mark - STRETCH_CHARACTERS, mark])];
   let finishedAt = Number.NaN;
   let startedAt = Number.NaN;
   for (let waited = 0; waited < ideal * 2; waited += 100) {
@@ -132,20 +133,29 @@ async function blogStream(page: Page): Promise<void> {
     thread.longestTaskMs === 0 ? `< ${TOOLS.aims.longestTaskMs} ms` : ms(thread.longestTaskMs),
     { text: `< ${TOOLS.aims.longestTaskMs} ms`, met: thread.longestTaskMs < TOOLS.aims.longestTaskMs },
   );
+  const app = new Map<number, number>();
   for (const mark of TOOLS.marks) {
-    const from = readings.get(mark - 1_000);
+    const from = readings.get(mark - STRETCH_CHARACTERS);
     const to = readings.get(mark);
-    const share = from && to && to.at > from.at ? (to.busyMs - from.busyMs) / (to.at - from.at) : Number.NaN;
-    figure(
-      `busy share up to ${mark.toLocaleString('en')} characters`,
-      Number.isNaN(share) ? 'n/a' : percent(share),
-      {
-        text: `< ${percent(TOOLS.aims.busyShare)}`,
-        met: share < TOOLS.aims.busyShare,
-      },
-    );
+    app.set(mark, from && to && to.at > from.at ? (to.busyMs - from.busyMs) / (to.at - from.at) : Number.NaN);
   }
-  note('each share covers the thousand characters before its mark (about 5 s), read every 100 ms');
+  const style = await proseStyleOf(page.locator('.ql-editor'));
+  const text = await page.evaluate(
+    (characters) => window.__toolsBench?.blogText(characters) ?? '',
+    TOOLS.characters,
+  );
+  const bare = await bareShares(bench, {
+    style,
+    text,
+    pauseMs: TOOLS.pauseMs,
+    editable: true,
+    marks: TOOLS.marks,
+  });
+  reportAgainstBare(TOOLS.marks, app, bare, TOOLS.aims.busyShare);
+  note(
+    `each share covers the ${STRETCH_CHARACTERS} characters before its mark, read every 100 ms; the bare page ` +
+      `inserts the same text at the same pace at the caret of a contenteditable ${style.width.toFixed(0)} px wide`,
+  );
 }
 
 export const writingTools: BenchSection = {
@@ -168,7 +178,7 @@ export const writingTools: BenchSection = {
       const runs: PastListRun[] = [];
       for (let run = 0; run < bench.runs; run++) runs.push(await open(pastListRun));
       reportPastList(runs);
-      await open(blogStream);
+      await open((page) => blogStream(bench, page));
     } finally {
       await site.close();
     }

@@ -5,7 +5,7 @@ import { freshContext, type BenchSection } from '../context';
 import { waitForUsableDemo } from '../demoReady';
 import { figure, heading, kb, note } from '../report';
 
-const FIRST_VISIT_AIM_BYTES = 200_000;
+const FIRST_VISIT_AIM_BYTES = 110_000;
 /** The files a second visit may fetch again: the document (fresh nonce) and the revalidated settings and texts. */
 const REFETCHED = /^\/(?:|index\.html|config\.json|lang\/[\w-]+\.json)$/;
 

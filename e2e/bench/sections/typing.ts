@@ -6,6 +6,7 @@ import { JOIN_AFTER_MS } from '../../../app/src/ui/typing/documentFlow';
 import { buildAndServe } from '../../support/builtPage';
 import { freshContext, type BenchSection } from '../context';
 import { probeMainThread } from '../mainThread';
+import { bareShares, busyAtMarks, proseStyleOf, reportAgainstBare, STRETCH_CHARACTERS } from '../barePage';
 import { figure, heading, ms, note, percent } from '../report';
 import type { TypingRun } from '../typingPage/api';
 
@@ -14,6 +15,7 @@ export const TYPING = {
   listedEntries: 100,
   /** Pause per character on the writing tools. */
   pauseMs: 5,
+  marks: [1_000, 5_000, 20_000],
   aims: { totalWithinShare: 0.02, longestTaskMs: 50, busyShare: 0.25 },
 } as const;
 
@@ -37,12 +39,24 @@ export const typingStream: BenchSection = {
         await page.waitForFunction(() => window.__typingBench !== undefined);
         await page.waitForTimeout(SETTLE_MS);
         const stop = await probeMainThread(page);
-        const typed: TypingRun = await page.evaluate((characters) => {
+        const typing: Promise<TypingRun> = page.evaluate((characters) => {
           const api = window.__typingBench;
           if (api === undefined) throw new Error('The benchmark page is not ready.');
           return api.run(characters);
         }, TYPING.characters);
+        const app = await busyAtMarks(
+          page,
+          () => page.evaluate(() => window.__typingBench?.shown() ?? 0),
+          TYPING.marks,
+          ideal * 2,
+        );
+        const typed = await typing;
         const thread = await stop();
+        const style = await proseStyleOf(page.locator('article div[dir="auto"]').first());
+        const text = await page.evaluate(
+          (characters) => window.__typingBench?.text(characters) ?? '',
+          TYPING.characters,
+        );
         // While typed in, the text's finished lines are drawn apart from its last ones, and joined again once it
         // rests: both must draw the same pixels, or the lines wrapped differently while the text streamed.
         const card = page.locator('article').first();
@@ -75,6 +89,18 @@ export const typingStream: BenchSection = {
           text: `< ${percent(TYPING.aims.busyShare)}`,
           met: thread.busyShare < TYPING.aims.busyShare,
         });
+        const bare = await bareShares(bench, {
+          style,
+          text,
+          pauseMs: TYPING.pauseMs,
+          editable: false,
+          marks: TYPING.marks,
+        });
+        reportAgainstBare(TYPING.marks, app, bare, TYPING.aims.busyShare);
+        note(
+          `each share covers the ${STRETCH_CHARACTERS} characters before its mark; the bare page appends the same ` +
+            `text at the same pace into one paragraph ${style.width.toFixed(0)} px wide in the card's font`,
+        );
         note(
           `${typed.redraws.toLocaleString('en')} redraws for ${typed.chunks.toLocaleString('en')} chunks ` +
             `(${(typed.characters / Math.max(1, typed.redraws)).toFixed(1)} characters each), ` +

@@ -5,7 +5,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Quill from 'quill/core';
 import { createRoot } from 'react-dom/client';
-import { ProjectData, SimpleData } from '#/backend/records';
+import { isJsonObject, parseGivesSource, parseJsonObject } from '#/backend/json';
+import { ProjectData, ProjectListData, SimpleData } from '#/backend/records';
 import type { SocketLike } from '#/channels/channels';
 import { PlatformContext } from '#/platform/index';
 import { testPlatform } from '#/platform/testing';
@@ -152,7 +153,7 @@ const api: ToolsBenchApi = {
     ask?.click();
     const channel = BenchSocket.generation;
     if (channel === null) throw new Error('the blog tool has no generation channel');
-    const stream = text(characters, 3, true);
+    const stream = api.blogText(characters);
     startedAt = performance.now();
     // Ahead of the typing, as a service that streams faster than the editor inserts: 20 chunks every 50 ms.
     for (let sent = 0; sent < stream.length;) {
@@ -161,8 +162,38 @@ const api: ToolsBenchApi = {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   },
+  blogText: (characters) => text(characters, 3, true),
   blogProgress() {
     return { characters: documentLength(), startedAt };
+  },
+  async decodeList(answer, runs) {
+    const { decodeLossless } = await import('#/backend/losslessReader');
+    const timed = (decode: () => ProjectListData): { ms: number; firstMs: number; projects: number } => {
+      const times: number[] = [];
+      let projects = 0;
+      for (let run = 0; run < runs; run++) {
+        const start = performance.now();
+        projects = decode().data?.length ?? 0;
+        times.push(performance.now() - start);
+      }
+      const firstMs = times[0] ?? Number.NaN;
+      times.sort((a, b) => a - b);
+      return { ms: times[Math.floor(times.length / 2)] ?? Number.NaN, firstMs, projects };
+    };
+    const app = timed(() => ProjectListData.fromJson(parseJsonObject(answer, 'ProjectListData')));
+    const portable = timed(() => {
+      const value = decodeLossless(answer);
+      if (!isJsonObject(value)) throw new Error('the answer is not an object');
+      return ProjectListData.fromJson(value);
+    });
+    return {
+      appMs: app.ms,
+      appFirstMs: app.firstMs,
+      portableMs: portable.ms,
+      portableFirstMs: portable.firstMs,
+      nativePath: parseGivesSource(),
+      projects: app.projects,
+    };
   },
 };
 window.__toolsBench = api;

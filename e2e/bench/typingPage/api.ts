@@ -13,6 +13,10 @@ export interface TypingRun {
 export interface TypingBenchApi {
   /** Types a stream of `characters` characters into the result card; resolves when all of it shows. */
   run(characters: number): Promise<TypingRun>;
+  /** The text a run of `characters` characters types. */
+  text(characters: number): string;
+  /** Characters the result card shows now. */
+  shown(): number;
 }
 
 declare global {

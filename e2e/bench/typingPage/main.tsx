@@ -109,7 +109,11 @@ function run(characters: number): Promise<TypingRun> {
   }));
 }
 
-const api: TypingBenchApi = { run };
+const api: TypingBenchApi = {
+  run,
+  text: streamText,
+  shown: () => result.getSnapshot().text.length,
+};
 window.__typingBench = api;
 
 const container = document.getElementById('root');

@@ -195,6 +195,25 @@ describe('TextViewer document', () => {
     expect(screen.getByText('Date: 5-March-2023 Sunday')).toBeTruthy();
   });
 
+  it('with a date shows the whole text at once when the browser skips drawing the card, as it stays whole', async () => {
+    const { container } = show({ text: '<p>Typed unseen</p>', dateText: '5-March-2023 Sunday' });
+    const drawn = () =>
+      [...card(container).querySelectorAll('span[aria-hidden="true"]')].find(
+        (span) => !span.closest('button'),
+      )?.textContent;
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(drawn()).toBe('Ty');
+    const skipped = (value: boolean) =>
+      Object.assign(new Event('contentvisibilityautostatechange'), { skipped: value });
+    act(() => void card(container).dispatchEvent(skipped(true)));
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(drawn()).toBe('Typed unseen');
+    // Drawn again, it stays whole rather than typing in anew.
+    act(() => void card(container).dispatchEvent(skipped(false)));
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(drawn()).toBe('Typed unseen');
+  });
+
   it.each([
     [true, 'Heading'],
     [false, null],

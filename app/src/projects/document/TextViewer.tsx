@@ -10,7 +10,16 @@ import CardContent from '@mui/material/CardContent';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties, RefObject } from 'react';
-import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { usePlatform } from '#/platform/index';
 import { errorText, log } from '#/platform/log';
 import { colors } from '#/ui/style/colors';
@@ -113,11 +122,12 @@ export const TextViewer = memo(function TextViewer({
   const canSave = !!onSave;
   const canDelete = !!onDelete;
   const canDownload = downloadTool !== null;
+  const typed = dateText !== null && dateText !== undefined;
+  const cardElement = useRef<HTMLElement | null>(null);
   const card = useMemo(() => {
     const ink = lightCard ? colors.black : colors.white;
-    const hasDate = dateText !== null && dateText !== undefined;
     return (
-      <Card component="article" sx={lightCard ? lightCardSx : darkCardSx}>
+      <Card ref={cardElement} component="article" sx={lightCard ? lightCardSx : darkCardSx}>
         <CardContent>
           <CardActions
             latest={latest}
@@ -129,13 +139,13 @@ export const TextViewer = memo(function TextViewer({
           {showTitle && <CardTitle title={title} ink={ink} />}
           {/* The document keeps its own direction in a mirrored layout. */}
           <Typography component="div" dir="auto" style={bodyStyle}>
-            {hasDate ? <TypedBody /> : <DocumentBody />}
+            {typed ? <TypedBody card={cardElement} /> : <DocumentBody />}
           </Typography>
-          {hasDate && <DateRow dateText={dateText} ink={ink} />}
+          {typed && <DateRow dateText={dateText} ink={ink} />}
         </CardContent>
       </Card>
     );
-  }, [lightCard, dateText, showTitle, title, canSave, canDelete, canDownload]);
+  }, [lightCard, dateText, typed, showTitle, title, canSave, canDelete, canDownload]);
   return <BodyContext.Provider value={body}>{card}</BodyContext.Provider>;
 });
 
@@ -227,8 +237,23 @@ const CardActions = memo(function CardActions({
   );
 });
 
-function TypedBody() {
-  return <TypeTextNew text={useContext(BodyContext)} duration={500} textAlign="center" />;
+/**
+ * Types the text in, unless the card is out of sight (not drawn, as a card of a long list below the screen is):
+ * from then on the text shows whole, since typing it in unseen costs a redraw a frame for nothing. Only this part
+ * of the card redraws for it.
+ */
+function TypedBody({ card }: { readonly card: RefObject<HTMLElement | null> }) {
+  const [unseen, setUnseen] = useState(false);
+  useEffect(() => {
+    const element = card.current;
+    if (unseen || element === null) return;
+    const onChange = (event: Event) => {
+      if ((event as ContentVisibilityAutoStateChangeEvent).skipped) setUnseen(true);
+    };
+    element.addEventListener('contentvisibilityautostatechange', onChange);
+    return () => element.removeEventListener('contentvisibilityautostatechange', onChange);
+  }, [card, unseen]);
+  return <TypeTextNew text={useContext(BodyContext)} duration={unseen ? 0 : 500} textAlign="center" />;
 }
 
 /** The text line by line, as white-space "pre-wrap" breaks it; a text that grows only adds its new end. */
