@@ -50,7 +50,15 @@ export function CurvedNavigationBar({ items, active, onSelect }: CurvedNavigatio
     <Box
       component="nav"
       aria-label="Sections"
-      sx={{ position: 'sticky', bottom: 0, zIndex: 'appBar', height: BAR_HEIGHT, flexShrink: 0 }}
+      // Clipped sideways only: the raised item stands above the bar, but nothing of it may widen the page.
+      sx={{
+        position: 'sticky',
+        bottom: 0,
+        zIndex: 'appBar',
+        height: BAR_HEIGHT,
+        flexShrink: 0,
+        overflowX: 'clip',
+      }}
     >
       <Box aria-hidden="true" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         <Box sx={{ ...slide('100%'), top: 0, height: '100%', width: '200%', display: 'flex' }}>
