@@ -1,5 +1,6 @@
 // A `UiHost` for tests: records every notice and dialog, in order, and answers texts from a table.
 import type { AlertDialogContent, DialogHandle, UiHost } from './host';
+import type { LangKey } from './langKey';
 
 export interface RecordedProgress {
   readonly text: string;
@@ -29,7 +30,7 @@ export class TestUiHost implements UiHost {
   /** `texts` answers lookups by key; a key it lacks gives the fallback. */
   constructor(private readonly texts: Readonly<Record<string, string>> = {}) {}
 
-  text(key: string, fallback: string): string {
+  text(key: LangKey, fallback: string): string {
     return this.texts[key] ?? fallback;
   }
 

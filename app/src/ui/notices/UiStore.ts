@@ -2,6 +2,7 @@
 // through `UiHost`.
 import type { AlertDialogContent, DialogHandle, UiHost } from '#/model/host';
 import { Model } from '#/model/model';
+import type { LangKey } from '#/model/langKey';
 
 /** How long a bottom notice stays when "OK" is not pressed. */
 export const NOTICE_DISPLAY_MS = 4000;
@@ -14,7 +15,7 @@ export const noticeBottom = {
   sm: `calc(var(${BOTTOM_INSET_PROPERTY}, 0px) + 24px)`,
 } as const;
 
-export type TextLookup = (key: string, fallback: string) => string;
+export type TextLookup = (key: LangKey, fallback: string) => string;
 
 /** A notice of the bottom bar: the plain notice or the green bar of a success. */
 export interface BottomNotice {
@@ -61,7 +62,7 @@ export class UiStore extends Model<UiState> implements UiHost {
     super({ notices: [], topNotices: [], progress: [], alerts: [] });
   }
 
-  text(key: string, fallback: string): string {
+  text(key: LangKey, fallback: string): string {
     return this.lookup(key, fallback);
   }
 
