@@ -129,7 +129,7 @@ function SettingsScreen({ model }: { readonly model: SettingsModel }) {
             }}
             sx={{ color: colors.white, borderColor: colors.error, bgcolor: colors.error }}
           >
-            Delete this account
+            {ui.text('delete_this_account', 'Delete this account')}
           </Button>
         </Stack>
       ) : null}

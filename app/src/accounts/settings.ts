@@ -110,7 +110,9 @@ export class SettingsModel extends Model<SettingsState> {
   /** What an engine entry shows. */
   engineLabel(engine: Engines): string {
     const name = engine.engine_name ?? '';
-    return this.state.enginesUnavailable ? name + LOGIN_REQUIRED : name;
+    if (!this.state.enginesUnavailable) return name;
+    const required = this.#ui.text('login_required', '');
+    return required === '' ? name + LOGIN_REQUIRED : `${name} ( ${required} )`;
   }
 
   async _getEngines(): Promise<void> {
@@ -185,7 +187,9 @@ export class SettingsModel extends Model<SettingsState> {
   askToDelete(): DialogHandle {
     let asked = false;
     const dialog = this.#ui.showAlert({
-      ...deletionQuestion,
+      title: this.#ui.text('delete_account_question', deletionQuestion.title),
+      message: this.#ui.text('delete_account_warning', deletionQuestion.message),
+      buttonText: this.#ui.text('delete_account', deletionQuestion.buttonText),
       onButtonPressed: () => {
         if (asked) return;
         asked = true;
@@ -203,11 +207,11 @@ export class SettingsModel extends Model<SettingsState> {
     if (answer?.status === 1) {
       UserDetails.removeData();
       // The new frame shows it: this frame's notices go with it.
-      this.#restart('User Deleted successfully');
+      this.#restart(this.#ui.text('user_deleted', 'User Deleted successfully'));
       return;
     }
     this.update({ deleting: false });
-    this.#ui.showToast('Some Problem happened');
+    this.#ui.showToast(this.#ui.text('some_problem', 'Some Problem happened'));
   }
 
   /** A service call whose failure ends the step without a notice of its own. */

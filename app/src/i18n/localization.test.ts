@@ -86,7 +86,7 @@ describe('loading a language file', () => {
       conf_password: 'Confirm Password',
     });
     expect(Object.values(en).every((v) => typeof v === 'string' && v !== '')).toBe(true);
-    expect(Object.keys(en)).toHaveLength(105);
+    expect(Object.keys(en)).toHaveLength(164);
   });
 });
 
@@ -100,7 +100,10 @@ describe('the localization store', () => {
   };
 
   it('shows fallbacks until the texts arrive, then the texts of the file', async () => {
-    const { store, asked } = setup({ 'lang/de.json': '{"save":"Speichern","delete":null}' }, { locale: 'de-CH' });
+    const { store, asked } = setup(
+      { 'lang/de.json': '{"save":"Speichern","delete":null}' },
+      { locale: 'de-CH' },
+    );
     const pending = store.resolve();
     expect(store.language).toBe('de');
     expect(store.text('save', 'Save')).toBe('Save');

@@ -14,3 +14,9 @@ export const PLACE_DEPENDENT_KEYS = [
 ] as const;
 
 export type LangKey = keyof typeof english | (typeof PLACE_DEPENDENT_KEYS)[number];
+
+/** The text under a key in the interface language, or the place's English `fallback`. */
+export type TextLookup = (key: LangKey, fallback: string) => string;
+
+/** English everywhere: each place's own text. */
+export const englishText: TextLookup = (_key, fallback) => fallback;

@@ -100,7 +100,12 @@ export function MainScreen() {
             color: 'text.primary',
           }}
         >
-          <IconAction label="Open menu" onClick={model.openMenu} color="#FFFFFF" align="start">
+          <IconAction
+            label={ui.text('open_menu', 'Open menu')}
+            onClick={model.openMenu}
+            color="#FFFFFF"
+            align="start"
+          >
             <MenuIcon />
           </IconAction>
           <Typography variant="h6" component="div">
@@ -134,9 +139,14 @@ export function MainScreen() {
           />
         </Box>
       </Box>
-      <CurvedNavigationBar items={items} active={state.activeItem} onSelect={model.selectBottom} />
+      <CurvedNavigationBar
+        label={ui.text('sections', 'Sections')}
+        items={items}
+        active={state.activeItem}
+        onSelect={model.selectBottom}
+      />
       {wide ? null : (
-        <MenuDrawer open={state.drawerOpen} onClose={model.closeDrawer}>
+        <MenuDrawer label={ui.text('menu', 'Menu')} open={state.drawerOpen} onClose={model.closeDrawer}>
           {sideMenu}
         </MenuDrawer>
       )}
@@ -149,10 +159,12 @@ export function MainScreen() {
  * or a tap beside the menu, and gives focus back to the menu button.
  */
 function MenuDrawer({
+  label,
   open,
   onClose,
   children,
 }: {
+  readonly label: string;
   readonly open: boolean;
   readonly onClose: () => void;
   readonly children: ReactNode;
@@ -168,7 +180,7 @@ function MenuDrawer({
     <Box
       component="dialog"
       ref={ref}
-      aria-label="Menu"
+      aria-label={label}
       onClose={onClose}
       onClick={(event) => {
         if (event.target === event.currentTarget) onClose();

@@ -52,15 +52,19 @@ const text = (key: LangKey | null, fallback: string): NavigationText => ({ key, 
 
 export const sideMenuItems: readonly SideMenuItem[] = [
   { icon: 'home', label: text('home', 'Home'), action: { kind: 'show' } },
-  { icon: 'textFormat', label: text(null, 'Text Generators'), action: { kind: 'show' } },
-  { icon: 'image', label: text(null, 'Image Generators'), action: { kind: 'show' } },
+  { icon: 'textFormat', label: text('text_generators', 'Text Generators'), action: { kind: 'show' } },
+  { icon: 'image', label: text('image_generators', 'Image Generators'), action: { kind: 'show' } },
   { icon: 'settings', label: text('settings', 'Settings'), action: { kind: 'show' } },
   {
     icon: 'privacyTip',
-    label: text(null, 'Privacy Policy'),
+    label: text('privacy_policy', 'Privacy Policy'),
     action: { kind: 'page', path: '/privacy_policy_new' },
   },
-  { icon: 'privacyTip', label: text(null, 'Terms of Use'), action: { kind: 'page', path: '/eula' } },
+  {
+    icon: 'privacyTip',
+    label: text('terms_of_use', 'Terms of Use'),
+    action: { kind: 'page', path: '/eula' },
+  },
   { icon: 'logout', label: text('log_out', 'Log Out'), action: { kind: 'logOut' } },
 ];
 

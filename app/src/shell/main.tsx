@@ -2,6 +2,7 @@
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 import { browserPlatform } from '#/platform/browser';
+import { localization } from '#/i18n/localization';
 import { errorText, log } from '#/platform/log';
 import { AppRoot } from './AppRoot';
 import { registerAppWorkerAfterLoad } from './appWorker';
@@ -17,7 +18,7 @@ async function main(): Promise<void> {
     const loaded = await loadSettings(window.location.href);
     installSettings(loaded);
     log.setEnabled(loaded.debugLog);
-    const platform = browserPlatform();
+    const platform = browserPlatform(undefined, (key, fallback) => localization.text(key, fallback));
     let root: Root | null = null;
     await startApp({
       platform,

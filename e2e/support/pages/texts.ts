@@ -1,6 +1,6 @@
 // The interface texts of a browser language, from the app's own language files, so a page model can find a
 // control by the name it has in that language (the English text where the file has none, as the app does).
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { REPO_ROOT } from '../processes';
 import { DEMO_TEXTS, type DemoTexts } from './DemoScreen';
@@ -21,3 +21,16 @@ export const demoTexts = (text: UiText): DemoTexts =>
   Object.fromEntries(
     Object.entries(DEMO_TEXTS).map(([key, fallback]) => [key, text(key, fallback)]),
   ) as DemoTexts;
+
+/** A text in any of the interface languages, for finding a control whatever language the page shows. */
+export function anyLanguage(key: string, fallback: string): RegExp {
+  const folder = join(REPO_ROOT, 'app', 'public', 'lang');
+  const texts = new Set([fallback]);
+  for (const name of readdirSync(folder)) {
+    const table = JSON.parse(readFileSync(join(folder, name), 'utf8')) as Record<string, string | null>;
+    const text = table[key];
+    if (typeof text === 'string') texts.add(text.trim());
+  }
+  const escaped = [...texts].map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^(?:${escaped.join('|')})$`);
+}

@@ -69,7 +69,7 @@ describe('TextViewer actions', () => {
     await user.click(screen.getByRole('button', { name: 'Copy to dashboard' }));
     expect(onSave.mock.calls).toEqual([[html]]);
     expect(platform.clipboard.written).toEqual(['Hello there & welcome']);
-    expect(ui.toasts).toEqual(['Copy to Clipboard']);
+    expect(ui.toasts).toEqual(['Copied']);
   });
 
   it.each([
@@ -96,11 +96,16 @@ describe('TextViewer actions', () => {
   });
 
   it('uses the localized tooltips and notice', async () => {
-    ui = testUiHost({ copy_to_clipboard: 'Kopieren', delete: 'Löschen', save: 'Speichern' });
+    ui = testUiHost({
+      copy_to_clipboard: 'Kopieren',
+      copied: 'Kopiert',
+      delete: 'Löschen',
+      save: 'Speichern',
+    });
     show({ text: 'x', onSave: () => {}, onDelete: () => {} });
     expect(buttons()).toEqual(['Kopieren', 'Löschen', 'Speichern']);
     await user.click(screen.getByRole('button', { name: 'Kopieren' }));
-    expect(ui.toasts).toEqual(['Kopieren']);
+    expect(ui.toasts).toEqual(['Kopiert']);
   });
 });
 

@@ -139,7 +139,7 @@ const CardActions = memo(function CardActions({
       log.debug(`copy to clipboard: ${errorText(error)}`);
       return;
     }
-    ConstantFunctions.showToast(ui.text('copy_to_clipboard', 'Copy to Clipboard'), ui);
+    ConstantFunctions.showToast(ui.text('copied', 'Copied'), ui);
   };
   const remove = () => {
     const { onDelete, projectId } = latest.current;

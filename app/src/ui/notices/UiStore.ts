@@ -2,7 +2,7 @@
 // through `UiHost`.
 import type { AlertDialogContent, DialogHandle, UiHost } from '#/model/host';
 import { Model } from '#/model/model';
-import type { LangKey } from '#/model/langKey';
+import type { LangKey, TextLookup } from '#/model/langKey';
 
 /** How long a bottom notice stays when "OK" is not pressed. */
 export const NOTICE_DISPLAY_MS = 4000;
@@ -15,7 +15,7 @@ export const noticeBottom = {
   sm: `calc(var(${BOTTOM_INSET_PROPERTY}, 0px) + 24px)`,
 } as const;
 
-export type TextLookup = (key: LangKey, fallback: string) => string;
+export type { TextLookup } from '#/model/langKey';
 
 /** A notice of the bottom bar: the plain notice or the green bar of a success. */
 export interface BottomNotice {
