@@ -171,7 +171,23 @@ describe('TextViewer document', () => {
     expect(drawn()).toBe('Ty');
     await act(() => vi.advanceTimersByTimeAsync(260));
     expect(drawn()).toBe('Typed');
-    expect(screen.getByText('Date: 5-March-2023 Sunday')).toBeTruthy();
+    const row = screen.getByText(
+      (_, element) => element?.textContent === 'Date: 5-March-2023 Sunday' && element.tagName === 'P',
+    );
+    // The date isolated from its label, so it reads as one unit in a right-to-left page.
+    expect(row.querySelector('bdi')?.textContent).toBe('5-March-2023 Sunday');
+  });
+
+  it.each([
+    ['shown at once', null],
+    ['typed in', '5-March-2023 Sunday'],
+  ])('%s, gives each paragraph of the text its own direction', async (_, dateText) => {
+    const { container } = show({ text: 'مرحبا بكم\nbuilt one careful step at a time.\n\nشكرا', dateText });
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    const paragraphs = [...card(container).querySelectorAll('[dir="auto"]')]
+      .filter((element) => element.querySelector('[dir="auto"]') === null && !element.closest('h2'))
+      .map((element) => element.textContent);
+    expect(paragraphs).toEqual(['مرحبا بكم', 'built one careful step at a time.', '', 'شكرا']);
   });
 
   it.each([

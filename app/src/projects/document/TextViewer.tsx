@@ -175,7 +175,7 @@ const CardActions = memo(function CardActions({
 });
 
 function TypedBody() {
-  return <TypeTextNew text={useContext(BodyContext)} duration={500} textAlign="center" />;
+  return <TypeTextNew text={useContext(BodyContext)} duration={500} textAlign="center" paragraphs />;
 }
 
 /** The text line by line, as white-space "pre-wrap" breaks it; a text that grows only adds its new end. */
@@ -214,7 +214,8 @@ const DateRow = memo(function DateRow({
   const ui = useUi();
   return (
     <Typography sx={{ fontStyle: 'italic', color: ink }}>
-      {ui.text('date', 'Date:')} {dateText}
+      {/* Isolated, the date reads as one unit beside its label in either direction. */}
+      {ui.text('date', 'Date:')} <bdi>{dateText}</bdi>
     </Typography>
   );
 });
