@@ -7,9 +7,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
 import { useEffect, useId, useRef, useState } from 'react';
-import type { Languages } from '#/backend/records';
 import { usePlatform } from '#/platform/index';
-import { languageSuggestions } from '#/tools/DemoTextGeneration';
+import { languageKey } from '#/i18n/languageOptions';
 import { Field } from '#/ui/widgets/Field';
 import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
 import { TypeAhead } from '#/ui/widgets/TypeAhead';
@@ -18,11 +17,6 @@ import { useModel } from '#/model/useModel';
 import { useUi } from '#/model/UiContext';
 import type { SettingsServices } from './settings';
 import { SettingsModel } from './settings';
-
-const languageLabel = (language: Languages): string => language.nllb_code ?? '';
-const languageKey = (language: Languages): string => `${language.id ?? ''}:${language.nllb_code ?? ''}`;
-const languageMatches = (language: Languages, query: string): boolean =>
-  languageSuggestions([language], query).length > 0;
 
 export function SettingsPage({
   services,
@@ -101,9 +95,10 @@ function SettingsScreen({ model }: { readonly model: SettingsModel }) {
             if (!keepTyped.current) model.setLanguageText(text);
           }}
           onChoose={(language) => model.chooseLanguage(language)}
-          getLabel={languageLabel}
+          getLabel={model.languageNaming.label}
           getKey={languageKey}
-          matches={languageMatches}
+          getSecondary={model.languageNaming.secondary}
+          filterOptions={model.languageNaming.suggestions}
         />
       </Box>
       <Field label={ui.text('user_name', 'User Name')} value={account.userName} readOnly />

@@ -8,6 +8,8 @@ import { UserDetails } from '#/session/UserDetails';
 import { restartApp } from '#/session/restart';
 import type { DialogHandle, UiHost } from '#/model/host';
 import { Model } from '#/model/model';
+import type { LanguageNaming } from '#/i18n/languageOptions';
+import { languageNaming } from '#/i18n/languageOptions';
 
 export interface SettingsState {
   readonly engines: readonly Engines[];
@@ -134,7 +136,7 @@ export class SettingsModel extends Model<SettingsState> {
     const selected = languages.find((language) => language.id === this.userDetails.default_language_id);
     this.update({
       languages,
-      ...(selected ? { selectedLanguage: selected, languageText: selected.nllb_code ?? '' } : {}),
+      ...(selected ? { selectedLanguage: selected, languageText: this.languageNaming.label(selected) } : {}),
     });
   }
 
@@ -150,10 +152,18 @@ export class SettingsModel extends Model<SettingsState> {
   }
 
   chooseLanguage(language: Languages): void {
-    this.update({ selectedLanguage: language, languageText: language.nllb_code ?? '' });
+    this.update({ selectedLanguage: language, languageText: this.languageNaming.label(language) });
   }
 
-  /** Chooses the language whose code is `text`, ignoring case; no match keeps the previous choice. */
+  /** How languages are named and found in the interface language. */
+  get languageNaming(): LanguageNaming {
+    return languageNaming(this.#ui.language);
+  }
+
+  /**
+   * Chooses the language whose code is `text`, ignoring case, or else the first one `text` names exactly (its
+   * name as shown, its own name, its short code); no match keeps the previous choice.
+   */
   autoselector(text: string): boolean {
     const wanted = text.toLowerCase();
     let found = false;
@@ -162,7 +172,10 @@ export class SettingsModel extends Model<SettingsState> {
       this.chooseLanguage(language);
       found = true;
     }
-    return found;
+    if (found) return true;
+    const named = this.state.languages.find((language) => this.languageNaming.isNamed(language, text));
+    if (named !== undefined) this.chooseLanguage(named);
+    return named !== undefined;
   }
 
   async _postUpdateSettings(): Promise<void> {

@@ -16,6 +16,8 @@ export interface DialogHandle {
 }
 
 export interface UiHost {
+  /** The interface language whose texts show ("en", "de"), for what the platform names in it (languages). */
+  readonly language: string;
   /** The interface text under `key` in the current language, or `fallback`. */
   text(key: LangKey, fallback: string): string;
   /** The notice bar at the bottom: white on the primary colour, "OK" hides it; notices queue. */

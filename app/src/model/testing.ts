@@ -28,7 +28,10 @@ export class TestUiHost implements UiHost {
   readonly events: string[] = [];
 
   /** `texts` answers lookups by key; a key it lacks gives the fallback. */
-  constructor(private readonly texts: Readonly<Record<string, string>> = {}) {}
+  constructor(
+    private readonly texts: Readonly<Record<string, string>> = {},
+    readonly language = 'en',
+  ) {}
 
   text(key: LangKey, fallback: string): string {
     return this.texts[key] ?? fallback;
@@ -88,6 +91,6 @@ export class TestUiHost implements UiHost {
   }
 }
 
-export function testUiHost(texts?: Readonly<Record<string, string>>): TestUiHost {
-  return new TestUiHost(texts);
+export function testUiHost(texts?: Readonly<Record<string, string>>, language?: string): TestUiHost {
+  return new TestUiHost(texts, language);
 }

@@ -8,7 +8,8 @@ import { GenerationExchange } from '#/channels/exchange';
 import type { TypingClock } from '#/channels/typing';
 import { ENGLISH_LANGUAGE_ID, UserDetails } from '#/session/UserDetails';
 import type { UiHost } from '#/model/host';
-import { languageSuggestions, loadLanguages } from '#/i18n/languageOptions';
+import type { LanguageNaming } from '#/i18n/languageOptions';
+import { languageNaming, loadLanguages } from '#/i18n/languageOptions';
 import { Model } from '#/model/model';
 
 export interface DemoTextGenerationState {
@@ -31,14 +32,13 @@ export const DEMO_TEMPLATE_ID = '1';
 /** The languages list is asked for this long after the screen opens. */
 export const LANGUAGES_DELAY_MS = 10;
 
-export { languageSuggestions };
-
 const INTEGER = /^-?\d+$/;
 
 export class DemoTextGeneration extends Model<DemoTextGenerationState> {
   readonly userDetails: UserDetails;
   readonly exchange: GenerationExchange;
   readonly #getLanguages: () => Promise<LanguageData | null>;
+  readonly #ui: UiHost;
 
   constructor(options: DemoTextGenerationOptions) {
     const userDetails = UserDetails.getUserData();
@@ -50,6 +50,7 @@ export class DemoTextGeneration extends Model<DemoTextGenerationState> {
     });
     this.userDetails = userDetails;
     this.#getLanguages = options.getLanguages ?? (() => ApiServices.getLanguages());
+    this.#ui = options.ui;
     this.exchange = new GenerationExchange({
       ui: options.ui,
       userDetails,
@@ -87,11 +88,16 @@ export class DemoTextGeneration extends Model<DemoTextGenerationState> {
   }
 
   chooseLanguage(language: Languages): void {
-    this.update({ selectedLanguage: language, languageFieldText: language.nllb_code ?? '' });
+    this.update({ selectedLanguage: language, languageFieldText: this.languageNaming.label(language) });
+  }
+
+  /** How languages are named and found in the interface language. */
+  get languageNaming(): LanguageNaming {
+    return languageNaming(this.#ui.language);
   }
 
   suggestions(query: string): Languages[] {
-    return languageSuggestions(this.state.languages, query);
+    return this.languageNaming.suggestions(this.state.languages, query);
   }
 
   askAiWs(): void {

@@ -7,7 +7,7 @@ import type { TypingClock } from '#/channels/typing';
 import { TextViewer } from '#/projects/document/TextViewer';
 import { buttonSx } from '#/ui/style/colors';
 import { Field } from '#/ui/widgets/Field';
-import { languageKey, languageLabel, languageSecondary, languageSuggestions } from '#/i18n/languageOptions';
+import { languageKey } from '#/i18n/languageOptions';
 import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
 import { TypeAhead } from '#/ui/widgets/TypeAhead';
 import { useScreenModel } from '#/model/useScreenModel';
@@ -57,10 +57,10 @@ function TranslateForm({ model }: { readonly model: TranslateModel }) {
           inputValue={fromText}
           onInputChange={(text) => model.setFromText(text)}
           onChoose={(language) => model.chooseSource(language)}
-          getLabel={languageLabel}
+          getLabel={model.languageNaming.label}
           getKey={languageKey}
-          getSecondary={languageSecondary}
-          filterOptions={languageSuggestions}
+          getSecondary={model.languageNaming.secondary}
+          filterOptions={model.languageNaming.suggestions}
         />
         <TypeAhead
           label={ui.text('to', 'To')}
@@ -69,10 +69,10 @@ function TranslateForm({ model }: { readonly model: TranslateModel }) {
           inputValue={toText}
           onInputChange={(text) => model.setToText(text)}
           onChoose={(language) => model.chooseTarget(language)}
-          getLabel={languageLabel}
+          getLabel={model.languageNaming.label}
           getKey={languageKey}
-          getSecondary={languageSecondary}
-          filterOptions={languageSuggestions}
+          getSecondary={model.languageNaming.secondary}
+          filterOptions={model.languageNaming.suggestions}
         />
       </Stack>
       <Field

@@ -51,7 +51,7 @@ describe('choosing the languages', () => {
       sourceLanguage: FRENCH,
       targetLanguage: FRENCH,
       fromText: '',
-      toText: 'fra_Latn',
+      toText: 'French',
     });
   });
 
@@ -83,13 +83,13 @@ describe('choosing the languages', () => {
     expect(model.getSnapshot()).toMatchObject({
       sourceLanguage: ENGLISH,
       targetLanguage: GERMAN,
-      fromText: 'eng_Latn',
+      fromText: 'English',
     });
     model.chooseTarget(FRENCH);
     expect(model.getSnapshot()).toMatchObject({
       sourceLanguage: ENGLISH,
       targetLanguage: FRENCH,
-      toText: 'fra_Latn',
+      toText: 'French',
     });
   });
 });

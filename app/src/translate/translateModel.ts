@@ -11,7 +11,8 @@ import { ChunkTyper, TRANSLATE_TYPING_PAUSE_MS } from '#/channels/typing';
 import { errorText, log } from '#/platform/log';
 import { UserDetails } from '#/session/UserDetails';
 import type { UiHost } from '#/model/host';
-import { languageLabel, loadLanguages } from '#/i18n/languageOptions';
+import type { LanguageNaming } from '#/i18n/languageOptions';
+import { languageNaming, loadLanguages } from '#/i18n/languageOptions';
 import { Model } from '#/model/model';
 
 /** Shown while a translation is on its way, in every locale. */
@@ -94,12 +95,17 @@ export class TranslateModel extends Model<TranslateState> {
     this.update({ toText });
   }
 
+  /** How languages are named and found in the interface language. */
+  get languageNaming(): LanguageNaming {
+    return languageNaming(this.#ui.language);
+  }
+
   chooseSource(language: Languages): void {
-    this.update({ sourceLanguage: language, fromText: languageLabel(language) });
+    this.update({ sourceLanguage: language, fromText: this.languageNaming.label(language) });
   }
 
   chooseTarget(language: Languages): void {
-    this.update({ targetLanguage: language, toText: languageLabel(language) });
+    this.update({ targetLanguage: language, toText: this.languageNaming.label(language) });
   }
 
   /** Empties the input and the output; the chosen languages stay. */
@@ -118,7 +124,11 @@ export class TranslateModel extends Model<TranslateState> {
       toList: languages,
       // Both are chosen, but only the To field shows it.
       ...(preferred
-        ? { sourceLanguage: preferred, targetLanguage: preferred, toText: languageLabel(preferred) }
+        ? {
+            sourceLanguage: preferred,
+            targetLanguage: preferred,
+            toText: this.languageNaming.label(preferred),
+          }
         : {}),
     });
   }

@@ -58,8 +58,15 @@ export interface UiState {
 export class UiStore extends Model<UiState> implements UiHost {
   private nextId = 1;
 
-  constructor(private readonly lookup: TextLookup) {
+  constructor(
+    private readonly lookup: TextLookup,
+    private readonly languageNow: () => string = () => 'en',
+  ) {
     super({ notices: [], topNotices: [], progress: [], alerts: [] });
+  }
+
+  get language(): string {
+    return this.languageNow();
   }
 
   text(key: LangKey, fallback: string): string {
