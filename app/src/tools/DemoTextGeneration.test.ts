@@ -131,7 +131,7 @@ describe('language choice', () => {
     expect(model.getSnapshot().selectedLanguage).toBeNull();
     deliver(LIST);
     await vi.advanceTimersByTimeAsync(0);
-    expect(model.getSnapshot()).toMatchObject({ selectedLanguage: ENGLISH, languageFieldText: 'eng_Latn' });
+    expect(model.getSnapshot()).toMatchObject({ selectedLanguage: ENGLISH, languageFieldText: 'English' });
   });
 
   it('keeps the chosen language while the user only types, and takes a picked one', async () => {

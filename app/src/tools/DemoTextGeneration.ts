@@ -15,7 +15,7 @@ import { Model } from '#/model/model';
 export interface DemoTextGenerationState {
   readonly languages: readonly Languages[];
   readonly selectedLanguage: Languages | null;
-  /** What the language field shows: the chosen language's "nllb_code", or what the user is typing. */
+  /** What the language field shows: the chosen language's name, or what the user is typing. */
   readonly languageFieldText: string;
   /** The read-only "Words Left" field. */
   readonly wordsLeftText: string;
@@ -110,7 +110,9 @@ export class DemoTextGeneration extends Model<DemoTextGenerationState> {
     const english = languages.find((language) => language.id === ENGLISH_LANGUAGE_ID);
     this.update({
       languages,
-      ...(english ? { selectedLanguage: english, languageFieldText: english.nllb_code ?? '' } : {}),
+      ...(english
+        ? { selectedLanguage: english, languageFieldText: this.languageNaming.label(english) }
+        : {}),
     });
   }
 

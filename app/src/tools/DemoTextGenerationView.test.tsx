@@ -73,7 +73,7 @@ describe('the demo screen', () => {
     ).toBe('');
     expect(
       screen.getByRole<HTMLInputElement>('combobox', { name: 'Select Language for generation' }).value,
-    ).toBe('eng_Latn');
+    ).toBe('English');
     const words = screen.getByRole<HTMLInputElement>('textbox', { name: 'Words Left' });
     expect(words.value).toBe('300');
     expect(words.readOnly).toBe(true);

@@ -1,5 +1,5 @@
 // The translate screen: a text from one listed language into another over the translation channel, the answer
-// typed in. Languages are shown by their "nllb_code" and named to the service by their "name".
+// typed in. Languages are shown by their names in the interface language and named to the service by their "name".
 import { ApiServices } from '#/backend/ApiServices';
 import type { LanguageData, Languages } from '#/backend/records';
 import type { SocketConstructor } from '#/channels/channels';

@@ -34,3 +34,24 @@ export function anyLanguage(key: string, fallback: string): RegExp {
   const escaped = [...texts].map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
   return new RegExp(`^(?:${escaped.join('|')})$`);
 }
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The interface languages, by the names of their files. */
+const interfaceLanguages = (): string[] =>
+  readdirSync(join(REPO_ROOT, 'app', 'public', 'lang')).map((name) => name.replace(/\.json$/, ''));
+
+/**
+ * What a language field shows once a language of the service is chosen: the language's name in the interface
+ * language, whichever of them the page shows ("deu_Latn": "German", "Deutsch", "الألمانية", ...).
+ */
+export function languageShown(nllbCode: string): RegExp {
+  const code = nllbCode.split('_')[0] ?? nllbCode;
+  const names = interfaceLanguages().map(
+    (language) => new Intl.DisplayNames([language], { type: 'language' }).of(code) ?? code,
+  );
+  return new RegExp(`^(?:${[...new Set(names)].map(escapeRegExp).join('|')})$`);
+}
+
+/** A language's offer in a field's list, named by the language's names and ending with its code. */
+export const languageOffer = (nllbCode: string): RegExp => new RegExp(`\\s${escapeRegExp(nllbCode)}$`);
