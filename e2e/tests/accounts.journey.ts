@@ -75,7 +75,7 @@ test('on an Android phone, Google sign-in through the stand-in registers a new a
   expect((await serviceLogin(request, email, 'Zentalo1!')).status).toBe(0);
 
   await login.providerButton('Google').click();
-  await login.answerProvider({ 'E-mail': email, Name: 'Ada Lovelace' });
+  await login.answerProvider({ Email: email, Name: 'Ada Lovelace' });
   await expect(login.signedIn).toBeVisible();
   await expect(login.bottomItem('Home')).toBeVisible();
   const session = await storedSession(page);

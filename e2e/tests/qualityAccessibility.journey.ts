@@ -114,10 +114,23 @@ const button = (screen: Screen, key: string, fallback: string): Locator =>
   content(screen).getByRole('button', { name: screen.text(key, fallback), exact: true });
 const completed = ({ page }: Screen) => page.getByRole('status').filter({ hasText: /^Completed$/ });
 
-/** A catalogue's tool, by its entry's title (the same in every language). */
+/** The keys of the catalogue entries' titles. */
+const TITLE_KEYS: Readonly<Record<string, string>> = {
+  'Morning Message': 'morning_message',
+  'Blog idea': 'blog_idea',
+  'Ads generator': 'ads_generator',
+  'Product Description': 'product_description',
+  Rephrasing: 'rephrasing',
+  'Reminder Email': 'reminder_email',
+  Paragraph: 'paragraph',
+  Blog: 'blog',
+};
+
+/** A catalogue's tool, by its entry's title in the page's language. */
 const catalogueTool = (menuIndex: number, title: string) => async (screen: Screen) => {
   await sideMenuItem(menuIndex)(screen.main);
-  await content(screen).getByRole('button', { name: title, exact: true }).click();
+  const name = screen.text(TITLE_KEYS[title] ?? '', title).trim();
+  await content(screen).getByRole('button', { name, exact: true }).click();
 };
 
 /** Fills every empty field of the screen, as a user who gives each input a value. */

@@ -32,6 +32,7 @@ import {
   withoutSpace,
 } from '../support/pages/ToolScreens';
 import { TRANSLATION_CHANNEL, TranslateScreen } from '../support/pages/TranslateScreen';
+import { languageShown } from '../support/pages/texts';
 
 declare global {
   interface Window {
@@ -313,7 +314,8 @@ test.describe('a storm of broken frames', () => {
     await main.open();
 
     for (const [round, language] of ['eng_Latn', 'deu_Latn', 'eng_Latn', 'deu_Latn'].entries()) {
-      if (language !== (await demo.language.inputValue())) await demo.chooseLanguage(language);
+      if (!languageShown(language).test(await demo.language.inputValue()))
+        await demo.chooseLanguage(language);
       await demo.ask(`Round ${round}`);
       // Asked, and for another language translated back: the last round's "Completed" is no sign of this one.
       await expect.poll(() => wind.asked.length, storming).toBe(round + 1);

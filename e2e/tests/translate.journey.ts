@@ -19,13 +19,12 @@ test.describe('the translate screen, signed out', () => {
     // Signed out, no default language: both fields wait for a pick.
     await expect(translate.to).toHaveValue('');
 
-    // A user looking for German types its name; the offer shows the code with the name under it.
+    // A user looking for German types its name; the offer shows the name with its own name and code under it.
     await translate.from.fill('German');
-    const german = page.getByRole('option', { name: 'deu_Latn', exact: true });
-    await expect(german).toBeVisible();
-    await expect(german).toContainText('German');
+    const german = page.getByRole('option').first();
+    await expect(german).toHaveAccessibleName('German Deutsch · deu_Latn');
     await german.click();
-    await expect(translate.from).toHaveValue('deu_Latn');
+    await expect(translate.from).toHaveValue('German');
     await translate.chooseLanguage(translate.to, 'FRA_l', 'fra_Latn');
 
     await translate.input.fill('Guten Morgen');
@@ -44,8 +43,8 @@ test.describe('the translate screen, signed out', () => {
     await translate.clearButton.click();
     await expect(translate.input).toHaveValue('');
     await expect.poll(() => translate.resultText()).toBe('');
-    await expect(translate.from).toHaveValue('deu_Latn');
-    await expect(translate.to).toHaveValue('fra_Latn');
+    await expect(translate.from).toHaveValue('German');
+    await expect(translate.to).toHaveValue('French');
     expect(pageErrors).toEqual([]);
   });
 

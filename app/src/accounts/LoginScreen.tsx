@@ -9,7 +9,7 @@ import { useScreenModel } from '#/model/useScreenModel';
 import type { LoginServices } from './login';
 import { LoginScreenModel, REGISTRATION_ACCEPTED } from './login';
 import type { SignInTexts } from './signInPage';
-import { SignInPage } from './signInPage';
+import { SignInPage, pageTexts } from './signInPage';
 import type { ProviderButtonView } from './SignInPageView';
 import { SignInPageView } from './SignInPageView';
 
@@ -24,8 +24,20 @@ export function signInTexts(ui: UiHost): SignInTexts {
     recoverPassword: ui.text('help_me', 'HELP ME'),
     goBack: ui.text('go_back', 'GO BACK'),
     notMatch: ui.text('not_match', 'Not match!'),
-    recoverDescription: 'Your password will be sent to your registered email',
-    recoverSuccess: 'Password rescued successfully',
+    recoverDescription: ui.text('recover_description', 'Your password will be sent to your registered email'),
+    recoverSuccess: ui.text('recover_success', 'Password rescued successfully'),
+    own: {
+      invalidEmail: ui.text('invalid_email', pageTexts.invalidEmail),
+      emptyPassword: ui.text('empty_password', pageTexts.emptyPassword),
+      signedIn: ui.text('signed_in', pageTexts.signedIn),
+      forms: {
+        login: ui.text('log_in_form', pageTexts.forms.login),
+        signup: ui.text('sign_up_form', pageTexts.forms.signup),
+        recover: ui.text('password_recovery', pageTexts.forms.recover),
+      },
+      working: ui.text('please_wait', pageTexts.working),
+      failed: ui.text('something_went_wrong', pageTexts.failed),
+    },
   };
 }
 
@@ -58,6 +70,7 @@ export function LoginScreen({
         kind: platform.kind,
         signIn: platform.signIn,
         analytics: platform.analytics,
+        text: (key, fallback) => ui.text(key, fallback),
         ...(services ? { services } : {}),
       });
       const page = new SignInPage(() => signInTexts(ui), {

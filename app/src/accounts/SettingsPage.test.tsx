@@ -93,7 +93,7 @@ describe('the settings screen', () => {
       '9876',
     ]);
     expect(screen.getByRole('combobox', { name: 'Default Engine' }).textContent).toBe('Zentalo Text');
-    expect(value('Default Language')).toBe('eng_Latn');
+    expect(value('Default Language')).toBe('English');
     await user.click(screen.getByRole('combobox', { name: 'Default Engine' }));
     await user.click(screen.getByRole('option', { name: 'Zentalo Stream' }));
     await user.click(screen.getByRole('button', { name: 'Save' }));
@@ -103,7 +103,7 @@ describe('the settings screen', () => {
     expect(screen.queryByRole('button', { name: 'Delete this account' })).toBeNull();
   });
 
-  it('suggests every language whose code holds the typed letters in any case', async () => {
+  it('suggests the languages a code or name of which holds the typed letters in any case, the exact one first', async () => {
     signIn();
     const { user } = await open('android');
     const field = screen.getByRole('combobox', { name: 'Default Language' });
@@ -111,7 +111,7 @@ describe('the settings screen', () => {
     await user.type(field, 'EN');
     const names = within(screen.getByRole('listbox'))
       .getAllByRole('option')
-      .map((option) => option.textContent);
+      .map((option) => option.textContent?.slice(-8));
     expect(names).toEqual(['eng_Latn', 'ben_Beng']);
   });
 
@@ -123,11 +123,11 @@ describe('the settings screen', () => {
     await user.type(field, 'DEU_LATN');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(service.calls).toEqual(['update 2 22']);
-    expect(value('Default Language')).toBe('deu_Latn');
+    expect(value('Default Language')).toBe('German');
     await user.clear(field);
-    await user.type(field, 'deu');
+    await user.type(field, 'deux');
     await user.click(screen.getByRole('button', { name: 'Save' }));
-    expect(value('Default Language')).toBe('deu_Latn');
+    expect(value('Default Language')).toBe('German');
     expect(service.calls).toEqual(['update 2 22', 'update 2 22']);
   });
 

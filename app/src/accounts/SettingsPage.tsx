@@ -6,10 +6,10 @@ import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
-import { useId, useRef } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { Languages } from '#/backend/records';
 import { usePlatform } from '#/platform/index';
-import { languageSuggestions } from '#/tools/DemoTextGeneration';
+import { languageKey } from '#/i18n/languageOptions';
 import { Field } from '#/ui/widgets/Field';
 import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
 import { TypeAhead } from '#/ui/widgets/TypeAhead';
@@ -19,11 +19,6 @@ import { useUi } from '#/model/UiContext';
 import { useScreenModel } from '#/model/useScreenModel';
 import type { SettingsServices } from './settings';
 import { SettingsModel } from './settings';
-
-const languageLabel = (language: Languages): string => language.nllb_code ?? '';
-const languageKey = (language: Languages): string => `${language.id ?? ''}:${language.nllb_code ?? ''}`;
-const languageMatches = (language: Languages, query: string): boolean =>
-  languageSuggestions([language], query).length > 0;
 
 export function SettingsPage({
   services,
@@ -100,9 +95,10 @@ function SettingsScreen({ model }: { readonly model: SettingsModel }) {
             if (!keepTyped.current) model.setLanguageText(text);
           }}
           onChoose={(language) => model.chooseLanguage(language)}
-          getLabel={languageLabel}
+          getLabel={model.languageNaming.label}
           getKey={languageKey}
-          matches={languageMatches}
+          getSecondary={model.languageNaming.secondary}
+          filterOptions={model.languageNaming.suggestions}
         />
       </Box>
       <Field label={ui.text('user_name', 'User Name')} value={account.userName} readOnly />
@@ -128,7 +124,7 @@ function SettingsScreen({ model }: { readonly model: SettingsModel }) {
             }}
             sx={{ color: colors.white, borderColor: colors.error, bgcolor: colors.error }}
           >
-            Delete this account
+            {ui.text('delete_this_account', 'Delete this account')}
           </Button>
         </Stack>
       ) : null}

@@ -18,7 +18,8 @@ import { useModel } from '#/model/useModel';
 import { visuallyHidden } from '#/ui/style/visuallyHidden';
 import type { LoginProvider } from './login';
 import type { SignInPage, SignInProviderButton, SignInTexts } from './signInPage';
-import { pageTexts } from './signInPage';
+import type { LangKey } from '#/model/langKey';
+import { useUi } from '#/model/UiContext';
 
 export interface ProviderButtonView extends SignInProviderButton {
   readonly id: LoginProvider;
@@ -27,10 +28,13 @@ export interface ProviderButtonView extends SignInProviderButton {
 /** Lighter tint of the primary colour: 6:1 on the card. */
 const accent = '#B8B0FF';
 
-const providerLooks: Record<LoginProvider, { readonly label: string; readonly icon: ReactNode }> = {
-  google: { label: 'Sign in with Google', icon: <GoogleIcon /> },
-  facebook: { label: 'Sign in with Facebook', icon: <FacebookIcon /> },
-  apple: { label: 'Sign in with apple login', icon: <AppleIcon /> },
+const providerLooks: Record<
+  LoginProvider,
+  { readonly key: LangKey; readonly label: string; readonly icon: ReactNode }
+> = {
+  google: { key: 'sign_in_with_google', label: 'Sign in with Google', icon: <GoogleIcon /> },
+  facebook: { key: 'sign_in_with_facebook', label: 'Sign in with Facebook', icon: <FacebookIcon /> },
+  apple: { key: 'sign_in_with_apple', label: 'Sign in with apple login', icon: <AppleIcon /> },
 };
 
 export function SignInPageView({
@@ -49,7 +53,7 @@ export function SignInPageView({
   const confirmRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const { errors } = state;
 
-  if (state.succeeded) return <SignedInNotice />;
+  if (state.succeeded) return <SignedInNotice text={page.pageTexts.signedIn} />;
 
   const submitting = state.busy === 'submit';
   const onSubmit = (event: FormEvent) => {
@@ -66,7 +70,7 @@ export function SignInPageView({
     <Box
       component="form"
       noValidate
-      aria-label={pageTexts.forms[state.mode]}
+      aria-label={page.pageTexts.forms[state.mode]}
       aria-busy={state.busy !== null}
       onSubmit={onSubmit}
       sx={{
@@ -83,7 +87,7 @@ export function SignInPageView({
       }}
     >
       {/* The screen's heading for screen readers; the form's fields say the rest. */}
-      <h1 style={visuallyHidden}>{pageTexts.forms[state.mode]}</h1>
+      <h1 style={visuallyHidden}>{page.pageTexts.forms[state.mode]}</h1>
       <Stack spacing={2}>
         {state.mode === 'recover' ? <Typography component="p">{texts.recoverDescription}</Typography> : null}
         <Field
@@ -142,7 +146,9 @@ export function SignInPageView({
           variant="contained"
           aria-disabled={state.busy !== null}
           startIcon={
-            submitting ? <CircularProgress size={18} color="inherit" aria-label={pageTexts.working} /> : null
+            submitting ? (
+              <CircularProgress size={18} color="inherit" aria-label={page.pageTexts.working} />
+            ) : null
           }
         >
           {state.mode === 'login'
@@ -197,6 +203,7 @@ function ProviderButton({
   readonly onPress: () => void;
 }) {
   const look = providerLooks[provider.id];
+  const label = useUi().text(look.key, look.label);
   const icon = busy ? <CircularProgress size={22} color="inherit" /> : look.icon;
   // Apple's button style carries its label; Google and Facebook show their icons alone.
   if (provider.id === 'apple')
@@ -207,16 +214,12 @@ function ProviderButton({
         startIcon={icon}
         sx={{ bgcolor: colors.black, color: colors.white, '&:hover': { bgcolor: '#222' } }}
       >
-        {look.label}
+        {label}
       </Button>
     );
   return (
     <Box sx={{ bgcolor: colors.white, borderRadius: '50%' }}>
-      <IconAction
-        label={look.label}
-        onClick={onPress}
-        color={provider.id === 'google' ? '#DB4437' : '#1877F2'}
-      >
+      <IconAction label={label} onClick={onPress} color={provider.id === 'google' ? '#DB4437' : '#1877F2'}>
         {icon}
       </IconAction>
     </Box>
@@ -224,7 +227,7 @@ function ProviderButton({
 }
 
 /** The short success animation; it takes the focus, since the pressed button went with the form. */
-function SignedInNotice() {
+function SignedInNotice({ text }: { readonly text: string }) {
   const notice = useRef<HTMLDivElement>(null);
   useEffect(() => notice.current?.focus(), []);
   return (
@@ -245,7 +248,7 @@ function SignedInNotice() {
         }}
       />
       <Typography variant="h6" component="p">
-        {pageTexts.signedIn}
+        {text}
       </Typography>
     </Stack>
   );

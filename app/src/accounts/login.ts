@@ -12,6 +12,8 @@ import type { AppleCredential, SignInProviders } from '#/platform/signin/contrac
 import { UserDetails } from '#/session/UserDetails';
 import { settings } from '#/platform/settings';
 import { Model } from '#/model/model';
+import type { TextLookup } from '#/model/langKey';
+import { englishText } from '#/model/langKey';
 
 export type LoginProvider = 'google' | 'facebook' | 'apple';
 
@@ -109,6 +111,8 @@ export interface LoginScreenOptions {
   readonly signIn: SignInProviders;
   readonly analytics: Analytics;
   readonly services?: LoginServices;
+  /** The outcomes' texts in the interface language; English when not given. */
+  readonly text?: TextLookup;
 }
 
 export const LOGIN_FAILED = 'Login Failed';
@@ -131,12 +135,16 @@ export class LoginScreenModel extends Model<LoginScreenState> {
   readonly #analytics: Analytics;
   readonly #services: LoginServices;
 
+  readonly #text: TextLookup;
+
   constructor(options: LoginScreenOptions) {
+    const text = options.text ?? englishText;
     super({
-      googleError: 'Google Login failed',
-      facebookError: 'Facebook Login failed',
-      appleError: 'Apple Login failed',
+      googleError: text('google_login_failed', 'Google Login failed'),
+      facebookError: text('facebook_login_failed', 'Facebook Login failed'),
+      appleError: text('apple_login_failed', 'Apple Login failed'),
     });
+    this.#text = text;
     this.#kind = options.kind;
     this.#signIn = options.signIn;
     this.#analytics = options.analytics;
@@ -173,7 +181,7 @@ export class LoginScreenModel extends Model<LoginScreenState> {
     } catch (error) {
       log.debug(`Log-in failed: ${errorText(error)}`);
     }
-    return failed ? LOGIN_FAILED : null;
+    return failed ? this.#text('login_failed', LOGIN_FAILED) : null;
   }
 
   async _signupUser(
@@ -198,13 +206,14 @@ export class LoginScreenModel extends Model<LoginScreenState> {
     } catch (error) {
       log.debug(`Registration failed: ${errorText(error)}`);
     }
-    // The new user confirms the address first, then logs in: the session stays as it is.
-    return failed ? REGISTRATION_FAILED : REGISTRATION_ACCEPTED;
+    // The new user confirms the address first, then logs in: the session stays as it is. The acceptance is
+    // handed on as it is; the screen tells it apart from a failure and words it.
+    return failed ? this.#text('registration_failed', REGISTRATION_FAILED) : REGISTRATION_ACCEPTED;
   }
 
   /** The service offers no password recovery, and nothing is pretended. */
   _recoverPassword(_email: string): Promise<string> {
-    return Promise.resolve(RECOVERY_UNAVAILABLE);
+    return Promise.resolve(this.#text('recovery_unavailable', RECOVERY_UNAVAILABLE));
   }
 
   /** Stores the signed-in user of a log-in answer in the session. */

@@ -92,7 +92,7 @@ describe('loading the settings', () => {
     const state = model.getSnapshot();
     expect(state.selectedEngine?.engine_name).toBe('Zentalo Text');
     expect(state.selectedLanguage?.id).toBe(50);
-    expect(state.languageText).toBe('fra_Latn');
+    expect(state.languageText).toBe('French');
     expect(state.canSave).toBe(true);
     expect(model.engineLabel(engine(1, 'Zentalo Stream'))).toBe('Zentalo Stream');
     expect(model.accountFields).toEqual({ userName: 'ada', email: 'ada@example.com', wordsLeft: '9876' });
@@ -144,13 +144,17 @@ describe('choosing a language', () => {
     model.setLanguageText('EN');
     expect(model.getSnapshot().selectedLanguage?.id).toBe(22);
     model.chooseLanguage(LANGUAGES.languages?.[1] as Languages);
-    expect(model.getSnapshot()).toMatchObject({ languageText: 'eng_Latn', selectedLanguage: { id: 49 } });
+    expect(model.getSnapshot()).toMatchObject({ languageText: 'English', selectedLanguage: { id: 49 } });
   });
 
   it.each<[string, number | null]>([
     ['fra_latn', 50],
     ['FRA_LATN', 50],
-    ['fra', 22],
+    // A language's short codes and names count as well.
+    ['fra', 50],
+    ['fr', 50],
+    ['Français', 50],
+    ['fren', 22],
     ['', 22],
   ])('autoselector(%j) leaves language %s selected', async (text, id) => {
     signIn();
@@ -163,7 +167,7 @@ describe('choosing a language', () => {
     signIn();
     const { model } = await open();
     model.autoselector('eng_test');
-    expect(model.getSnapshot()).toMatchObject({ selectedLanguage: { id: 60 }, languageText: 'ENG_Test' });
+    expect(model.getSnapshot()).toMatchObject({ selectedLanguage: { id: 60 }, languageText: 'English' });
   });
 });
 

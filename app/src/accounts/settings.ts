@@ -9,6 +9,8 @@ import { restartApp } from '#/session/restart';
 import { dropPushToken } from '#/notifications/tokenRegistration';
 import type { DialogHandle, UiHost } from '#/model/host';
 import { Model } from '#/model/model';
+import type { LanguageNaming } from '#/i18n/languageOptions';
+import { languageNaming } from '#/i18n/languageOptions';
 
 export interface SettingsState {
   readonly engines: readonly Engines[];
@@ -111,7 +113,9 @@ export class SettingsModel extends Model<SettingsState> {
   /** What an engine entry shows. */
   engineLabel(engine: Engines): string {
     const name = engine.engine_name ?? '';
-    return this.state.enginesUnavailable ? name + LOGIN_REQUIRED : name;
+    if (!this.state.enginesUnavailable) return name;
+    const required = this.#ui.text('login_required', '');
+    return required === '' ? name + LOGIN_REQUIRED : `${name} ( ${required} )`;
   }
 
   async _getEngines(): Promise<void> {
@@ -133,7 +137,7 @@ export class SettingsModel extends Model<SettingsState> {
     const selected = languages.find((language) => language.id === this.userDetails.default_language_id);
     this.update({
       languages,
-      ...(selected ? { selectedLanguage: selected, languageText: selected.nllb_code ?? '' } : {}),
+      ...(selected ? { selectedLanguage: selected, languageText: this.languageNaming.label(selected) } : {}),
     });
   }
 
@@ -149,10 +153,18 @@ export class SettingsModel extends Model<SettingsState> {
   }
 
   chooseLanguage(language: Languages): void {
-    this.update({ selectedLanguage: language, languageText: language.nllb_code ?? '' });
+    this.update({ selectedLanguage: language, languageText: this.languageNaming.label(language) });
   }
 
-  /** Chooses the language whose code is `text`, ignoring case; no match keeps the previous choice. */
+  /** How languages are named and found in the interface language. */
+  get languageNaming(): LanguageNaming {
+    return languageNaming(this.#ui.language);
+  }
+
+  /**
+   * Chooses the language whose code is `text`, ignoring case, or else the first one `text` names exactly (its
+   * name as shown, its own name, its short code); no match keeps the previous choice.
+   */
   autoselector(text: string): boolean {
     const wanted = text.toLowerCase();
     let found = false;
@@ -161,7 +173,10 @@ export class SettingsModel extends Model<SettingsState> {
       this.chooseLanguage(language);
       found = true;
     }
-    return found;
+    if (found) return true;
+    const named = this.state.languages.find((language) => this.languageNaming.isNamed(language, text));
+    if (named !== undefined) this.chooseLanguage(named);
+    return named !== undefined;
   }
 
   async _postUpdateSettings(): Promise<void> {
@@ -186,7 +201,9 @@ export class SettingsModel extends Model<SettingsState> {
   askToDelete(): DialogHandle {
     let asked = false;
     const dialog = this.#ui.showAlert({
-      ...deletionQuestion,
+      title: this.#ui.text('delete_account_question', deletionQuestion.title),
+      message: this.#ui.text('delete_account_warning', deletionQuestion.message),
+      buttonText: this.#ui.text('delete_account', deletionQuestion.buttonText),
       onButtonPressed: () => {
         if (asked) return;
         asked = true;
@@ -205,11 +222,11 @@ export class SettingsModel extends Model<SettingsState> {
       UserDetails.removeData();
       void dropPushToken();
       // The new frame shows it: this frame's notices go with it.
-      this.#restart('User Deleted successfully');
+      this.#restart(this.#ui.text('user_deleted', 'User Deleted successfully'));
       return;
     }
     this.update({ deleting: false });
-    this.#ui.showToast('Some Problem happened');
+    this.#ui.showToast(this.#ui.text('some_problem', 'Some Problem happened'));
   }
 
   /** A service call whose failure ends the step without a notice of its own. */

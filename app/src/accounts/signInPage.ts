@@ -20,17 +20,28 @@ export interface SignInTexts {
   readonly notMatch: string;
   readonly recoverDescription: string;
   readonly recoverSuccess: string;
+  /** The page's own texts in the interface language; English when not given. */
+  readonly own?: PageTexts;
 }
 
-/** The page's own texts. */
-export const pageTexts = {
+export interface PageTexts {
+  readonly invalidEmail: string;
+  readonly emptyPassword: string;
+  readonly signedIn: string;
+  readonly forms: Readonly<Record<SignInMode, string>>;
+  readonly working: string;
+  readonly failed: string;
+}
+
+/** The page's own texts, in English. */
+export const pageTexts: PageTexts = {
   invalidEmail: 'Invalid email!',
   emptyPassword: 'Please enter your password',
   signedIn: 'Signed in',
   forms: { login: 'Log in', signup: 'Sign up', recover: 'Password recovery' },
   working: 'Please wait',
   failed: 'Something went wrong. Please try again.',
-} as const;
+};
 
 /** A sign-up that made the account without signing in: what to tell the user, who may log in next. */
 export interface Registered {
@@ -104,6 +115,10 @@ export class SignInPage extends Model<SignInPageState> {
     return this.textsNow();
   }
 
+  get pageTexts(): PageTexts {
+    return this.texts.own ?? pageTexts;
+  }
+
   setEmail(email: string): void {
     this.update({ email, errors: { ...this.state.errors, email: null } });
   }
@@ -126,8 +141,8 @@ export class SignInPage extends Model<SignInPageState> {
   #validate(): boolean {
     const { mode, email, password, confirmPassword } = this.state;
     const errors: FieldErrors = {
-      email: LOOKS_LIKE_EMAIL.test(email.trim()) ? null : pageTexts.invalidEmail,
-      password: mode === 'recover' || password !== '' ? null : pageTexts.emptyPassword,
+      email: LOOKS_LIKE_EMAIL.test(email.trim()) ? null : this.pageTexts.invalidEmail,
+      password: mode === 'recover' || password !== '' ? null : this.pageTexts.emptyPassword,
       confirmPassword: mode !== 'signup' || confirmPassword === password ? null : this.texts.notMatch,
     };
     this.update({ errors });
@@ -171,7 +186,7 @@ export class SignInPage extends Model<SignInPageState> {
     } catch (error) {
       // A callback that throws has failed; its message may carry details no user should see.
       log.debug(`Sign-in page: ${errorText(error)}`);
-      return pageTexts.failed;
+      return this.pageTexts.failed;
     } finally {
       this.update({ busy: null });
     }

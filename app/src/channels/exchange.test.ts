@@ -17,7 +17,7 @@ const ADS_NOTICES = [
   { key: 'kindly_enter_ads_description', fallback: 'Kindly Enter Ads Description' },
   { key: 'kindly_enter_headline_1', fallback: 'Kindly Enter headline 1' },
   { key: 'kindly_enter_headline_2', fallback: 'Kindly Enter headline 2' },
-];
+] as const;
 const ADS_INPUTS = ['Acme', 'Running shoes', 'Fast', 'Light'];
 
 function signIn({ id = 42, lang = 49, engine = 1, tokens = 100 } = {}): void {

@@ -14,6 +14,7 @@ import { GPTWebSocket, TranslationWebSocket, channelUrl } from './channels';
 import type { GptMessage } from './messages';
 import type { TypingClock } from './typing';
 import { ChunkTyper, TYPING_PAUSE_MS } from './typing';
+import type { LangKey } from '#/model/langKey';
 
 export type ExchangePhase =
   'idle' | 'translatingInputs' | 'generating' | 'awaitingEnd' | 'translatingBack' | 'done';
@@ -68,7 +69,7 @@ export type AskRoute = 'channel' | 'request';
 
 /** An interface text by key, with its English fallback. */
 export interface TextKey {
-  readonly key: string;
+  readonly key: LangKey;
   readonly fallback: string;
 }
 

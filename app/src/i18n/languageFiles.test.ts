@@ -40,6 +40,11 @@ const scripts: Partial<Record<string, RegExp>> = {
 };
 
 const hashtags = (text: string) => text.slice(text.indexOf(' #'));
+/** Languages written without blanks between a number and its word ("例1", "12.3秒"). */
+const unspaced: Partial<Record<string, readonly string[]>> = {
+  ja: ['example', 'seconds'],
+  zh: ['example', 'seconds'],
+};
 const others = supportedLanguageCodes.filter((code) => code !== 'en');
 
 describe('the language files', () => {
@@ -59,7 +64,7 @@ describe('the language files', () => {
       const text = value as string;
       expect(text.trim(), `${code}.${key}`).not.toBe('');
       const model = english[key];
-      if (model === undefined) continue;
+      if (model === undefined || unspaced[code]?.includes(key)) continue;
       expect(text.startsWith(' '), `${code}.${key} leading blank`).toBe(model.startsWith(' '));
       expect(text.endsWith(' '), `${code}.${key} trailing blank`).toBe(model.endsWith(' '));
     }

@@ -86,7 +86,7 @@ describe('loading a language file', () => {
       conf_password: 'Confirm Password',
     });
     expect(Object.values(en).every((v) => typeof v === 'string' && v !== '')).toBe(true);
-    expect(Object.keys(en)).toHaveLength(118);
+    expect(Object.keys(en)).toHaveLength(176);
   });
 });
 
@@ -100,13 +100,16 @@ describe('the localization store', () => {
   };
 
   it('shows fallbacks until the texts arrive, then the texts of the file', async () => {
-    const { store, asked } = setup({ 'lang/de.json': '{"save":"Speichern","n":null}' }, { locale: 'de-CH' });
+    const { store, asked } = setup(
+      { 'lang/de.json': '{"save":"Speichern","delete":null}' },
+      { locale: 'de-CH' },
+    );
     const pending = store.resolve();
     expect(store.language).toBe('de');
     expect(store.text('save', 'Save')).toBe('Save');
     await pending;
     expect(store.text('save', 'Save')).toBe('Speichern');
-    expect(store.text('n', 'fallback')).toBe('null');
+    expect(store.text('delete', 'Delete')).toBe('null');
     expect(store.text('yes', 'Yes')).toBe('Yes');
     expect(AppLocalizations.of(store)?.locale).toBe('de');
     expect(asked).toEqual(['lang/de.json']);

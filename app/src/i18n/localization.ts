@@ -2,6 +2,7 @@
 // every `languagechange`; each language's file is fetched at most once.
 import { errorText, log } from '#/platform/log';
 import { Model } from '#/model/model';
+import type { LangKey } from '#/model/langKey';
 import type { AppLocalizations, LocalizationHolder } from './AppLocalizations';
 import { _AppLocalizationsDelegate } from './AppLocalizations';
 import type { LanguageCode, TextDirection } from './locale';
@@ -39,7 +40,7 @@ export class Localization extends Model<LocalizationState> implements Localizati
   }
 
   /** The text under `key` in the language in force, or `fallback`. */
-  text(key: string, fallback: string): string {
+  text(key: LangKey, fallback: string): string {
     return this.state.localizations?.translate(key) ?? fallback;
   }
 

@@ -25,6 +25,7 @@ import { getwidth } from './pictures';
 import type { PromptButton } from './SdImageGeneratorDemoModel';
 import { SdImageGeneratorDemoModel } from './SdImageGeneratorDemoModel';
 import { useScreenModel } from '#/model/useScreenModel';
+import type { LangKey } from '#/model/langKey';
 
 /** The picture view's side on the phones (and any other platform). */
 export const PHONE_SIDE = 350;
@@ -65,7 +66,7 @@ function GeneratorScreen({
 }) {
   const ui = useUi();
   const state = useModel(model);
-  const prompt = (button: PromptButton, key: string, fallback: string, action: () => void) => (
+  const prompt = (button: PromptButton, key: LangKey, fallback: string, action: () => void) => (
     <GenerateImageWidget
       key={button}
       onButtonPressed={action}

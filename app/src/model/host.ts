@@ -1,6 +1,8 @@
 // What screen models and service calls need of the interface, without React: texts, notices and dialogs.
 // `UiStore` (ui/notices/UiStore.ts) is the app's implementation; `testUiHost` records calls for tests.
 
+import type { LangKey } from './langKey';
+
 export interface AlertDialogContent {
   readonly title: string;
   readonly message: string;
@@ -14,8 +16,10 @@ export interface DialogHandle {
 }
 
 export interface UiHost {
+  /** The interface language whose texts show ("en", "de"), for what the platform names in it (languages). */
+  readonly language: string;
   /** The interface text under `key` in the current language, or `fallback`. */
-  text(key: string, fallback: string): string;
+  text(key: LangKey, fallback: string): string;
   /** The notice bar at the bottom: white on the primary colour, "OK" hides it; notices queue. */
   showToast(message: string): void;
   /** The green notice bar of a successful save or update. */

@@ -1,5 +1,6 @@
 // A `UiHost` for tests: records every notice and dialog, in order, and answers texts from a table.
 import type { AlertDialogContent, DialogHandle, UiHost } from './host';
+import type { LangKey } from './langKey';
 
 export interface RecordedProgress {
   readonly text: string;
@@ -27,9 +28,12 @@ export class TestUiHost implements UiHost {
   readonly events: string[] = [];
 
   /** `texts` answers lookups by key; a key it lacks gives the fallback. */
-  constructor(private readonly texts: Readonly<Record<string, string>> = {}) {}
+  constructor(
+    private readonly texts: Readonly<Record<string, string>> = {},
+    readonly language = 'en',
+  ) {}
 
-  text(key: string, fallback: string): string {
+  text(key: LangKey, fallback: string): string {
     return this.texts[key] ?? fallback;
   }
 
@@ -87,6 +91,6 @@ export class TestUiHost implements UiHost {
   }
 }
 
-export function testUiHost(texts?: Readonly<Record<string, string>>): TestUiHost {
-  return new TestUiHost(texts);
+export function testUiHost(texts?: Readonly<Record<string, string>>, language?: string): TestUiHost {
+  return new TestUiHost(texts, language);
 }

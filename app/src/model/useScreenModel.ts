@@ -9,6 +9,9 @@ import { useUi } from './UiContext';
 
 function forwardingHost(latest: RefObject<UiHost>): UiHost {
   return {
+    get language() {
+      return latest.current.language;
+    },
     text: (key, fallback) => latest.current.text(key, fallback),
     showToast: (message) => latest.current.showToast(message),
     showSuccess: (message, options) => latest.current.showSuccess(message, options),

@@ -3,6 +3,8 @@ import { firebaseOptionsOf } from '#/platform/DefaultFirebaseOptions';
 import { settings } from '#/platform/settings';
 import type { Platform } from './index';
 import type { PlatformKind } from './kind';
+import type { TextLookup } from '#/model/langKey';
+import { englishText } from '#/model/langKey';
 import { lazyAnalytics } from './analytics/lazy';
 import { standinAnalytics } from './analytics/standin';
 import { browserClipboard } from './clipboard/browser';
@@ -16,7 +18,11 @@ import { lazySignIn } from './signin/lazy';
 import { browserStorePages } from './storepages/browser';
 import { browserWebPages } from './webpages/browser';
 
-export function browserPlatform(kind: PlatformKind = platformKind()): Platform {
+/** `text` gives the stand-ins' texts in the interface language. */
+export function browserPlatform(
+  kind: PlatformKind = platformKind(),
+  text: TextLookup = englishText,
+): Platform {
   const { firebase, signInStandIn } = settings();
   const options = firebaseOptionsOf(kind, firebase);
   // Real Firebase only where it is configured for this platform; otherwise the offline stand-in.
@@ -33,7 +39,7 @@ export function browserPlatform(kind: PlatformKind = platformKind()): Platform {
     messaging,
     signIn: lazySignIn(async () =>
       signInStandIn
-        ? (await import('./signin/standin')).standinSignIn()
+        ? (await import('./signin/standin')).standinSignIn(undefined, text)
         : (await import('./signin/browser')).browserSignIn(options),
     ),
     analytics:

@@ -12,7 +12,8 @@ import { TypeTextNew } from '#/ui/typing/TypeTextNew';
 import { useModel } from '#/model/useModel';
 import { useScreenModel } from '#/model/useScreenModel';
 import type { TextGenerationProducts } from './catalogue';
-import { ToolCatalogue } from './catalogue';
+import { ToolCatalogue, localizedCatalogue } from './catalogue';
+import { useUi } from '#/model/UiContext';
 
 /** What a catalogue hands to the frame when a tool entry is chosen (the tool's index, 0 to 8). */
 export type CenterClicked = (toolIndex: number) => void;
@@ -34,7 +35,11 @@ const searchSx = {
 } as const;
 
 export function CatalogueView({ kind, title, catalogue, onToolChosen }: CatalogueViewProps) {
-  const model = useScreenModel(() => new ToolCatalogue(catalogue), [catalogue]);
+  const ui = useUi();
+  const model = useScreenModel(
+    () => new ToolCatalogue(localizedCatalogue(catalogue, (key, fallback) => ui.text(key, fallback))),
+    [catalogue, ui],
+  );
   return (
     <Stack data-screen={kind} spacing={2} sx={{ width: '100%', maxWidth: 900, mx: 'auto', p: 2 }}>
       <TitleBaseWidget title={title} />
@@ -53,7 +58,12 @@ function CatalogueEntries({
   const { searchText, shown } = useModel(model);
   return (
     <>
-      <Field label="Search" value={searchText} onChange={(text) => model.setSearchText(text)} sx={searchSx} />
+      <Field
+        label={useUi().text('search', 'Search')}
+        value={searchText}
+        onChange={(text) => model.setSearchText(text)}
+        sx={searchSx}
+      />
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {shown.map((entry) => (
           <CatalogueRow key={entry.toolIndex} entry={entry} onToolChosen={onToolChosen} />
@@ -73,32 +83,43 @@ function CatalogueRow({
   const rtl = useTheme().direction === 'rtl';
   const subtitleId = useId();
   return (
-    <Box component="li" sx={{ borderBottom: `1px solid ${colors.white}` }}>
-      <ButtonBase
-        // The title alone names the row, so it is found (and spoken) by the tool's name; the subtitle describes it.
-        aria-label={entry.title}
-        aria-describedby={subtitleId}
-        onClick={() => onToolChosen(entry.toolIndex)}
-        sx={{
-          width: '100%',
-          px: 2,
-          py: 1.5,
-          gap: 2,
-          justifyContent: 'space-between',
-          textAlign: 'start',
-          color: colors.white,
-          borderRadius: 1,
-          '&.Mui-focusVisible': { outline: `2px solid ${colors.white}`, outlineOffset: -2 },
-        }}
-      >
-        <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+    <Box
+      component="li"
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 2,
+        px: 2,
+        py: 1.5,
+        color: colors.white,
+        borderRadius: 1,
+        borderBottom: `1px solid ${colors.white}`,
+        '&:has(.Mui-focusVisible)': { outline: `2px solid ${colors.white}`, outlineOffset: -2 },
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
+        <ButtonBase
+          // Named by the title it shows, so it is found (and spoken) by the tool's name; the subtitle, outside the
+          // button, describes it. The button's layer covers the whole row, so a tap anywhere on it opens the tool.
+          aria-describedby={subtitleId}
+          onClick={() => onToolChosen(entry.toolIndex)}
+          sx={{
+            position: 'static',
+            justifyContent: 'flex-start',
+            textAlign: 'start',
+            color: 'inherit',
+            '&::after': { content: '""', position: 'absolute', inset: 0 },
+          }}
+        >
           <TypeTextNew text={entry.title} duration={500} style={{ fontSize: 18, fontWeight: 600 }} />
-          <span id={subtitleId}>
-            <TypeTextNew text={entry.subtitle} duration={500} style={{ fontSize: 14 }} />
-          </span>
-        </Box>
-        <ArrowForwardIcon aria-hidden="true" sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
-      </ButtonBase>
+        </ButtonBase>
+        <span id={subtitleId}>
+          <TypeTextNew text={entry.subtitle} duration={500} style={{ fontSize: 14 }} />
+        </span>
+      </Box>
+      <ArrowForwardIcon aria-hidden="true" sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
     </Box>
   );
 }

@@ -37,9 +37,10 @@ export function Home({ services }: HomeProps = {}) {
 }
 
 function Spinner() {
+  const label = useUi().text('loading_projects', 'Loading projects');
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-      <CircularProgress aria-label="Loading projects" />
+      <CircularProgress aria-label={label} />
     </Box>
   );
 }

@@ -2,12 +2,13 @@
 import type { CatalogueProps } from './CatalogueView';
 import { ImageGeneration } from './catalogue';
 import { CatalogueView } from './CatalogueView';
+import { useUi } from '#/model/UiContext';
 
 export function ImageGenerationListPage({ centerClicked }: CatalogueProps) {
   return (
     <CatalogueView
       kind="ImageGenerationListPage"
-      title="Image Generator"
+      title={useUi().text('image_generator', 'Image Generator')}
       catalogue={ImageGeneration()}
       onToolChosen={centerClicked}
     />

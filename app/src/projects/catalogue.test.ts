@@ -15,7 +15,7 @@ describe('the text catalogue', () => {
       ['Paragraph', 'Paragraph generator', 5],
       ['Ads generator', 'Ads generator', 2],
     ]);
-    expect(ImageGeneration()).toEqual([
+    expect(ImageGeneration()).toMatchObject([
       { title: 'Image Generator', subtitle: 'Simple Image generator', toolIndex: 8 },
     ]);
   });

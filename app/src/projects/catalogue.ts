@@ -1,5 +1,6 @@
 // The catalogues of text and image tools: fixed entries, each opening one tool screen by its index, and the
-// search that narrows them. None of these texts is localized.
+// search that narrows them, through the texts as shown in the interface language.
+import type { LangKey, TextLookup } from '#/model/langKey';
 import { Model } from '#/model/model';
 
 export interface TextGenerationProducts {
@@ -8,23 +9,52 @@ export interface TextGenerationProducts {
   readonly subtitle: string;
   /** The tool screen the entry opens, as the main screen's `centerClicked` takes it. */
   readonly toolIndex: number;
+  /** The keys of the title and the subtitle in the language files. */
+  readonly titleKey?: LangKey;
+  readonly subtitleKey?: LangKey;
 }
 
+const entry = (
+  titleKey: LangKey,
+  title: string,
+  subtitleKey: LangKey,
+  subtitle: string,
+  toolIndex: number,
+): TextGenerationProducts => ({ title, subtitle, toolIndex, titleKey, subtitleKey });
+
 const textTools: readonly TextGenerationProducts[] = [
-  { title: 'Morning Message', subtitle: 'Morning Message generator', toolIndex: 0 },
-  { title: 'Rephrasing', subtitle: 'Rephrasing generator', toolIndex: 7 },
-  { title: 'Reminder Email', subtitle: 'Reminder Email generator', toolIndex: 1 },
-  { title: 'Product Description', subtitle: 'Product description generator for ecommerce', toolIndex: 6 },
-  { title: 'Blog idea', subtitle: 'Blog Idea generator', toolIndex: 3 },
+  entry('morning_message', 'Morning Message', 'morning_message_generator', 'Morning Message generator', 0),
+  entry('rephrasing', 'Rephrasing', 'rephrasing_generator', 'Rephrasing generator', 7),
+  entry('reminder_email', 'Reminder Email', 'reminder_email_generator', 'Reminder Email generator', 1),
+  entry(
+    'product_description',
+    'Product Description',
+    'product_description_generator',
+    'Product description generator for ecommerce',
+    6,
+  ),
+  entry('blog_idea', 'Blog idea', 'blog_idea_generator', 'Blog Idea generator', 3),
   // The trailing blank is part of the name the service's users know.
-  { title: 'Blog ', subtitle: 'Blog generator', toolIndex: 4 },
-  { title: 'Paragraph', subtitle: 'Paragraph generator', toolIndex: 5 },
-  { title: 'Ads generator', subtitle: 'Ads generator', toolIndex: 2 },
+  entry('blog', 'Blog ', 'blog_generator', 'Blog generator', 4),
+  entry('paragraph', 'Paragraph', 'paragraph_generator', 'Paragraph generator', 5),
+  entry('ads_generator', 'Ads generator', 'ads_generator', 'Ads generator', 2),
 ];
 
 const imageTools: readonly TextGenerationProducts[] = [
-  { title: 'Image Generator', subtitle: 'Simple Image generator', toolIndex: 8 },
+  entry('image_generator', 'Image Generator', 'simple_image_generator', 'Simple Image generator', 8),
 ];
+
+/** The entries as the interface language names them (English where a file has no text). */
+export function localizedCatalogue(
+  entries: readonly TextGenerationProducts[],
+  text: TextLookup,
+): readonly TextGenerationProducts[] {
+  return entries.map((item) => ({
+    ...item,
+    title: item.titleKey === undefined ? item.title : text(item.titleKey, item.title),
+    subtitle: item.subtitleKey === undefined ? item.subtitle : text(item.subtitleKey, item.subtitle),
+  }));
+}
 
 /** The text tools, in the order the catalogue shows them. */
 export function TextGeneration(): readonly TextGenerationProducts[] {

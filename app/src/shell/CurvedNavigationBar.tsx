@@ -20,6 +20,8 @@ export interface BarItem {
 }
 
 export interface CurvedNavigationBarProps {
+  /** The bar's accessible name. */
+  readonly label: string;
   readonly items: readonly BarItem[];
   readonly active: number;
   readonly onSelect: (index: number) => void;
@@ -29,7 +31,7 @@ export interface CurvedNavigationBarProps {
 const NOTCH_WIDTH = 104;
 const NOTCH_PATH = `M0 0H8C24 0 22 40 52 40C82 40 80 0 96 0H${NOTCH_WIDTH}V${BAR_HEIGHT}H0Z`;
 
-export function CurvedNavigationBar({ items, active, onSelect }: CurvedNavigationBarProps) {
+export function CurvedNavigationBar({ label, items, active, onSelect }: CurvedNavigationBarProps) {
   // Notices stand above the bar and its raised item, so they never cover the way to another screen.
   useLayoutEffect(() => {
     const root = document.documentElement.style;
@@ -49,8 +51,16 @@ export function CurvedNavigationBar({ items, active, onSelect }: CurvedNavigatio
   return (
     <Box
       component="nav"
-      aria-label="Sections"
-      sx={{ position: 'sticky', bottom: 0, zIndex: 'appBar', height: BAR_HEIGHT, flexShrink: 0 }}
+      aria-label={label}
+      // Clipped sideways only: the raised item stands above the bar, but nothing of it may widen the page.
+      sx={{
+        position: 'sticky',
+        bottom: 0,
+        zIndex: 'appBar',
+        height: BAR_HEIGHT,
+        flexShrink: 0,
+        overflowX: 'clip',
+      }}
     >
       <Box aria-hidden="true" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         <Box sx={{ ...slide('100%'), top: 0, height: '100%', width: '200%', display: 'flex' }}>

@@ -33,7 +33,7 @@ export function ExampleSideMenu({ extended, selectedIndex, onChoose, onToggle }:
   return (
     <Box
       component="nav"
-      aria-label="Side menu"
+      aria-label={ui.text('side_menu', 'Side menu')}
       sx={{
         width: extended ? EXTENDED_WIDTH : COLLAPSED_WIDTH,
         transition: 'width 300ms ease',
@@ -76,13 +76,16 @@ export function ExampleSideMenu({ extended, selectedIndex, onChoose, onToggle }:
                 onClick={() => onChoose(index)}
                 sx={{
                   width: '100%',
-                  height: 48,
+                  // Widened, a long label wraps onto a second line rather than being cut off.
+                  minHeight: 48,
                   justifyContent: 'flex-start',
                   gap: 2,
                   px: '15px',
+                  py: extended ? 0.5 : 0,
                   borderRadius: 2.5,
                   overflow: 'hidden',
-                  whiteSpace: 'nowrap',
+                  whiteSpace: extended ? 'normal' : 'nowrap',
+                  textAlign: 'start',
                   color: '#FFFFFF',
                   bgcolor: selected ? actionColor : 'transparent',
                   border: selected ? '1px solid rgba(255, 255, 255, 0.37)' : '1px solid transparent',
@@ -110,7 +113,11 @@ export function ExampleSideMenu({ extended, selectedIndex, onChoose, onToggle }:
       </Box>
       <Box component="hr" sx={{ m: 0, border: 0, borderTop: `1px solid ${dividerColor}` }} />
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 1, flexShrink: 0 }}>
-        <IconAction label={extended ? 'Collapse menu' : 'Expand menu'} onClick={onToggle} color="#FFFFFF">
+        <IconAction
+          label={extended ? ui.text('collapse_menu', 'Collapse menu') : ui.text('expand_menu', 'Expand menu')}
+          onClick={onToggle}
+          color="#FFFFFF"
+        >
           <ChevronRightIcon
             sx={{
               transform: extended ? 'scaleX(-1)' : 'none',

@@ -183,7 +183,12 @@ export function MainScreen() {
             color: 'text.primary',
           }}
         >
-          <IconAction label="Open menu" onClick={model.openMenu} color="#FFFFFF" align="start">
+          <IconAction
+            label={ui.text('open_menu', 'Open menu')}
+            onClick={model.openMenu}
+            color="#FFFFFF"
+            align="start"
+          >
             <MenuIcon />
           </IconAction>
           <Typography variant="h6" component="div">
@@ -224,9 +229,14 @@ export function MainScreen() {
           <ScreensExample kind={kind} onlyrefresh={model.onlyrefresh} centerClicked={model.centerClicked} />
         </Box>
       </Box>
-      <CurvedNavigationBar items={items} active={state.activeItem} onSelect={model.selectBottom} />
+      <CurvedNavigationBar
+        label={ui.text('sections', 'Sections')}
+        items={items}
+        active={state.activeItem}
+        onSelect={model.selectBottom}
+      />
       {wide ? null : (
-        <MenuDrawer open={state.drawerOpen} onClose={model.closeDrawer}>
+        <MenuDrawer label={ui.text('menu', 'Menu')} open={state.drawerOpen} onClose={model.closeDrawer}>
           {sideMenu}
         </MenuDrawer>
       )}
@@ -239,10 +249,12 @@ export function MainScreen() {
  * or a tap beside the menu, and gives focus back to the menu button.
  */
 function MenuDrawer({
+  label,
   open,
   onClose,
   children,
 }: {
+  readonly label: string;
   readonly open: boolean;
   readonly onClose: () => void;
   readonly children: ReactNode;
@@ -258,7 +270,7 @@ function MenuDrawer({
     <Box
       component="dialog"
       ref={ref}
-      aria-label="Menu"
+      aria-label={label}
       onClose={onClose}
       onClick={(event) => {
         if (event.target === event.currentTarget) onClose();

@@ -70,8 +70,9 @@ function useRtlCache(wanted: boolean, nonce: string | undefined): EmotionCache |
 }
 
 /** The notice layer under a new identity for each language, so that every view using it draws again. */
-function hostFor(store: UiStore, _texts: LocalizationState): UiHost {
+function hostFor(store: UiStore, texts: LocalizationState): UiHost {
   return {
+    language: shownLanguage(texts),
     text: (key, fallback) => store.text(key, fallback),
     showToast: (message) => store.showToast(message),
     showSuccess: (message, options) => store.showSuccess(message, options),

@@ -4,6 +4,7 @@ import type { PlatformKind } from '#/platform/kind';
 import { isPhone } from '#/platform/kind';
 import { Model } from '#/model/model';
 import type { ScreenKind } from './screens';
+import type { LangKey } from '#/model/langKey';
 
 export type NavigationIcon =
   | 'home'
@@ -20,7 +21,7 @@ export type NavigationIcon =
 
 /** An interface text: looked up by key when it has one, else a fixed text. */
 export interface NavigationText {
-  readonly key: string | null;
+  readonly key: LangKey | null;
   readonly fallback: string;
 }
 
@@ -44,29 +45,33 @@ export interface SideMenuItem {
 /** The text shown for a navigation label in the current language. */
 export const labelText = (
   label: NavigationText,
-  texts: { text(key: string, fallback: string): string },
+  texts: { text(key: LangKey, fallback: string): string },
 ): string => (label.key === null ? label.fallback : texts.text(label.key, label.fallback));
 
-const text = (key: string | null, fallback: string): NavigationText => ({ key, fallback });
+const text = (key: LangKey | null, fallback: string): NavigationText => ({ key, fallback });
 
 export const sideMenuItems: readonly SideMenuItem[] = [
   { icon: 'home', label: text('home', 'Home'), action: { kind: 'show' } },
-  { icon: 'textFormat', label: text(null, 'Text Generators'), action: { kind: 'show' } },
-  { icon: 'image', label: text(null, 'Image Generators'), action: { kind: 'show' } },
+  { icon: 'textFormat', label: text('text_generators', 'Text Generators'), action: { kind: 'show' } },
+  { icon: 'image', label: text('image_generators', 'Image Generators'), action: { kind: 'show' } },
   { icon: 'settings', label: text('settings', 'Settings'), action: { kind: 'show' } },
   {
     icon: 'privacyTip',
-    label: text(null, 'Privacy Policy'),
+    label: text('privacy_policy', 'Privacy Policy'),
     action: { kind: 'page', path: '/privacy_policy_new' },
   },
-  { icon: 'privacyTip', label: text(null, 'Terms of Use'), action: { kind: 'page', path: '/eula' } },
+  {
+    icon: 'privacyTip',
+    label: text('terms_of_use', 'Terms of Use'),
+    action: { kind: 'page', path: '/eula' },
+  },
   { icon: 'logout', label: text('log_out', 'Log Out'), action: { kind: 'logOut' } },
 ];
 
 /** The bottom bar's items for the platform and the session (`getItems`). */
 export function getItems(kind: PlatformKind, signedIn: boolean): readonly BottomItem[] {
   const showTitle = !isPhone(kind);
-  const item = (icon: NavigationIcon, key: string, fallback: string): BottomItem => ({
+  const item = (icon: NavigationIcon, key: LangKey, fallback: string): BottomItem => ({
     icon,
     label: text(key, fallback),
     showTitle,

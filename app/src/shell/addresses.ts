@@ -2,6 +2,7 @@
 // bottom item, a catalogue's tool, a side-menu item) to an address relative to the app's base, and back.
 // Addresses are one segment deep, so the page's relative files resolve alike from every address on any host
 // and sub-path. The navigation state stays the source of truth; the address only follows and restores it.
+import type { LangKey } from '#/model/langKey';
 import type { NavigationState, NavigationText } from './SideMenuFour';
 import { screenFor } from './SideMenuFour';
 import type { ScreenKind } from './screens';
@@ -66,7 +67,7 @@ export function placeFor(address: string, signedIn: boolean): Place | null {
   return null;
 }
 
-const text = (key: string | null, fallback: string): NavigationText => ({ key, fallback });
+const text = (key: LangKey | null, fallback: string): NavigationText => ({ key, fallback });
 
 /** What the document title calls each screen: the name the menus or the screen's own title give it. */
 export const screenTitles: Readonly<Record<ScreenKind, NavigationText>> = {

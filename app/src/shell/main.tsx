@@ -3,6 +3,7 @@ import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 import { loadJsonReader } from '#/backend/json';
 import { browserPlatform } from '#/platform/browser';
+import { localization } from '#/i18n/localization';
 import { errorText, log } from '#/platform/log';
 import { AppRoot } from './AppRoot';
 import { registerAppWorkerAfterLoad } from './appWorker';
@@ -18,7 +19,7 @@ async function main(): Promise<void> {
     const [loaded] = await Promise.all([loadSettings(window.location.href), loadJsonReader()]);
     installSettings(loaded);
     log.setEnabled(loaded.debugLog);
-    const platform = browserPlatform();
+    const platform = browserPlatform(undefined, (key, fallback) => localization.text(key, fallback));
     let root: Root | null = null;
     await startApp({
       platform,

@@ -4,7 +4,8 @@ import { fakeNetwork, generationRequest } from '#/channels/testing';
 import { StorageUtil } from '#/session/StorageUtil';
 import { UserDetails } from '#/session/UserDetails';
 import { testUiHost } from '#/model/testing';
-import { DemoTextGeneration, languageSuggestions } from './DemoTextGeneration';
+import { DemoTextGeneration } from './DemoTextGeneration';
+import { languageNaming } from '#/i18n/languageOptions';
 import {
   ENGLISH,
   FRENCH,
@@ -130,7 +131,7 @@ describe('language choice', () => {
     expect(model.getSnapshot().selectedLanguage).toBeNull();
     deliver(LIST);
     await vi.advanceTimersByTimeAsync(0);
-    expect(model.getSnapshot()).toMatchObject({ selectedLanguage: ENGLISH, languageFieldText: 'eng_Latn' });
+    expect(model.getSnapshot()).toMatchObject({ selectedLanguage: ENGLISH, languageFieldText: 'English' });
   });
 
   it('keeps the chosen language while the user only types, and takes a picked one', async () => {
@@ -142,7 +143,7 @@ describe('language choice', () => {
     expect(gen.sent).toHaveLength(1);
     expect(tr.sent).toEqual([]);
     model.chooseLanguage(FRENCH);
-    expect(model.getSnapshot()).toMatchObject({ selectedLanguage: FRENCH, languageFieldText: 'fra_Latn' });
+    expect(model.getSnapshot()).toMatchObject({ selectedLanguage: FRENCH, languageFieldText: 'French' });
   });
 
   it.each([
@@ -151,8 +152,9 @@ describe('language choice', () => {
     ['Eng', ['eng_Latn']],
     ['u_l', ['deu_Latn']],
     ['xyz', []],
-  ])('suggests for "%s" the languages whose code contains it in any case', (query, codes) => {
-    expect(languageSuggestions(LIST.languages ?? [], query).map((l) => l.nllb_code)).toEqual(codes);
+  ])('suggests for "%s" the languages a code or a name of which holds it in any case', (query, codes) => {
+    const suggestions = languageNaming('en').suggestions(LIST.languages ?? [], query);
+    expect(suggestions.map((language) => language.nllb_code)).toEqual(codes);
   });
 });
 

@@ -9,13 +9,14 @@ import type { TypingClock } from '#/channels/typing';
 import { keepDraft } from '#/session/drafts';
 import { ENGLISH_LANGUAGE_ID, UserDetails } from '#/session/UserDetails';
 import type { UiHost } from '#/model/host';
-import { languageSuggestions, loadLanguages } from '#/i18n/languageOptions';
+import type { LanguageNaming } from '#/i18n/languageOptions';
+import { languageNaming, loadLanguages } from '#/i18n/languageOptions';
 import { Model } from '#/model/model';
 
 export interface DemoTextGenerationState {
   readonly languages: readonly Languages[];
   readonly selectedLanguage: Languages | null;
-  /** What the language field shows: the chosen language's "nllb_code", or what the user is typing. */
+  /** What the language field shows: the chosen language's name, or what the user is typing. */
   readonly languageFieldText: string;
   /** The read-only "Words Left" field. */
   readonly wordsLeftText: string;
@@ -32,14 +33,13 @@ export const DEMO_TEMPLATE_ID = '1';
 /** The languages list is asked for this long after the screen opens. */
 export const LANGUAGES_DELAY_MS = 10;
 
-export { languageSuggestions };
-
 const INTEGER = /^-?\d+$/;
 
 export class DemoTextGeneration extends Model<DemoTextGenerationState> {
   readonly userDetails: UserDetails;
   readonly exchange: GenerationExchange;
   readonly #getLanguages: () => Promise<LanguageData | null>;
+  readonly #ui: UiHost;
 
   constructor(options: DemoTextGenerationOptions) {
     const userDetails = UserDetails.getUserData();
@@ -51,6 +51,7 @@ export class DemoTextGeneration extends Model<DemoTextGenerationState> {
     });
     this.userDetails = userDetails;
     this.#getLanguages = options.getLanguages ?? (() => ApiServices.getLanguages());
+    this.#ui = options.ui;
     this.exchange = new GenerationExchange({
       ui: options.ui,
       userDetails,
@@ -96,11 +97,16 @@ export class DemoTextGeneration extends Model<DemoTextGenerationState> {
   }
 
   chooseLanguage(language: Languages): void {
-    this.update({ selectedLanguage: language, languageFieldText: language.nllb_code ?? '' });
+    this.update({ selectedLanguage: language, languageFieldText: this.languageNaming.label(language) });
+  }
+
+  /** How languages are named and found in the interface language. */
+  get languageNaming(): LanguageNaming {
+    return languageNaming(this.#ui.language);
   }
 
   suggestions(query: string): Languages[] {
-    return languageSuggestions(this.state.languages, query);
+    return this.languageNaming.suggestions(this.state.languages, query);
   }
 
   askAiWs(): void {
@@ -113,7 +119,9 @@ export class DemoTextGeneration extends Model<DemoTextGenerationState> {
     const english = languages.find((language) => language.id === ENGLISH_LANGUAGE_ID);
     this.update({
       languages,
-      ...(english ? { selectedLanguage: english, languageFieldText: english.nllb_code ?? '' } : {}),
+      ...(english
+        ? { selectedLanguage: english, languageFieldText: this.languageNaming.label(english) }
+        : {}),
     });
   }
 

@@ -73,7 +73,7 @@ describe('the demo screen', () => {
     ).toBe('');
     expect(
       screen.getByRole<HTMLInputElement>('combobox', { name: 'Select Language for generation' }).value,
-    ).toBe('eng_Latn');
+    ).toBe('English');
     const words = screen.getByRole<HTMLInputElement>('textbox', { name: 'Words Left' });
     expect(words.value).toBe('300');
     expect(words.readOnly).toBe(true);
@@ -88,11 +88,10 @@ describe('the demo screen', () => {
     );
     const picker = screen.getByRole('combobox', { name: 'Select Language for generation' });
     await user.clear(picker);
-    // Found by its name; offered by its code with the name under it.
-    await user.type(picker, 'germ');
+    // Found by its own name; offered by its name with its own name and code under it.
+    await user.type(picker, 'deutsch');
     const options = within(screen.getByRole('listbox')).getAllByRole('option');
-    expect(options.map((o) => o.getAttribute('aria-label'))).toEqual(['deu_Latn']);
-    expect(options[0]?.textContent).toBe('deu_LatnGerman');
+    expect(options.map((o) => o.textContent)).toEqual(['GermanDeutsch · deu_Latn']);
     await user.click(options[0] as HTMLElement);
     await user.click(screen.getByRole('button', { name: 'Ask AI' }));
     expect(tr.sent).toEqual([

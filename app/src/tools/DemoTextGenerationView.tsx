@@ -10,7 +10,7 @@ import { AskAITextWidget } from '#/ui/widgets/AskAITextWidget';
 import { Field } from '#/ui/widgets/Field';
 import type { StopwatchClock } from '#/ui/typing/stopwatch';
 import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
-import { languageKey, languageLabel, languageSecondary, languageSuggestions } from '#/i18n/languageOptions';
+import { languageKey } from '#/i18n/languageOptions';
 import { TypeAhead } from '#/ui/widgets/TypeAhead';
 import { useScreenModel } from '#/model/useScreenModel';
 import { useModel } from '#/model/useModel';
@@ -73,10 +73,10 @@ function DemoScreen({
         inputValue={demo.languageFieldText}
         onInputChange={(text) => model.setLanguageFieldText(text)}
         onChoose={(language) => model.chooseLanguage(language)}
-        getLabel={languageLabel}
+        getLabel={model.languageNaming.label}
         getKey={languageKey}
-        filterOptions={languageSuggestions}
-        getSecondary={languageSecondary}
+        filterOptions={model.languageNaming.suggestions}
+        getSecondary={model.languageNaming.secondary}
       />
       <Field label={ui.text('words_left', 'Words Left')} value={demo.wordsLeftText} readOnly />
       <AskAITextWidget onAsk={ask} {...panel} clock={stopwatchClock} />

@@ -11,6 +11,7 @@ import { PastProjects } from './PastProjects';
 import type { ProjectTypeName } from './projectTypes';
 import type { ToolServices } from './toolServices';
 import { toolExchangeOptions } from './toolServices';
+import type { LangKey } from '#/model/langKey';
 
 export type TemplateToolName = 'AdsGeneration' | 'ProductDescription' | 'Rewrite' | 'Email' | 'ExpandText';
 
@@ -39,7 +40,7 @@ export interface TemplateTool {
   readonly signIn: 'both' | 'channelOnly';
 }
 
-const key = (k: string, fallback: string): TextKey => ({ key: k, fallback });
+const key = (k: LangKey, fallback: string): TextKey => ({ key: k, fallback });
 const input = (label: TextKey, emptyNotice: TextKey): TemplateInput => ({ label, emptyNotice });
 
 const family = {

@@ -32,16 +32,16 @@ describe('the translate screen', () => {
     await advance(20);
     const from = screen.getByRole<HTMLInputElement>('combobox', { name: 'From' });
     const to = screen.getByRole<HTMLInputElement>('combobox', { name: 'To' });
-    expect([from.value, to.value]).toEqual(['', 'eng_Latn']);
+    expect([from.value, to.value]).toEqual(['', 'English']);
     // Empty, yet the language that will be used is shown under it, tied to the field.
     const note = document.getElementById(from.getAttribute('aria-describedby') ?? '');
-    expect(note?.textContent).toBe('eng_Latn');
+    expect(note?.textContent).toBe('English');
 
-    await user.type(from, 'french');
+    await user.type(from, 'français');
     const offered = within(screen.getByRole('listbox', { name: 'From' })).getAllByRole('option');
-    expect(offered.map((option) => option.getAttribute('aria-label'))).toEqual(['fra_Latn']);
+    expect(offered.map((option) => option.textContent)).toEqual(['Frenchfrançais · fra_Latn']);
     await user.click(offered[0] as HTMLElement);
-    expect(from.value).toBe('fra_Latn');
+    expect(from.value).toBe('French');
 
     await user.type(screen.getByRole('textbox', { name: 'Enter Text' }), 'Bonjour');
     await user.click(screen.getByRole('button', { name: 'Translate' }));
@@ -64,6 +64,6 @@ describe('the translate screen', () => {
     await user.click(screen.getByRole('button', { name: 'Clear' }));
     expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Enter Text' }).value).toBe('');
     expect(card.textContent).not.toContain('Hello');
-    expect([from.value, to.value]).toEqual(['fra_Latn', 'eng_Latn']);
+    expect([from.value, to.value]).toEqual(['French', 'English']);
   });
 });

@@ -9,7 +9,7 @@ import type { TypingClock } from '#/channels/typing';
 import { TextViewer } from '#/projects/document/TextViewer';
 import { buttonSx } from '#/ui/style/colors';
 import { Field } from '#/ui/widgets/Field';
-import { languageKey, languageLabel, languageSecondary, languageSuggestions } from '#/i18n/languageOptions';
+import { languageKey } from '#/i18n/languageOptions';
 import { RetryNotice } from '#/ui/widgets/RetryNotice';
 import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
 import { TypeAhead } from '#/ui/widgets/TypeAhead';
@@ -70,12 +70,16 @@ function TranslateForm({ model }: { readonly model: TranslateModel }) {
           inputValue={fromText}
           onInputChange={(text) => model.setFromText(text)}
           onChoose={(language) => model.chooseSource(language)}
-          getLabel={languageLabel}
+          getLabel={model.languageNaming.label}
           getKey={languageKey}
-          getSecondary={languageSecondary}
-          filterOptions={languageSuggestions}
+          getSecondary={model.languageNaming.secondary}
+          filterOptions={model.languageNaming.suggestions}
           // The field stays empty while the user's own language is the source; this says which one that is.
-          helperText={fromText === '' && sourceLanguage !== null ? languageLabel(sourceLanguage) : undefined}
+          helperText={
+            fromText === '' && sourceLanguage !== null
+              ? model.languageNaming.label(sourceLanguage)
+              : undefined
+          }
         />
         <TypeAhead
           label={ui.text('to', 'To')}
@@ -84,10 +88,10 @@ function TranslateForm({ model }: { readonly model: TranslateModel }) {
           inputValue={toText}
           onInputChange={(text) => model.setToText(text)}
           onChoose={(language) => model.chooseTarget(language)}
-          getLabel={languageLabel}
+          getLabel={model.languageNaming.label}
           getKey={languageKey}
-          getSecondary={languageSecondary}
-          filterOptions={languageSuggestions}
+          getSecondary={model.languageNaming.secondary}
+          filterOptions={model.languageNaming.suggestions}
         />
       </Stack>
       {languagesFailed && (

@@ -53,7 +53,7 @@ describe('choosing the languages', () => {
       sourceLanguage: FRENCH,
       targetLanguage: FRENCH,
       fromText: '',
-      toText: 'fra_Latn',
+      toText: 'French',
     });
   });
 
@@ -101,13 +101,13 @@ describe('choosing the languages', () => {
     expect(model.getSnapshot()).toMatchObject({
       sourceLanguage: ENGLISH,
       targetLanguage: GERMAN,
-      fromText: 'eng_Latn',
+      fromText: 'English',
     });
     model.chooseTarget(FRENCH);
     expect(model.getSnapshot()).toMatchObject({
       sourceLanguage: ENGLISH,
       targetLanguage: FRENCH,
-      toText: 'fra_Latn',
+      toText: 'French',
     });
   });
 });

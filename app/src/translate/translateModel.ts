@@ -1,5 +1,5 @@
 // The translate screen: a text from one listed language into another over the translation channel, the answer
-// typed in. Languages are shown by their "nllb_code" and named to the service by their "name".
+// typed in. Languages are shown by their names in the interface language and named to the service by their "name".
 import { ApiServices } from '#/backend/ApiServices';
 import type { LanguageData, Languages } from '#/backend/records';
 import type { SocketConstructor } from '#/channels/channels';
@@ -12,7 +12,8 @@ import { errorText, log } from '#/platform/log';
 import { keepDraft } from '#/session/drafts';
 import { UserDetails } from '#/session/UserDetails';
 import type { UiHost } from '#/model/host';
-import { languageLabel, loadLanguages } from '#/i18n/languageOptions';
+import type { LanguageNaming } from '#/i18n/languageOptions';
+import { languageNaming, loadLanguages } from '#/i18n/languageOptions';
 import { Model } from '#/model/model';
 
 /** Shown while a translation is on its way, in every locale. */
@@ -106,12 +107,17 @@ export class TranslateModel extends Model<TranslateState> {
     this.update({ toText });
   }
 
+  /** How languages are named and found in the interface language. */
+  get languageNaming(): LanguageNaming {
+    return languageNaming(this.#ui.language);
+  }
+
   chooseSource(language: Languages): void {
-    this.update({ sourceLanguage: language, fromText: languageLabel(language) });
+    this.update({ sourceLanguage: language, fromText: this.languageNaming.label(language) });
   }
 
   chooseTarget(language: Languages): void {
-    this.update({ targetLanguage: language, toText: languageLabel(language) });
+    this.update({ targetLanguage: language, toText: this.languageNaming.label(language) });
   }
 
   /** Empties the input and the output; the chosen languages stay. */
@@ -135,7 +141,11 @@ export class TranslateModel extends Model<TranslateState> {
       toList: languages,
       // Both are chosen, but only the To field shows it.
       ...(preferred
-        ? { sourceLanguage: preferred, targetLanguage: preferred, toText: languageLabel(preferred) }
+        ? {
+            sourceLanguage: preferred,
+            targetLanguage: preferred,
+            toText: this.languageNaming.label(preferred),
+          }
         : {}),
     });
   }

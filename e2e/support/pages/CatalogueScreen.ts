@@ -29,6 +29,20 @@ export class CatalogueScreen {
 
   /** The titles of the shown entries, in order (trailing blanks included). */
   async entryTitles(): Promise<string[]> {
-    return this.entries.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+    // Each button shows its title being typed in and holds the whole of it for screen readers.
+    return this.entries.evaluateAll((buttons) =>
+      buttons.map(
+        (b) =>
+          [...b.querySelectorAll('span')]
+            .filter(
+              (span) =>
+                span.childElementCount === 0 &&
+                span.closest('[aria-hidden="true"]') === null &&
+                getComputedStyle(span).visibility !== 'hidden' &&
+                span.textContent !== '',
+            )
+            .at(-1)?.textContent ?? '',
+      ),
+    );
   }
 }

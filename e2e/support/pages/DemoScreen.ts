@@ -1,5 +1,6 @@
 // The paragraph demo: a topic, a language, the words left, the ask panel and the result card.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { languageOffer, languageShown } from './texts';
 
 /** The demo's channels: the shared generation channel and the translation channel of a named language. */
 export const DEMO_CHANNELS = {
@@ -109,15 +110,15 @@ export class DemoScreen {
   /** Shown, with the service's languages arrived (English chosen) and the ask button ready. */
   async waitUntilUsable(): Promise<void> {
     await expect(this.topic).toBeEditable();
-    await expect(this.language).toHaveValue('eng_Latn');
+    await expect(this.language).toHaveValue(languageShown('eng_Latn'));
     await expect(this.askButton).toBeEnabled();
   }
 
-  /** Picks a language the way a user does: types part of its code, then chooses the suggestion. */
+  /** Picks a language the way a user does: types its code, then chooses the offer; the field shows its name. */
   async chooseLanguage(nllbCode: string): Promise<void> {
     await this.language.fill(nllbCode);
-    await this.page.getByRole('option', { name: nllbCode, exact: true }).click();
-    await expect(this.language).toHaveValue(nllbCode);
+    await this.page.getByRole('option', { name: languageOffer(nllbCode) }).click();
+    await expect(this.language).toHaveValue(languageShown(nllbCode));
   }
 
   async ask(topic: string): Promise<void> {

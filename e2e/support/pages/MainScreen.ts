@@ -3,6 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_TEXTS, DemoScreen, type DemoTexts } from './DemoScreen';
 import { expectSeen } from './seen';
+import { anyLanguage } from './texts';
 
 /** The bottom bar's items by accessible name; the first reads "Home" once someone is signed in. */
 export type BottomItemName =
@@ -34,10 +35,11 @@ export class MainScreen {
   ) {
     this.content = page.getByRole('main');
     this.topBar = page.getByRole('banner');
-    this.menuButton = this.topBar.getByRole('button', { name: 'Open menu' });
-    this.bottomBar = page.getByRole('navigation', { name: 'Sections' });
-    this.sideMenu = page.getByRole('navigation', { name: 'Side menu' });
-    this.drawer = page.getByRole('dialog', { name: 'Menu' });
+    // Named in the page's language: found by their names in any of them.
+    this.menuButton = this.topBar.getByRole('button', { name: anyLanguage('open_menu', 'Open menu') });
+    this.bottomBar = page.getByRole('navigation', { name: anyLanguage('sections', 'Sections') });
+    this.sideMenu = page.getByRole('navigation', { name: anyLanguage('side_menu', 'Side menu') });
+    this.drawer = page.getByRole('dialog', { name: anyLanguage('menu', 'Menu') });
     this.demo = new DemoScreen(page, texts);
   }
 

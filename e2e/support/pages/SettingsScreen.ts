@@ -1,6 +1,7 @@
 // The settings screen, reached through the side menu's "Settings" (behind "Open menu" on narrow windows).
 import { expect, type Locator, type Page } from '@playwright/test';
 import { MainScreen } from './MainScreen';
+import { languageOffer, languageShown } from './texts';
 
 export class SettingsScreen {
   readonly engine: Locator;
@@ -32,13 +33,13 @@ export class SettingsScreen {
 
   /** Waits until the service's lists have arrived and the stored language shows. */
   async waitForLanguage(nllbCode: string): Promise<void> {
-    await expect(this.language).toHaveValue(nllbCode);
+    await expect(this.language).toHaveValue(languageShown(nllbCode));
   }
 
-  /** Picks a language the way a user does: types part of its code, then chooses the suggestion. */
+  /** Picks a language the way a user does: types its code, then chooses the offer; the field shows its name. */
   async chooseLanguage(nllbCode: string): Promise<void> {
     await this.language.fill(nllbCode);
-    await this.page.getByRole('option', { name: nllbCode, exact: true }).click();
-    await expect(this.language).toHaveValue(nllbCode);
+    await this.page.getByRole('option', { name: languageOffer(nllbCode) }).click();
+    await expect(this.language).toHaveValue(languageShown(nllbCode));
   }
 }

@@ -1,5 +1,6 @@
 // The translate screen: the From and To language fields, the text, the translation card and its two buttons.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { languageOffer, languageShown } from './texts';
 
 export const TRANSLATION_CHANNEL = '/ws/translation/';
 
@@ -32,8 +33,11 @@ export class TranslateScreen {
   /** Picks a language the way a user does: types part of its code or name, then chooses the offer. */
   async chooseLanguage(field: Locator, typed: string, nllbCode: string): Promise<void> {
     await field.fill(typed);
-    await this.page.getByRole('option', { name: nllbCode, exact: true }).click();
-    await expect(field).toHaveValue(nllbCode);
+    await this.page
+      .getByRole('option', { name: languageOffer(nllbCode) })
+      .first()
+      .click();
+    await expect(field).toHaveValue(languageShown(nllbCode));
   }
 
   /** The card's document text, without its button and tooltip. */

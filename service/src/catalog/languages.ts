@@ -232,3 +232,60 @@ export const languageByName = (name: string): Language | undefined =>
   byName.get(name.trim().toLowerCase()) ?? byCode.get(name.trim().toLowerCase());
 
 export const english: Language = languageById(ENGLISH_ID) as Language;
+
+/** The catalogue's languages by the language subtag a browser names them with ("de" for "deu_Latn"). */
+const bySubtag = new Map<string, Language[]>();
+for (const language of languages) {
+  const code = language.nllb_code.split('_')[0] ?? '';
+  let subtag = code;
+  try {
+    subtag = new Intl.Locale(code).language;
+  } catch {
+    // A code the platform cannot read stays as it is.
+  }
+  for (const key of new Set([subtag, code])) bySubtag.set(key, [...(bySubtag.get(key) ?? []), language]);
+}
+/** Browser tags that name a catalogue language by another subtag. */
+const SUBTAG_ALIASES: Readonly<Record<string, string>> = { no: 'nb', tl: 'fil' };
+const TRADITIONAL_REGIONS = new Set(['TW', 'HK', 'MO']);
+
+/** The catalogue language of one language tag ("de-CH", "zh-TW", "deu"), if it has one. */
+function languageOfTag(tag: string): Language | undefined {
+  let locale: Intl.Locale;
+  try {
+    locale = new Intl.Locale(tag);
+  } catch {
+    return undefined;
+  }
+  const candidates = bySubtag.get(locale.language) ?? bySubtag.get(SUBTAG_ALIASES[locale.language] ?? '');
+  if (candidates === undefined) return undefined;
+  const script =
+    locale.script ??
+    (locale.region !== undefined && TRADITIONAL_REGIONS.has(locale.region) ? 'Hant' : undefined);
+  return (
+    (script && candidates.find((language) => language.nllb_code.endsWith(`_${script}`))) || candidates[0]
+  );
+}
+
+/**
+ * The language a request prefers by its `Accept-Language` header ("de-CH,de;q=0.9,en;q=0.8"), taking the
+ * ranges by weight and then by order; none when the catalogue has none of them.
+ */
+export function preferredLanguage(header: string | undefined): Language | undefined {
+  if (header === undefined) return undefined;
+  const ranges = header
+    .split(',')
+    .map((part, index) => {
+      const [tag = '', ...parameters] = part.split(';').map((piece) => piece.trim());
+      const q = parameters.find((parameter) => /^q=/i.test(parameter));
+      const weight = q === undefined ? 1 : Number(q.slice(2));
+      return { tag, weight: Number.isFinite(weight) ? weight : 0, index };
+    })
+    .filter(({ tag, weight }) => tag !== '' && tag !== '*' && weight > 0)
+    .sort((a, b) => b.weight - a.weight || a.index - b.index);
+  for (const { tag } of ranges) {
+    const language = languageOfTag(tag);
+    if (language !== undefined) return language;
+  }
+  return undefined;
+}

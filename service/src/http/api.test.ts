@@ -12,6 +12,8 @@ import {
   aNumber,
   aList,
   textContaining,
+  textMatching,
+  registerGerman,
 } from '../testing/harness';
 
 let s: Running;
@@ -52,6 +54,34 @@ describe('accounts', () => {
       is_user_paid: false,
     });
   });
+
+  it.each<[string, number]>([
+    ['de-DE,de;q=0.9,en;q=0.8', 44],
+    // By weight, then by order; a language the catalogue lacks is passed over.
+    ['tlh, fr;q=0.5, de;q=0.4', 58],
+    ['en;q=0, fa', 141],
+    ['zh-TW', 202],
+    ['zh-CN', 201],
+    ['no', 131],
+    ['ar-EG', 12],
+    ['*', 49],
+    ['tlh', 49],
+  ])(
+    'a new account registered with "Accept-Language: %s" takes language %s as its default',
+    async (header, id) => {
+      const email = `lang-${id}-${header.length}@example.com`;
+      const answer = await call(
+        s.base,
+        '/api/account/register_email',
+        form({ username: email, email, password: 'pw' }),
+        {
+          headers: { 'accept-language': header },
+        },
+      );
+      expect(answer.status).toBe(201);
+      expect(answer.json['user_personal_info']).toMatchObject({ language_default_id: id });
+    },
+  );
 
   it.each([
     ['the same e-mail', { username: 'ann@example.com', email: 'ann@example.com', password: 'x' }],
@@ -405,6 +435,38 @@ describe('request/response generation', () => {
     const answer = await generate({ user_id: 0, template_id: template, given_text: 'a walk in the park' });
     expect(answer.json['status']).toBe(1);
     expect((answer.json['translated_text'] as string).length).toBeGreaterThan(20);
+  });
+
+  it("answers in the user's default language, charging the words written", async () => {
+    await withService({ words: 500, translate: 'mark' }, async (marked) => {
+      const id = await registerGerman(marked.base, 'gen-de@example.com');
+      const answer = await call(
+        marked.base,
+        '/api/generate',
+        form({
+          user_id: id,
+          template_id: '8',
+          given_text: '',
+          generated_text: '',
+          model_id: 2,
+          text1: 'Acme',
+        }),
+      );
+      expect(answer.json).toMatchObject({ status: 1, translated_text: textMatching(/^\[German\] \S/) });
+      const english = await call(
+        marked.base,
+        '/api/generate',
+        form({
+          user_id: 0,
+          template_id: '8',
+          given_text: '',
+          generated_text: '',
+          model_id: 2,
+          text1: 'Acme',
+        }),
+      );
+      expect(english.json['translated_text']).not.toMatch(/^\[/);
+    });
   });
 
   it('serves nobody-signed-in (user 0) and the session engine 0 without a charge', async () => {

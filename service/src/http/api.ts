@@ -2,7 +2,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEFAULT_ENGINE_ID } from '../catalog/engines';
-import { ENGLISH_ID, languageById, languages } from '../catalog/languages';
+import { english, ENGLISH_ID, languageById, languages, preferredLanguage } from '../catalog/languages';
 import { productNames } from '../catalog/projectTypes';
 import { emailKey } from '../accounts/email';
 import { hashPassword, verifyPassword, weakerThan } from '../accounts/passwords';
@@ -126,7 +126,8 @@ export async function registerApi(
         lastName: form.optional('last_name'),
         tokensLeft: context.newAccountWords,
         modelDefaultId: DEFAULT_ENGINE_ID,
-        languageDefaultId: ENGLISH_ID,
+        // The language the registering browser asks for, when the catalogue has it.
+        languageDefaultId: preferredLanguage(request.headers['accept-language'])?.id ?? ENGLISH_ID,
       });
     } finally {
       await attempts.end(request, user !== null);
@@ -255,9 +256,13 @@ export async function registerApi(
     const onClose = (): void => stop.abort();
     request.raw.socket.once('close', onClose);
     let text: string;
+    let shown: string;
     try {
       const input = { template, given, text1: texts[0] ?? '', text2: texts[1] ?? '', text3: texts[2] ?? '' };
       text = await wholeText(ai.generate(input, stop.signal));
+      // Written (and charged) in English, answered in the user's language, as the channels do.
+      const language = languageById(store.personalInfo(userId)?.language_default_id ?? ENGLISH_ID) ?? english;
+      shown = language.id === ENGLISH_ID ? text : await ai.translate(text, english, language, stop.signal);
     } catch (error) {
       return fail(error instanceof ModelError ? error.message : 'The text could not be generated.');
     } finally {
@@ -265,6 +270,6 @@ export async function registerApi(
     }
     const words = countWords(text);
     if (pay(context, who, [{ words }]) !== 1) return fail(noWordsLeft(store.user(userId)?.tokens_left ?? 0));
-    return ok(reply, { translated_text: escapeHtml(text), used_token: words, status: 1 });
+    return ok(reply, { translated_text: escapeHtml(shown), used_token: words, status: 1 });
   });
 }

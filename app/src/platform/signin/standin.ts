@@ -2,6 +2,9 @@
 // name, and for Apple the identifier), so every provider flow runs end to end on one machine.
 import type { AppleCredential, FacebookLoginResult, GoogleAccount, SignInProviders } from './contract';
 import { SignInCancelledError } from './contract';
+import type { TextLookup } from '#/model/langKey';
+import { englishText } from '#/model/langKey';
+import './standin.css';
 
 export interface StandinField {
   readonly name: string;
@@ -16,19 +19,22 @@ export type StandinAsk = (
   fields: readonly StandinField[],
 ) => Promise<Readonly<Record<string, string>> | null>;
 
-const EMAIL: StandinField = { name: 'email', label: 'E-mail', type: 'email' };
-const NAME: StandinField = { name: 'name', label: 'Name', type: 'text' };
-
 /** A typed value, or null for an empty field. */
 const given = (answer: Readonly<Record<string, string>>, name: string): string | null => {
   const value = answer[name]?.trim() ?? '';
   return value === '' ? null : value;
 };
 
-export function standinSignIn(ask: StandinAsk = askInDialog): SignInProviders {
+export function standinSignIn(ask?: StandinAsk, text: TextLookup = englishText): SignInProviders {
+  const asking = ask ?? ((title, fields) => askInDialog(title, fields, text));
+  const EMAIL: StandinField = { name: 'email', label: text('Email', 'Email'), type: 'email' };
+  const NAME: StandinField = { name: 'name', label: text('name', 'Name'), type: 'text' };
   return {
     async signInWithGoogle(): Promise<GoogleAccount | null> {
-      const answer = await ask('Google account (offline stand-in)', [{ ...EMAIL, required: true }, NAME]);
+      const answer = await asking(text('sign_in_with_google', 'Sign in with Google'), [
+        { ...EMAIL, required: true },
+        NAME,
+      ]);
       if (answer === null) return null;
       const email = given(answer, 'email');
       if (email === null) throw new Error('Google reported no e-mail address');
@@ -36,11 +42,11 @@ export function standinSignIn(ask: StandinAsk = askInDialog): SignInProviders {
     },
 
     async getAppleIDCredential(): Promise<AppleCredential> {
-      const answer = await ask('Apple ID (offline stand-in)', [
+      const answer = await asking(text('sign_in_with_apple', 'Sign in with apple login'), [
         EMAIL,
-        { name: 'givenName', label: 'Given name', type: 'text' },
-        { name: 'familyName', label: 'Family name', type: 'text' },
-        { name: 'identifier', label: 'Apple identifier', type: 'text' },
+        { name: 'givenName', label: text('given_name', 'Given name'), type: 'text' },
+        { name: 'familyName', label: text('family_name', 'Family name'), type: 'text' },
+        { name: 'identifier', label: text('apple_identifier', 'Apple identifier'), type: 'text' },
       ]);
       if (answer === null) throw new SignInCancelledError('Apple');
       return {
@@ -52,39 +58,23 @@ export function standinSignIn(ask: StandinAsk = askInDialog): SignInProviders {
     },
 
     async logInWithFacebook(): Promise<FacebookLoginResult> {
-      const answer = await ask('Facebook profile (offline stand-in)', [EMAIL, NAME]);
+      const answer = await asking(text('sign_in_with_facebook', 'Sign in with Facebook'), [EMAIL, NAME]);
       if (answer === null) return { status: 'cancelled' };
       return { status: 'success', profile: { name: given(answer, 'name'), email: given(answer, 'email') } };
     },
   } satisfies SignInProviders;
 }
 
-const DIALOG_STYLE = `
-  .zentalo-standin { border: none; border-radius: 15px; padding: 24px; max-width: min(92vw, 420px);
-    background: #fff; color: #000; font: 16px/1.4 system-ui, sans-serif; }
-  .zentalo-standin::backdrop { background: rgba(0, 0, 0, 0.5); }
-  .zentalo-standin h2 { margin: 0 0 16px; font-size: 20px; }
-  .zentalo-standin label { display: block; margin: 0 0 12px; }
-  .zentalo-standin input { display: block; box-sizing: border-box; width: 100%; margin-top: 4px; padding: 8px;
-    border: 1px solid #767676; border-radius: 4px; font: inherit; }
-  .zentalo-standin menu { display: flex; gap: 8px; justify-content: flex-end; margin: 16px 0 0; padding: 0; }
-  .zentalo-standin button { padding: 8px 16px; border: 1px solid #4a3aff; border-radius: 4px; font: inherit;
-    background: #fff; color: #2d1fd6; cursor: pointer; }
-  .zentalo-standin button[value="ok"] { background: #4a3aff; color: #fff; }
-  .zentalo-standin :focus-visible { outline: 3px solid #000; outline-offset: 2px; }
-`;
-
 /** A native modal dialog: it keeps focus inside, and Escape cancels it. */
 export function askInDialog(
   title: string,
   fields: readonly StandinField[],
+  text: TextLookup = englishText,
 ): Promise<Readonly<Record<string, string>> | null> {
   const dialog = document.createElement('dialog');
   dialog.className = 'zentalo-standin';
   const titleId = `zentalo-standin-${Date.now().toString(36)}`;
   dialog.setAttribute('aria-labelledby', titleId);
-  const style = document.createElement('style');
-  style.textContent = DIALOG_STYLE;
   const heading = document.createElement('h2');
   heading.id = titleId;
   heading.textContent = title;
@@ -106,14 +96,14 @@ export function askInDialog(
   const buttons = document.createElement('menu');
   const cancel = document.createElement('button');
   cancel.type = 'button';
-  cancel.textContent = 'Cancel';
+  cancel.textContent = text('cancel', 'Cancel');
   const ok = document.createElement('button');
   ok.type = 'submit';
   ok.value = 'ok';
-  ok.textContent = 'Continue';
+  ok.textContent = text('continue', 'Continue');
   buttons.append(cancel, ok);
   form.append(buttons);
-  dialog.append(style, heading, form);
+  dialog.append(heading, form);
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   document.body.append(dialog);
 

@@ -95,7 +95,7 @@ describe('TextViewer actions', () => {
     await user.click(screen.getByRole('button', { name: 'Copy to dashboard' }));
     expect(onSave.mock.calls).toEqual([[html]]);
     expect(platform.clipboard.written).toEqual(['Hello there & welcome']);
-    expect(ui.toasts).toEqual(['Copy to Clipboard']);
+    expect(ui.toasts).toEqual(['Copied']);
   });
 
   it.each([
@@ -122,11 +122,16 @@ describe('TextViewer actions', () => {
   });
 
   it('uses the localized tooltips and notice', async () => {
-    ui = testUiHost({ copy_to_clipboard: 'Kopieren', delete: 'Löschen', save: 'Speichern' });
+    ui = testUiHost({
+      copy_to_clipboard: 'Kopieren',
+      copied: 'Kopiert',
+      delete: 'Löschen',
+      save: 'Speichern',
+    });
     show({ text: 'x', onSave: () => {}, onDelete: () => {} });
     expect(buttons()).toEqual(['Kopieren', 'Löschen', 'Speichern']);
     await user.click(screen.getByRole('button', { name: 'Kopieren' }));
-    expect(ui.toasts).toEqual(['Kopieren']);
+    expect(ui.toasts).toEqual(['Kopiert']);
   });
 });
 
@@ -192,7 +197,23 @@ describe('TextViewer document', () => {
     expect(drawn()).toBe('Ty');
     await act(() => vi.advanceTimersByTimeAsync(260));
     expect(drawn()).toBe('Typed');
-    expect(screen.getByText('Date: 5-March-2023 Sunday')).toBeTruthy();
+    const row = screen.getByText(
+      (_, element) => element?.textContent === 'Date: 5-March-2023 Sunday' && element.tagName === 'P',
+    );
+    // The date isolated from its label, so it reads as one unit in a right-to-left page.
+    expect(row.querySelector('bdi')?.textContent).toBe('5-March-2023 Sunday');
+  });
+
+  it.each([
+    ['shown at once', null],
+    ['typed in', '5-March-2023 Sunday'],
+  ])('%s, gives each paragraph of the text its own direction', async (_, dateText) => {
+    const { container } = show({ text: 'مرحبا بكم\nbuilt one careful step at a time.\n\nشكرا', dateText });
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    const paragraphs = [...card(container).querySelectorAll('[dir="auto"]')]
+      .filter((element) => element.querySelector('[dir="auto"]') === null && !element.closest('h2'))
+      .map((element) => element.textContent);
+    expect(paragraphs).toEqual(['مرحبا بكم', 'built one careful step at a time.', '', 'شكرا']);
   });
 
   it('with a date shows the whole text at once when the browser skips drawing the card, as it stays whole', async () => {
@@ -249,7 +270,10 @@ describe('TextViewer document', () => {
     });
     const colour = (element: Element) => getComputedStyle(element).color;
     expect(colour(screen.getByRole('heading', { name: 'Heading' }))).toBe(ink);
-    expect(colour(screen.getByText('Date: 5-March-2023 Sunday'))).toBe(ink);
+    const date = screen.getByText(
+      (_, element) => element?.textContent === 'Date: 5-March-2023 Sunday' && element.tagName === 'P',
+    );
+    expect(colour(date)).toBe(ink);
     for (const name of ['Copy to dashboard', 'Delete', 'Save']) {
       expect(colour(screen.getByRole('button', { name }))).toBe(ink);
     }

@@ -172,7 +172,7 @@ const CardActions = memo(function CardActions({
       log.debug(`copy to clipboard: ${errorText(error)}`);
       return;
     }
-    ConstantFunctions.showToast(ui.text('copy_to_clipboard', 'Copy to Clipboard'), ui);
+    ConstantFunctions.showToast(ui.text('copied', 'Copied'), ui);
   };
   const remove = () => {
     const { onDelete, projectId } = latest.current;
@@ -253,7 +253,9 @@ function TypedBody({ card }: { readonly card: RefObject<HTMLElement | null> }) {
     element.addEventListener('contentvisibilityautostatechange', onChange);
     return () => element.removeEventListener('contentvisibilityautostatechange', onChange);
   }, [card, unseen]);
-  return <TypeTextNew text={useContext(BodyContext)} duration={unseen ? 0 : 500} textAlign="center" />;
+  return (
+    <TypeTextNew text={useContext(BodyContext)} duration={unseen ? 0 : 500} textAlign="center" paragraphs />
+  );
 }
 
 /** The text line by line, as white-space "pre-wrap" breaks it; a text that grows only adds its new end. */
@@ -292,7 +294,8 @@ const DateRow = memo(function DateRow({
   const ui = useUi();
   return (
     <Typography sx={{ fontStyle: 'italic', color: ink }}>
-      {ui.text('date', 'Date:')} {dateText}
+      {/* Isolated, the date reads as one unit beside its label in either direction. */}
+      {ui.text('date', 'Date:')} <bdi>{dateText}</bdi>
     </Typography>
   );
 });

@@ -15,6 +15,7 @@ import { colors } from '#/ui/style/colors';
 import { IconAction } from '#/ui/widgets/IconAction';
 import { useUi } from '#/model/UiContext';
 import type { Quill } from './quillEditor';
+import type { LangKey } from '#/model/langKey';
 
 export interface CustomRichToolBarProps {
   /** The editor of the block, once it is ready. */
@@ -29,7 +30,7 @@ type Item =
   | { readonly kind: 'separator' }
   | {
       readonly kind: 'button';
-      readonly key: string;
+      readonly key: LangKey;
       readonly fallback: string;
       readonly icon: ReactNode;
       readonly toggle?: Toggle;

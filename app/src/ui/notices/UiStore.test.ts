@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { UiStore } from './UiStore';
 
-const store = () => new UiStore((key, fallback) => (key === 'known' ? 'Bekannt' : fallback));
+const store = () => new UiStore((key, fallback) => (key === 'save' ? 'Speichern' : fallback));
 
 describe('UiStore texts', () => {
   it.each([
-    ['known', 'Known', 'Bekannt'],
-    ['missing', 'Missing', 'Missing'],
-  ])('looks %s up through the lookup it was given', (key, fallback, expected) => {
+    ['save', 'Save', 'Speichern'],
+    ['delete', 'Delete', 'Delete'],
+  ] as const)('looks %s up through the lookup it was given', (key, fallback, expected) => {
     expect(store().text(key, fallback)).toBe(expected);
   });
 });

@@ -2,6 +2,7 @@
 // through `UiHost`.
 import type { AlertDialogContent, DialogHandle, UiHost } from '#/model/host';
 import { Model } from '#/model/model';
+import type { LangKey, TextLookup } from '#/model/langKey';
 
 /** How long a bottom notice stays when "OK" is not pressed. */
 export const NOTICE_DISPLAY_MS = 4000;
@@ -19,7 +20,7 @@ export const noticeBottom = {
   sm: `calc(var(${BOTTOM_INSET_PROPERTY}, 0px) + 24px)`,
 } as const;
 
-export type TextLookup = (key: string, fallback: string) => string;
+export type { TextLookup } from '#/model/langKey';
 
 /** A notice of the bottom bar: the plain notice or the green bar of a success. */
 export interface BottomNotice {
@@ -65,12 +66,19 @@ export class UiStore extends Model<UiState> implements UiHost {
   private shown: { readonly id: number; readonly at: number } | null = null;
   private giveWayTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly lookup: TextLookup) {
+  constructor(
+    private readonly lookup: TextLookup,
+    private readonly languageNow: () => string = () => 'en',
+  ) {
     super({ notices: [], topNotices: [], progress: [], alerts: [] });
     this.own(() => this.cancelGiveWay());
   }
 
-  text(key: string, fallback: string): string {
+  get language(): string {
+    return this.languageNow();
+  }
+
+  text(key: LangKey, fallback: string): string {
     return this.lookup(key, fallback);
   }
 

@@ -34,6 +34,8 @@ class Paragraph {
   #mayAddSplits = true;
 
   constructor(text: string) {
+    // Each paragraph takes its own direction, so a text mixing languages reads in order.
+    this.element.dir = 'auto';
     this.element.append(this.#rest);
     this.append(text);
   }

@@ -44,14 +44,16 @@ const tipSx = {
   ...tooltipLookSx,
   top: 'calc(100% + 2px)',
   lineHeight: 1.4,
-  transform: 'scale(0.9)',
-  transition: 'opacity 120ms, transform 120ms',
+  scale: '0.9',
+  transition: 'opacity 120ms, scale 120ms',
 } as const;
 
-const shownSx = { opacity: 1, transform: 'none', transitionDelay: '100ms' } as const;
+const shownSx = { opacity: 1, scale: 'none', transitionDelay: '100ms' } as const;
 
+// Centred with `transform`, which the right-to-left style plugin mirrors along with `left` (it leaves the
+// `translate` property alone, which would push a hidden tooltip past the screen's edge and widen the page).
 const alignSx = {
-  center: { left: '50%', translate: '-50% 0' },
+  center: { left: '50%', transform: 'translateX(-50%)' },
   start: { insetInlineStart: 0 },
   end: { insetInlineEnd: 0 },
 } as const;

@@ -262,26 +262,23 @@ describe('options with a second line', () => {
     ...fruits.filter((fruit) => !fruit.code.includes(query) && (colour(fruit) ?? '').includes(query)),
   ];
 
-  it('shows the second line under the label, named by the label and described by the line', async () => {
+  it('shows the second line under the label, named by all the text it shows', async () => {
     render(<Harness more={{ getSecondary: colour }} />);
     await user.click(field());
-    const banana = screen.getByRole('option', { name: 'banana' });
+    const banana = screen.getByRole('option', { name: 'banana yellow' });
     expect(banana.textContent).toBe('bananayellow');
-    expect(banana.getAttribute('aria-describedby')).toBeTruthy();
-    expect(document.getElementById(banana.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
-      'yellow',
-    );
+    expect(banana.getAttribute('aria-label')).toBeNull();
   });
 
   it('lets the caller decide the suggestions and their order, and a pick chooses the label', async () => {
     render(<Harness more={{ getSecondary: colour, filterOptions: byCodeThenColour }} />);
     await user.type(field(), 'r');
-    expect(screen.getAllByRole('option').map((o) => o.getAttribute('aria-label'))).toEqual([
-      'apricot',
-      'cherry',
-      'apple',
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'apricotorange',
+      'cherryred',
+      'applered',
     ]);
-    await user.click(screen.getByRole('option', { name: 'apple' }));
+    await user.click(screen.getByRole('option', { name: 'apple red' }));
     expect(chosen).toEqual([APPLE]);
     expect(field().value).toBe('apple');
   });

@@ -180,9 +180,8 @@ export function TypeAhead<T>({
             // Service texts keep their own direction in a mirrored list.
             dir="auto"
             aria-selected={item === value}
-            {...(secondary
-              ? { 'aria-label': getLabel(item), 'aria-describedby': `${optionId(index)}-more` }
-              : {})}
+            // Named by all the text it shows (its label and the line under it), so the name a voice-control
+            // user reads off the screen is part of it.
             data-active={index === activeIndex ? '' : undefined}
             onMouseMove={() => {
               if (index === activeIndex) return;
@@ -195,7 +194,7 @@ export function TypeAhead<T>({
             {secondary ? (
               <span>
                 <span style={{ display: 'block' }}>{getLabel(item)}</span>
-                <Box component="span" id={`${optionId(index)}-more`} sx={secondarySx}>
+                <Box component="span" sx={secondarySx}>
                   {secondary}
                 </Box>
               </span>
