@@ -8,8 +8,6 @@ import { UiDialogs } from './UiDialogs';
 import { UiStore } from './UiStore';
 import { advance } from '#/model/testingViews';
 
-const NOTICE_DISPLAY_MS = 4000;
-
 let ui: UiStore;
 let user: ReturnType<typeof userEvent.setup>;
 

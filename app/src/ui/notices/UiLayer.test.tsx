@@ -8,7 +8,6 @@ import { UiStore } from './UiStore';
 import { advance } from '#/model/testingViews';
 
 const PRELOAD_DELAY_MS = 1000;
-const NOTICE_DISPLAY_MS = 4000;
 
 let ui: UiStore;
 
