@@ -192,10 +192,10 @@ test('the blog tool says when its ideas or its editor could not load, and "Try a
   down = false;
   await ideasFailed.getByRole('button', { name: 'Try again' }).click();
   await expect(blog.idea.getByRole('option', { name: 'Tea in the morning' })).toHaveCount(1);
-  // A code chunk that failed stays failed for the page's life: "Try again" loads the page afresh.
+  // A code chunk that failed stays failed for the page's life: "Try again" loads the page afresh, which opens
+  // again on the blog tool's own address.
   await editorFailed.getByRole('button', { name: 'Try again' }).click();
-  await main.demo.waitUntilUsable();
-  await BlogScreen.openBlog(main);
+  await expect(blog.editor).toBeVisible({ timeout: 15_000 });
   await expect(editorFailed).toBeHidden();
 });
 
