@@ -297,33 +297,19 @@ async function benchHostile(): Promise<void> {
   }
   closing.close();
 
-  const latencies: number[] = [];
   let peak = idle;
-  const end = performance.now() + HOSTILE_SECONDS * 1000;
   const sampler = setInterval(() => void zentalo.rss().then((rss) => (peak = Math.max(peak, rss))), 100);
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  while (performance.now() < end) {
-    const started = performance.now();
-    await new Promise<void>((resolve, reject) => {
-      request({ host: '127.0.0.1', port, path: '/api/get_engines', agent }, (res) => {
-        res.resume();
-        res.on('end', () => resolve());
-      })
-        .on('error', reject)
-        .end();
-    });
-    latencies.push(performance.now() - started);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  const latencies = await restTimes(
+    port,
+    new Promise((resolve) => setTimeout(resolve, HOSTILE_SECONDS * 1000)),
+  );
   clearInterval(sampler);
-  agent.destroy();
   reader.terminate();
   staying.terminate();
   await new Promise((resolve) => setTimeout(resolve, 1000));
   const after = await zentalo.rss();
   await zentalo.stop();
 
-  latencies.sort((a, b) => a - b);
   console.log(
     `\nHostile load for ${HOSTILE_SECONDS} s: a client sending 20 MB of requests that never reads, 300 picture requests on a closed connection and 300 on an open one`,
   );
