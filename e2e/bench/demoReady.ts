@@ -3,11 +3,14 @@ import type { Page } from 'playwright-core';
 const TOPIC = 'Enter the topic for content generation';
 const LANGUAGE = 'Select Language for generation';
 const ASK = 'Ask AI';
+/** The language field shows the chosen language by its name in the interface language. */
+const ENGLISH = 'English';
 
 interface Names {
   readonly topic: string;
   readonly language: string;
   readonly ask: string;
+  readonly english: string;
   readonly withService: boolean;
 }
 
@@ -32,7 +35,7 @@ function usableInPage(names: Names): number {
     ask !== undefined &&
     !ask.disabled &&
     ask.getAttribute('aria-disabled') !== 'true' &&
-    (!names.withService || language?.value === 'eng_Latn');
+    (!names.withService || language?.value === names.english);
   return usable ? performance.now() : 0;
 }
 
@@ -46,7 +49,7 @@ export async function waitForUsableDemo(
   withService: boolean,
   timeoutMs = 20_000,
 ): Promise<number> {
-  const names: Names = { topic: TOPIC, language: LANGUAGE, ask: ASK, withService };
+  const names: Names = { topic: TOPIC, language: LANGUAGE, ask: ASK, english: ENGLISH, withService };
   const seen = await page.waitForFunction(usableInPage, names, {
     polling: 'raf',
     timeout: timeoutMs,
@@ -59,7 +62,7 @@ export async function waitForUsableDemo(
   const confirmed =
     (await topic.isEditable()) &&
     (await ask.isEnabled()) &&
-    (!withService || (await language.inputValue()) === 'eng_Latn');
+    (!withService || (await language.inputValue()) === ENGLISH);
   if (!confirmed) throw new Error('The demo screen did not become usable.');
   return usableAt;
 }
