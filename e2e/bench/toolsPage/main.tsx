@@ -129,14 +129,11 @@ const api: ToolsBenchApi = {
   pastList() {
     const region = document.querySelector('section[aria-label="Past Ads Generation"]');
     const cards = [...(region?.querySelectorAll('article') ?? [])];
-    // A card's shown text sits in its aria-hidden span; it is typed in when it matches the whole text, which
-    // the last span of the same element holds for screen readers (the one between holds the untyped rest).
+    // A card's shown text sits in aria-hidden spans (one a paragraph), each followed by a span holding the
+    // untyped rest of its line: the card is typed in when every such rest is empty.
     const typed = cards.filter((card) => {
-      const hidden = card.querySelector('span[aria-hidden="true"]:not([data-tip])');
-      const whole = hidden?.parentElement?.lastElementChild;
-      return (
-        hidden !== null && whole !== null && whole !== undefined && hidden.textContent === whole.textContent
-      );
+      const rests = [...card.querySelectorAll('span[aria-hidden="true"]:not([data-tip]) + span')];
+      return rests.length > 0 && rests.every((rest) => rest.textContent === '');
     });
     return { shown: cards.length, typed: typed.length };
   },
