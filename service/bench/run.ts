@@ -313,12 +313,16 @@ async function benchHostile(): Promise<void> {
   console.log(
     `\nHostile load for ${HOSTILE_SECONDS} s: a client sending 20 MB of requests that never reads, 300 picture requests on a closed connection and 300 on an open one`,
   );
-  console.log(
-    `  REST during it: ${latencies.length} requests, p50 ${quantile(latencies, 0.5).toFixed(1)} ms, p99 ${quantile(latencies, 0.99).toFixed(1)} ms, max ${(latencies.at(-1) ?? NaN).toFixed(1)} ms   aim: p99 within 100 ms`,
-  );
+  console.log(restLine(latencies));
   console.log(
     `  memory: idle ${(idle / MB).toFixed(0)} MB, peak ${(peak / MB).toFixed(0)} MB (+${((peak - idle) / MB).toFixed(0)} MB), 1 s after the clients left ${(after / MB).toFixed(0)} MB   aim: peak under 200 MB above idle`,
   );
+}
+
+/** The REST answer times of a bench section (sorted), against the 100 ms aim for p99. */
+function restLine(latencies: readonly number[]): string {
+  const at = (q: number) => quantile(latencies, q).toFixed(1);
+  return `  REST during it: ${latencies.length} requests, p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, max ${(latencies.at(-1) ?? NaN).toFixed(1)} ms   aim: p99 under 100 ms`;
 }
 
 /** GETs `/api/get_engines` every 10 ms on one kept-alive connection until `until` resolves; gives the answer times. */
@@ -398,9 +402,7 @@ async function benchSlowInputs(): Promise<void> {
   console.log(
     `\nSlow inputs for ${HOSTILE_SECONDS} s: ${REDOS_CLIENTS} clients sending 250,000 characters of "<" or "." to the generate call, the project save and the generation channel (${sent} requests)`,
   );
-  console.log(
-    `  REST during it: ${latencies.length} requests, p50 ${quantile(latencies, 0.5).toFixed(1)} ms, p99 ${quantile(latencies, 0.99).toFixed(1)} ms, max ${(latencies.at(-1) ?? NaN).toFixed(1)} ms   aim: p99 under 100 ms`,
-  );
+  console.log(restLine(latencies));
 }
 
 const FLOOD_PICTURES = 1700;

@@ -236,12 +236,7 @@ export class Store {
   }
 
   /** Up to `limit` projects of the user (of one type, unless null) with ids below `before`, newest first. */
-  projects(
-    userId: number,
-    productId: number | null,
-    before = Number.MAX_SAFE_INTEGER,
-    limit = -1,
-  ): ProjectRow[] {
+  projects(userId: number, productId: number | null, before: number, limit: number): ProjectRow[] {
     return productId === null
       ? this.q.projectsOf.all(userId, before, limit)
       : this.q.projectsOfType.all(userId, productId, before, limit);

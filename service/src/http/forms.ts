@@ -40,8 +40,6 @@ function put(fields: Map<string, string>, name: string, value: unknown): void {
 const tooLarge = (): HttpError => new HttpError(413, `The form is larger than ${BODY_LIMIT} bytes`);
 
 export async function readForm(request: FastifyRequest, reply: FastifyReply): Promise<Form> {
-  const length = Number(request.headers['content-length'] ?? 0);
-  if (length > BODY_LIMIT) throw tooLarge();
   const fields = new Map<string, string>();
   if (request.isMultipart()) {
     // The bytes that arrive count, not the length announced: a chunked body announces none. Past the limit the
