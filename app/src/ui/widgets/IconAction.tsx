@@ -40,7 +40,7 @@ export const tooltipLookSx = {
   opacity: 0,
 } as const;
 
-const tipSx = {
+export const tipSx = {
   ...tooltipLookSx,
   top: 'calc(100% + 2px)',
   lineHeight: 1.4,
@@ -48,11 +48,11 @@ const tipSx = {
   transition: 'opacity 120ms, scale 120ms',
 } as const;
 
-const shownSx = { opacity: 1, scale: 'none', transitionDelay: '100ms' } as const;
+export const shownSx = { opacity: 1, scale: 'none', transitionDelay: '100ms' } as const;
 
 // Centred with `transform`, which the right-to-left style plugin mirrors along with `left` (it leaves the
 // `translate` property alone, which would push a hidden tooltip past the screen's edge and widen the page).
-const alignSx = {
+export const alignSx = {
   center: { left: '50%', transform: 'translateX(-50%)' },
   start: { insetInlineStart: 0 },
   end: { insetInlineEnd: 0 },

@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import type { PlatformKind } from '#/platform/kind';
 import { usePlatform } from '#/platform/index';
 import { useUi } from '#/model/UiContext';
-import { tooltipLookSx } from './IconAction';
+import { alignSx, shownSx as iconTipShownSx, tipSx } from './IconAction';
 
 const onApple = (kind: PlatformKind): boolean => kind === 'macos' || kind === 'ios';
 
@@ -82,7 +82,7 @@ export function useShortcutNames(): ShortcutNames {
 }
 
 const TIP = '[data-shortcut-tip]';
-const shownSx = { opacity: 1, transform: 'none', transitionDelay: '300ms' } as const;
+const shownSx = { ...iconTipShownSx, transitionDelay: '300ms' } as const;
 
 /**
  * A button with the tooltip naming its shortcut under it. The tooltip is the button's neighbour rather than its
@@ -113,15 +113,8 @@ export function WithShortcutTip({
         component="span"
         data-shortcut-tip=""
         aria-hidden="true"
-        sx={{
-          ...tooltipLookSx,
-          top: 'calc(100% + 4px)',
-          left: '50%',
-          translate: '-50% 0',
-          lineHeight: 1.4,
-          transform: 'scale(0.9)',
-          transition: 'opacity 120ms, transform 120ms',
-        }}
+        // The icon buttons' tooltip, centred the same way so it mirrors with a right-to-left page.
+        sx={{ ...tipSx, ...alignSx.center, top: 'calc(100% + 4px)' }}
       >
         {tip}
       </Box>
