@@ -23,10 +23,18 @@ export interface LanguageNaming {
   readonly isNamed: (language: Languages, text: string) => boolean;
 }
 
+// One set of names per locale: a list of languages asks each of them once per language.
+const namesIn = new Map<string, Intl.DisplayNames>();
+
 /** A name the platform knows for a three-letter code, in `locale`; null where it knows none. */
 function displayName(locale: string, code: string): string | null {
   try {
-    const name = new Intl.DisplayNames([locale], { type: 'language', fallback: 'none' }).of(code);
+    let names = namesIn.get(locale);
+    if (names === undefined) {
+      names = new Intl.DisplayNames([locale], { type: 'language', fallback: 'none' });
+      namesIn.set(locale, names);
+    }
+    const name = names.of(code);
     return name === undefined || name === '' ? null : name;
   } catch {
     return null;
