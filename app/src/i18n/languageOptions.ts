@@ -9,7 +9,7 @@ export const languageKey = (language: Languages): string =>
   `${language.id ?? ''}:${language.nllb_code ?? ''}`;
 
 /** Lower case without accents, so "deutsch" finds "Deutsch" and "espanol" "español". */
-export const foldText = (text: string): string =>
+const foldText = (text: string): string =>
   text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('en').trim();
 
 export interface LanguageNaming {

@@ -6,7 +6,7 @@ import { StorageUtil } from './StorageUtil';
 
 export const DRAFTS_KEY = 'drafts';
 /** A draft is written this long after the last change, and at once when the page goes away. */
-export const DRAFT_WRITE_DELAY_MS = 400;
+const DRAFT_WRITE_DELAY_MS = 400;
 
 type Drafts = Record<string, Record<string, readonly string[]>>;
 

@@ -70,7 +70,7 @@ export function placeFor(address: string, signedIn: boolean): Place | null {
 const text = (key: LangKey | null, fallback: string): NavigationText => ({ key, fallback });
 
 /** What the document title calls each screen: the name the menus or the screen's own title give it. */
-export const screenTitles: Readonly<Record<ScreenKind, NavigationText>> = {
+const screenTitles: Readonly<Record<ScreenKind, NavigationText>> = {
   Home: text('home', 'Home'),
   LoginScreen: text('Login', 'Login'),
   TranslatePage: text('translate', 'Translate'),

@@ -4,7 +4,7 @@ import { htmlBodyText } from './htmlText';
 
 export type ProjectFileKind = 'text' | 'markdown';
 
-export const projectFileTypes: Readonly<
+const projectFileTypes: Readonly<
   Record<ProjectFileKind, { readonly extension: string; readonly mimeType: string }>
 > = {
   text: { extension: 'txt', mimeType: 'text/plain' },

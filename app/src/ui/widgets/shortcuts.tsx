@@ -12,7 +12,7 @@ import { alignSx, shownSx as iconTipShownSx, tipSx } from './IconAction';
 const onApple = (kind: PlatformKind): boolean => kind === 'macos' || kind === 'ios';
 
 /** Ctrl+Enter, or Cmd+Enter on Apple systems, with no other modifier. */
-export function isAskShortcut(event: KeyboardEvent, kind: PlatformKind): boolean {
+function isAskShortcut(event: KeyboardEvent, kind: PlatformKind): boolean {
   if (event.key !== 'Enter' || event.altKey || event.shiftKey || event.isComposing) return false;
   return onApple(kind) ? event.metaKey && !event.ctrlKey : event.ctrlKey && !event.metaKey;
 }
