@@ -69,6 +69,9 @@ export function removeAllDrafts(): void {
   StorageUtil.removeValues(DRAFTS_KEY);
 }
 
+const sameFields = (a: readonly string[], b: readonly string[]): boolean =>
+  a.length === b.length && a.every((field, index) => field === b[index]);
+
 export interface DraftClock {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -97,6 +100,8 @@ export class DraftKeeper {
   readonly #clock: DraftClock;
   readonly #removals = removals;
   #timer: unknown = null;
+  /** The fields as last written or taken as they are; a write of the same fields is left out. */
+  #known: readonly string[] | null = null;
   #disposed = false;
   #onDispose: Array<() => void> = [];
 
@@ -111,7 +116,12 @@ export class DraftKeeper {
     return readDraft(this.#options.userId, this.#options.tool, this.#options.fields().length);
   }
 
-  /** The fields changed. */
+  /** The fields as they show now are what the draft holds (restored, or nothing to keep yet). */
+  known(): void {
+    this.#known = this.#options.fields();
+  }
+
+  /** The fields may have changed; they are read when the write is due. */
   changed(): void {
     if (this.#disposed || this.#timer !== null) return;
     this.#timer = this.#clock.setTimeout(this.flush, DRAFT_WRITE_DELAY_MS);
@@ -124,7 +134,10 @@ export class DraftKeeper {
     this.#timer = null;
     // Drafts removed since (a log-out) stay removed.
     if (this.#removals !== removals) return;
-    writeDraft(this.#options.userId, this.#options.tool, this.#options.fields());
+    const fields = this.#options.fields();
+    if (this.#known !== null && sameFields(fields, this.#known)) return;
+    this.#known = fields;
+    writeDraft(this.#options.userId, this.#options.tool, fields);
   };
 
   /** The text was saved: the draft goes, until the user types again. */
@@ -132,6 +145,8 @@ export class DraftKeeper {
     if (this.#timer !== null) this.#clock.clearTimeout(this.#timer);
     this.#timer = null;
     if (this.#removals === removals) writeDraft(this.#options.userId, this.#options.tool, []);
+    // Until the user types again, the fields as they stay are no draft.
+    this.#known = this.#options.fields();
   }
 
   onDispose(cleanUp: () => void): void {
@@ -152,9 +167,6 @@ export interface DraftSource<S> {
   getSnapshot(): S;
   subscribe(listener: () => void): () => void;
 }
-
-const sameFields = (a: readonly string[], b: readonly string[]): boolean =>
-  a.length === b.length && a.every((field, index) => field === b[index]);
 
 /**
  * Keeps the draft of the fields `select` reads from `source`: the kept draft goes back in through `restore` at
@@ -177,13 +189,10 @@ export function keepDraft<S>(options: {
   });
   const kept = keeper.restore();
   if (kept !== null) options.restore(kept);
-  let shown = select(source.getSnapshot());
-  const unsubscribe = source.subscribe(() => {
-    const next = select(source.getSnapshot());
-    if (sameFields(next, shown)) return;
-    shown = next;
-    keeper.changed();
-  });
+  keeper.known();
+  // Any change of the model may be one of the fields; they are read once the write is due, not on every change
+  // (a stream into the editor changes it with every character).
+  const unsubscribe = source.subscribe(() => keeper.changed());
   keeper.onDispose(unsubscribe);
   return keeper;
 }
