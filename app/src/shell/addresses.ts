@@ -4,7 +4,7 @@
 // and sub-path. The navigation state stays the source of truth; the address only follows and restores it.
 import type { LangKey } from '#/model/langKey';
 import type { NavigationState, NavigationText } from './SideMenuFour';
-import { screenFor } from './SideMenuFour';
+import { labelText, screenFor } from './SideMenuFour';
 import type { ScreenKind } from './screens';
 
 export type Place =
@@ -93,11 +93,11 @@ const screenTitles: Readonly<Record<ScreenKind, NavigationText>> = {
 /** The document title of a state: "Translate – Zentalo", or the app's name alone where the title shows. */
 export function documentTitle(
   state: NavigationState,
-  texts: { text(key: string, fallback: string): string },
+  texts: { text(key: LangKey, fallback: string): string },
   appName: string,
 ): string {
   const kind = screenFor(state);
   if (kind === null) return appName;
   const name = screenTitles[kind];
-  return `${name.key === null ? name.fallback : texts.text(name.key, name.fallback)} – ${appName}`;
+  return `${labelText(name, texts)} – ${appName}`;
 }
