@@ -405,6 +405,64 @@ async function benchSlowInputs(): Promise<void> {
   console.log(restLine(latencies));
 }
 
+const HOARD_PROJECTS = 500;
+
+/**
+ * One account's 500 projects of 100 KB each (its whole 50 MB allowance), listed by two clients over and over,
+ * then 40 registrations hashing their passwords at full cost, while REST answer times are taken.
+ */
+async function benchBusyWork(): Promise<void> {
+  const zentalo = await startTarget('zentalo');
+  const { port, userId = 0 } = zentalo.ready;
+  const base = `http://127.0.0.1:${port}`;
+  const html = `<p>${'word '.repeat(20_000)}</p>`;
+  for (let i = 0; i < HOARD_PROJECTS; i++) {
+    const form = new FormData();
+    const fields = { user_id: userId, project_name: `P${i}`, product_id: 9, language_id: 49 };
+    for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
+    form.append('project_content_html', html);
+    await fetch(`${base}/api/project/create`, { method: 'POST', body: form }).then((res) => res.text());
+  }
+  let lists = 0;
+  const end = performance.now() + HOSTILE_SECONDS * 1000;
+  const listing = Promise.all(
+    Array.from({ length: 2 }, async () => {
+      while (performance.now() < end) {
+        // Read and dropped, so that this process's own work does not weigh on the answer times it takes.
+        await new Promise<void>((resolve, reject) => {
+          request(
+            { host: '127.0.0.1', port, path: `/api/project/get_all_projects_user/${userId}` },
+            (res) => {
+              res.resume();
+              res.on('end', () => resolve());
+            },
+          )
+            .on('error', reject)
+            .end();
+        });
+        lists++;
+      }
+    }),
+  );
+  const whileListing = await restTimes(port, listing);
+  const registering = Promise.all(
+    Array.from({ length: 40 }, (_, i) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries({ username: '', email: `many${i}@example.com`, password: 'pw' }))
+        form.append(k, v);
+      return fetch(`${base}/api/account/register`, { method: 'POST', body: form }).then((res) => res.text());
+    }),
+  );
+  const whileHashing = await restTimes(port, registering);
+  await zentalo.stop();
+  console.log(
+    `\nProject lists for ${HOSTILE_SECONDS} s: ${HOARD_PROJECTS} projects of 100 KB in one account, listed ${lists} times by 2 clients`,
+  );
+  console.log(restLine(whileListing));
+  console.log('\nForty registrations at once, each hashing its password at full cost');
+  console.log(restLine(whileHashing));
+}
+
 const FLOOD_PICTURES = 1700;
 
 /**
@@ -456,4 +514,5 @@ await benchStreaming();
 await benchRest();
 await benchHostile();
 await benchSlowInputs();
+await benchBusyWork();
 await benchPictureFlood();

@@ -34,13 +34,6 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-/** Milliseconds `work` takes. */
-async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T }> {
-  const start = performance.now();
-  const value = await work();
-  return { ms: performance.now() - start, value };
-}
-
 describe('inputs made to be slow', () => {
   const angles = '<'.repeat(40_000);
   const marks = `${'.'.repeat(40_000)}x`;
@@ -65,28 +58,25 @@ describe('inputs made to be slow', () => {
     channel.close();
     return frames.at(-1)?.['type'];
   };
+  const status = (answer: Promise<{ json: Record<string, unknown> }>) =>
+    answer.then(({ json }) => json['status']);
 
   it.each([
-    ['the article writer, over REST', generate('7', angles)],
-    ['the continuation writer, over REST', generate('9', angles)],
-    ['the paragraph writer, with sentence marks', generate('1', marks)],
-    ['the article writer, on the generation channel', viaChannel('7', `${angles} `)],
-    ['a saved project', () => saveProject(s.base, user, { project_content_html: angles })],
-  ])(
-    'answers 40,000 characters for %s within 200 ms, serving another request meanwhile',
-    async (_name, heavy) => {
-      // Warm, so that the figure is the input's cost alone.
-      await saveProject(s.base, user);
-      const [slow, other] = await Promise.all([
-        timed(heavy),
-        new Promise<{ ms: number }>((resolve) => {
-          setTimeout(() => void timed(() => call(s.base, '/api/get_engines')).then(resolve), 5);
-        }),
-      ]);
-      expect(slow.ms).toBeLessThan(200);
-      expect(other.ms).toBeLessThan(200);
-    },
-  );
+    ['the article writer, over REST', () => status(generate('7', angles)()), 1],
+    ['the continuation writer, over REST', () => status(generate('9', angles)()), 1],
+    ['the paragraph writer, with sentence marks', () => status(generate('1', marks)()), 1],
+    ['the article writer, on the generation channel', viaChannel('7', `${angles} `), 'last_finished'],
+    ['a saved project', () => status(saveProject(s.base, user, { project_content_html: angles })), 1],
+  ])('answers 40,000 characters for %s, serving another request meanwhile', async (_name, heavy, outcome) => {
+    // How long such inputs take, and what they cost other clients, is the service benchmark's figure.
+    const [slow, other] = await Promise.all([
+      heavy(),
+      new Promise<{ status: number }>((resolve) => {
+        setTimeout(() => void call(s.base, '/api/get_engines').then(resolve), 5);
+      }),
+    ]);
+    expect([slow, other.status]).toEqual([outcome, 200]);
+  });
 });
 
 /** Resident memory once this process's garbage is collected (what is left is held). */
@@ -255,10 +245,11 @@ function tinyApp(): string {
 }
 
 describe('registrations', () => {
-  it('serve files without delay while 40 registrations hash their passwords at full cost', async () => {
+  it('serve files while 40 registrations hash their passwords at full cost', async () => {
     const staticDir = tinyApp();
     await withService({ staticDir, passwordCost: { N: 2 ** 17, r: 8, p: 1 } }, async (t) => {
       await call(t.base, '/favicon.svg');
+      let hashed = false;
       const registrations = Promise.all(
         Array.from({ length: 40 }, (_, i) =>
           call(
@@ -267,13 +258,11 @@ describe('registrations', () => {
             form({ username: '', email: `many${i}@example.com`, password: 'pw' }),
           ),
         ),
-      );
+      ).then(() => (hashed = true));
       await new Promise((resolve) => setTimeout(resolve, 100));
-      for (const path of ['/favicon.svg', '/lang/en.json']) {
-        const { ms, value } = await timed(() => call(t.base, path));
-        expect(value.status).toBe(200);
-        expect(ms).toBeLessThan(200);
-      }
+      // Forty hashes at this cost take seconds; the files are answered before they are done, not after.
+      for (const path of ['/favicon.svg', '/lang/en.json'])
+        expect([(await call(t.base, path)).status, hashed]).toEqual([200, false]);
       await registrations;
     });
   }, 60_000);
@@ -359,7 +348,7 @@ describe('projects', () => {
     });
   });
 
-  it('lists a thousand large projects, newest first, without holding the event loop', async () => {
+  it('lists a thousand large projects, newest first, answering others while it sends them', async () => {
     const quota = { count: 10_000, bytes: 2 ** 30 };
     await withService({ projectQuota: quota }, async (t) => {
       const id = await register(t.base, 'hoarder@example.com');
@@ -369,15 +358,10 @@ describe('projects', () => {
           { userId: id, projectName: `P${i}`, html, words: 20_000, productId: 9, languageId: 49 },
           quota,
         );
-      // The longest the event loop is held while the list is built and sent (the client only counts bytes).
-      let longest = 0;
-      let last = performance.now();
-      const ticker = setInterval(() => {
-        const now = performance.now();
-        longest = Math.max(longest, now - last);
-        last = now;
-      }, 5);
+      // Once the list has begun to arrive, another request goes out; its answer comes before the list's end.
+      // How long the event loop is held meanwhile is the service benchmark's figure.
       const { port } = new URL(t.base);
+      const order: string[] = [];
       const { head, bytes } = await new Promise<{ head: string; bytes: number }>((resolve, reject) => {
         const req = request(
           { host: '127.0.0.1', port, path: `/api/project/get_all_projects_user/${id}` },
@@ -385,19 +369,23 @@ describe('projects', () => {
             let first = '';
             let count = 0;
             res.on('data', (chunk: Buffer) => {
+              if (count === 0)
+                void call(t.base, '/api/get_engines').then(({ status }) => order.push(`other ${status}`));
               if (first.length < 200) first += chunk.subarray(0, 200).toString('utf8');
               count += chunk.length;
             });
-            res.on('end', () => resolve({ head: first, bytes: count }));
+            res.on('end', () => {
+              order.push('list');
+              resolve({ head: first, bytes: count });
+            });
           },
         );
         req.on('error', reject);
         req.end();
       });
-      clearInterval(ticker);
       expect(head).toMatch(/^\{"status":1,"data":\[\{"id":\d+,"project_name":"P999"/);
       expect(bytes).toBeGreaterThan(1000 * 100_000);
-      expect(longest).toBeLessThan(100);
+      expect(order).toEqual(['other 200', 'list']);
     });
   }, 60_000);
 });

@@ -1,5 +1,6 @@
 // The request/response endpoints under /api/.
 import { Readable } from 'node:stream';
+import { setImmediate } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEFAULT_ENGINE_ID } from '../catalog/engines';
 import { english, ENGLISH_ID, languageById, languages, preferredLanguage } from '../catalog/languages';
@@ -43,6 +44,8 @@ export function loginSegments(rawUrl: string): { login: string; password: string
 
 /** Projects read and written out in one go. */
 const LIST_PAGE = 20;
+// Bytes of the list read ahead of the client: a row or two.
+const LIST_BUFFER = 64 * 1024;
 
 export async function registerApi(
   app: FastifyInstance,
@@ -62,23 +65,28 @@ export async function registerApi(
   };
 
   /**
-   * The list answer, streamed a page of rows at a time: the next page is read only when the client has taken the
-   * last, so a long list neither holds other requests nor sits whole in memory.
+   * The list answer, streamed a row at a time: the next row is read only when the client has taken what was sent,
+   * and other requests get their turn between rows (a client reading as fast as loopback allows would otherwise
+   * keep the stream going without a pause), so a long list neither holds other requests nor sits whole in memory.
    */
   const sendProjects = (reply: FastifyReply, userId: number, productId: number | null): FastifyReply => {
-    function* pages(): Generator<string> {
+    async function* rows(): AsyncGenerator<string> {
       yield '{"status":1,"data":[';
-      for (let before = Number.MAX_SAFE_INTEGER, first = true; ; first = false) {
-        const rows = store.projects(userId, productId, before, LIST_PAGE);
-        const last = rows.at(-1);
-        if (last === undefined) break;
-        yield (first ? '' : ',') + rows.map((row) => jsonText(projectRecord(row))).join(',');
-        if (rows.length < LIST_PAGE) break;
+      for (let before = Number.MAX_SAFE_INTEGER, first = true; ;) {
+        const page = store.projects(userId, productId, before, LIST_PAGE);
+        for (const row of page) {
+          yield (first ? '' : ',') + jsonText(projectRecord(row));
+          first = false;
+          await setImmediate();
+        }
+        const last = page.at(-1);
+        if (last === undefined || page.length < LIST_PAGE) break;
         before = last.id;
       }
       yield ']}';
     }
-    return reply.code(200).type('application/json; charset=utf-8').send(Readable.from(pages()));
+    const body = Readable.from(rows(), { objectMode: false, highWaterMark: LIST_BUFFER });
+    return reply.code(200).type('application/json; charset=utf-8').send(body);
   };
 
   app.get(LOGIN_ROUTE, async (request, reply) => {

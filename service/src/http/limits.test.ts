@@ -122,7 +122,7 @@ describe('guessing passwords', () => {
       perAddress: 100,
       registrationsPerAddress: 100,
       windowMs: 60_000,
-      delayMs: 300,
+      delayMs: 1000,
     };
     await withService({ attempts }, async (t) => {
       await call(
@@ -134,8 +134,9 @@ describe('guessing passwords', () => {
         timed(() => call(t.base, `/api/account/login/${login}/${password}`));
       // Successful log-ins never count; three failures under either name spend the budget.
       for (let i = 0; i < 3; i++) expect((await attempt('vic', 'right')).value.json['status']).toBe(1);
+      // Undelayed answers take milliseconds; the bounds sit halfway to the delay, so a busy machine does not blur them.
       for (const login of ['vic', 'VIC%40Example.com', 'vic'])
-        expect((await attempt(login, 'wrong')).ms).toBeLessThan(250);
+        expect((await attempt(login, 'wrong')).ms).toBeLessThan(500);
       // Beyond it, attempts wait, one at a time: a second one meanwhile is refused with 429.
       const [slowed, meanwhile] = await Promise.all([
         attempt('vic%40example.com', 'wrong'),
@@ -143,11 +144,11 @@ describe('guessing passwords', () => {
       ]);
       expect([slowed.value.json['status'], meanwhile.value.status]).toEqual([2, 429]);
       expect(meanwhile.value.json).toMatchObject({ status: 0, msg: textMatching(/Too many attempts/) });
-      expect(slowed.ms).toBeGreaterThanOrEqual(290);
+      expect(slowed.ms).toBeGreaterThanOrEqual(990);
       // The owner still signs in with the right password, after a delay that has doubled; then the budget is back.
       const owner = await attempt('vic', 'right');
-      expect([owner.value.json['status'], owner.ms >= 590]).toEqual([1, true]);
-      expect((await attempt('vic', 'wrong')).ms).toBeLessThan(250);
+      expect([owner.value.json['status'], owner.ms >= 1990]).toEqual([1, true]);
+      expect((await attempt('vic', 'wrong')).ms).toBeLessThan(500);
     });
   });
 
