@@ -1,5 +1,6 @@
 // What every route and channel shares: the store, the AI, the engine list and the settings they need.
 import type { Engine } from './catalog/engines';
+import { english, languageById, type Language } from './catalog/languages';
 import type { ScryptCost } from './accounts/passwords';
 import type { PictureQuota, ProjectQuota, Store } from './db/store';
 import type { Ai } from './writers/ai';
@@ -52,4 +53,10 @@ export function pay(context: Context, who: Payer, chunks: readonly { readonly wo
 
 export function balanceOf(context: Context, who: Payer): number {
   return who.kind === 'guest' ? 0 : (context.store.user(who.id)?.tokens_left ?? 0);
+}
+
+/** The language a user writes in (their default), or undefined when there is no such user. */
+export function userLanguage(context: Context, userId: number): Language | undefined {
+  const info = context.store.personalInfo(userId);
+  return info === undefined ? undefined : (languageById(info.language_default_id) ?? english);
 }

@@ -29,7 +29,7 @@ import {
   registerHostChecks,
   type HostPolicy,
 } from './http/hosts';
-import { contentSecurityPolicy, registerSecurityHeaders, SECURITY_HEADERS } from './http/security';
+import { bareSecurityHeaders, registerSecurityHeaders } from './http/security';
 import { registerSite, serviceOrigins } from './http/site';
 import { isAppAddress, sendAppPage } from './http/static';
 import { defaultDbFile, defaultStaticDir } from './paths';
@@ -151,7 +151,7 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
     // A path the router cannot read (a malformed percent-encoding) is answered like any other error, with the
     // Host check and the security headers, and without the path, which may hold a log-in password.
     frameworkErrors: (error, request, reply): void => {
-      reply.headers(SECURITY_HEADERS).header('content-security-policy', contentSecurityPolicy([]));
+      reply.headers(bareSecurityHeaders());
       if (allowedHost(request.headers.host, policy) === null) {
         void refuseHost(reply, policy);
         return;

@@ -1,7 +1,16 @@
 // The streaming channels under /ws/: what each request frame asks for and the frames that answer it.
 import { setTimeout as sleep } from 'node:timers/promises';
-import { english, languageById, languageByName, type Language } from '../catalog/languages';
-import { balanceOf, engineFor, noWordsLeft, pay, payer, type Context, type Payer } from '../context';
+import { english, languageByName, type Language } from '../catalog/languages';
+import {
+  balanceOf,
+  engineFor,
+  noWordsLeft,
+  pay,
+  payer,
+  type Context,
+  type Payer,
+  userLanguage,
+} from '../context';
 import { templateIds } from '../writers/compose';
 import type { Text } from '../writers/ai';
 import { chunkStream, chunkText, countWords, type Chunk } from '../writers/words';
@@ -126,13 +135,6 @@ export const promptEnrichment =
     );
   };
 
-/** The language of the user in the path, for "/ws/translation_user/{user}/". */
-function userLanguage(context: Context, userId: number): Language {
-  const info = context.store.personalInfo(userId);
-  if (info === undefined) throw new FrameError(`There is no user ${userId}.`);
-  return languageById(info.language_default_id) ?? english;
-}
-
 async function answerConversion(
   context: Context,
   frame: Frame,
@@ -160,6 +162,7 @@ export const userTranslation =
   async (frame, send, signal) =>
     answerConversion(context, frame, send, signal, () => {
       const language = userLanguage(context, userId);
+      if (language === undefined) throw new FrameError(`There is no user ${userId}.`);
       return { from: language, to: language };
     });
 

@@ -7,7 +7,7 @@ import { english, ENGLISH_ID, languageById, languages, preferredLanguage } from 
 import { productNames } from '../catalog/projectTypes';
 import { emailKey } from '../accounts/email';
 import { hashPassword, verifyPassword, weakerThan } from '../accounts/passwords';
-import { engineFor, GUEST, noWordsLeft, pay, payer, type Context } from '../context';
+import { engineFor, GUEST, noWordsLeft, pay, payer, type Context, userLanguage } from '../context';
 import type { Device } from '../db/store';
 import { ModelError, wholeText } from '../writers/ai';
 import { templateIds } from '../writers/compose';
@@ -269,7 +269,7 @@ export async function registerApi(
       const input = { template, given, text1: texts[0] ?? '', text2: texts[1] ?? '', text3: texts[2] ?? '' };
       text = await wholeText(ai.generate(input, stop.signal));
       // Written (and charged) in English, answered in the user's language, as the channels do.
-      const language = languageById(store.personalInfo(userId)?.language_default_id ?? ENGLISH_ID) ?? english;
+      const language = userLanguage(context, userId) ?? english;
       shown = language.id === ENGLISH_ID ? text : await ai.translate(text, english, language, stop.signal);
     } catch (error) {
       return fail(error instanceof ModelError ? error.message : 'The text could not be generated.');

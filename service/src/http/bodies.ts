@@ -5,7 +5,7 @@
 import { Transform } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { jsonText } from './json';
-import { contentSecurityPolicy, SECURITY_HEADERS } from './security';
+import { bareSecurityHeaders } from './security';
 
 /** The largest request body, in bytes. */
 export const BODY_LIMIT = 256 * 1024;
@@ -29,8 +29,7 @@ export function refuseTooLarge(request: FastifyRequest, reply: FastifyReply): vo
   reply.hijack();
   const body = jsonText({ status: 0, msg: `The form is larger than ${BODY_LIMIT} bytes` });
   const headers = {
-    ...SECURITY_HEADERS,
-    'content-security-policy': contentSecurityPolicy([]),
+    ...bareSecurityHeaders(),
     'content-type': 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
     connection: 'close',
@@ -42,6 +41,20 @@ export function refuseTooLarge(request: FastifyRequest, reply: FastifyReply): vo
   setTimeout(() => socket.destroy(), LINGER_MS).unref();
 }
 
+/**
+ * Counts a body's bytes as they arrive, not the length announced (a chunked body announces none); past the limit
+ * the 413 goes out at once. Gives whether the body is still within it.
+ */
+export function bodyCounter(request: FastifyRequest, reply: FastifyReply): (chunk: Buffer) => boolean {
+  let received = 0;
+  return (chunk) => {
+    received += chunk.length;
+    if (received <= BODY_LIMIT) return true;
+    refuseTooLarge(request, reply);
+    return false;
+  };
+}
+
 /** Counts the bytes of every body as they arrive (multipart forms count their own, see forms.ts). */
 export function registerBodyLimit(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
@@ -50,13 +63,11 @@ export function registerBodyLimit(app: FastifyInstance): void {
   app.addHook('preParsing', async (request, reply, payload) => {
     // Multipart forms are read from the request itself, not from this stream (and are not known as such yet).
     if (/^multipart\//i.test(request.headers['content-type'] ?? '')) return payload;
-    let received = 0;
+    const within = bodyCounter(request, reply);
     const counted = new Transform({
       transform(chunk: Buffer, _encoding, next) {
-        received += chunk.length;
         // Past the limit nothing more is passed on, and the parser waits until the connection ends.
-        if (received > BODY_LIMIT) refuseTooLarge(request, reply);
-        else next(null, chunk);
+        if (within(chunk)) next(null, chunk);
       },
     });
     return payload.pipe(counted);

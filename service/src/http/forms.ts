@@ -1,6 +1,6 @@
 // Reads the multipart forms the app posts (and plain url-encoded forms), one text value per key.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { BODY_LIMIT, refuseTooLarge } from './bodies';
+import { BODY_LIMIT, bodyCounter } from './bodies';
 import { HttpError, wholeNumber } from './json';
 
 const LIMITS = { fieldSize: BODY_LIMIT, fields: 32, files: 0, parts: 40, fieldNameSize: 100 };
@@ -42,17 +42,16 @@ const tooLarge = (): HttpError => new HttpError(413, `The form is larger than ${
 export async function readForm(request: FastifyRequest, reply: FastifyReply): Promise<Form> {
   const fields = new Map<string, string>();
   if (request.isMultipart()) {
-    // The bytes that arrive count, not the length announced: a chunked body announces none. Past the limit the
-    // 413 goes out at once and the rest is not read.
-    let received = 0;
+    // Past the limit the 413 goes out at once and the rest is not read.
+    let within = true;
+    const counter = bodyCounter(request, reply);
     const count = (chunk: Buffer): void => {
-      received += chunk.length;
-      if (received > BODY_LIMIT) refuseTooLarge(request, reply);
+      within = counter(chunk);
     };
     request.raw.on('data', count);
     try {
       for await (const part of request.parts({ limits: LIMITS })) {
-        if (received > BODY_LIMIT) throw tooLarge();
+        if (!within) throw tooLarge();
         if (part.type === 'file') {
           part.file.resume();
           throw new HttpError(400, `The form field "${part.fieldname}" must be a text, not a file`);
@@ -60,7 +59,7 @@ export async function readForm(request: FastifyRequest, reply: FastifyReply): Pr
         if (part.valueTruncated) throw new HttpError(413, `The form field "${part.fieldname}" is too large`);
         put(fields, part.fieldname, part.value);
       }
-      if (received > BODY_LIMIT) throw tooLarge();
+      if (!within) throw tooLarge();
     } catch (error) {
       if (error instanceof HttpError) throw error;
       const status = (error as { statusCode?: unknown }).statusCode;

@@ -51,6 +51,12 @@ export function withNonce(html: string, nonce: string): string {
     .replace(/<head(\s[^>]*)?>/i, (head) => `${head}<meta property="csp-nonce" nonce="${nonce}">`);
 }
 
+/** The headers of an answer made before its request reaches a route (no page, so no nonce and no sources). */
+export const bareSecurityHeaders = (): Record<string, string> => ({
+  ...SECURITY_HEADERS,
+  'content-security-policy': contentSecurityPolicy([]),
+});
+
 export function registerSecurityHeaders(
   app: FastifyInstance,
   connectSources: (request: FastifyRequest) => readonly string[],
