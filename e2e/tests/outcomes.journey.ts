@@ -134,6 +134,25 @@ test('Home with the service down says so instead of spinning, and "Try again" li
   await expect(alert).toBeHidden();
 });
 
+test('a tool whose past list cannot be loaded says so under its heading, and "Try again" loads it', async ({
+  page,
+  baseURL,
+}) => {
+  let down = false;
+  await outage(page, () => down);
+  const { main } = await openSignedIn(page, baseURL ?? '');
+  down = true;
+  const email = await ToolScreen.open(main, 'Reminder Email', 'Past Emails');
+  const alert = email.pastList.getByRole('alert').filter({ hasText: UNREACHABLE });
+  await expect(alert).toBeVisible({ timeout: 10_000 });
+  await expect(email.pastList.getByRole('progressbar')).toHaveCount(0);
+  down = false;
+  await alert.getByRole('button', { name: 'Try again' }).click();
+  await expect(alert).toBeHidden();
+  await expect(email.pastList.getByRole('progressbar')).toHaveCount(0);
+  await expect(email.pastEntries).toHaveCount(0);
+});
+
 test('opening a tool from a catalogue puts the focus on its heading', async ({ page, baseURL }) => {
   const { main } = await openSignedIn(page, baseURL ?? '');
   await main.chooseSideMenuItem('Text Generators');

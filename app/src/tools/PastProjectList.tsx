@@ -1,5 +1,5 @@
 // The heading and the list of a tool's saved projects: a spinner until a list has arrived, then one card per
-// project, newest list kept while a reload is pending.
+// project, newest list kept while a reload is pending; a load that failed says so and offers another.
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -8,7 +8,9 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import type { ProjectData } from '#/backend/records';
 import { TextViewer } from '#/projects/document/TextViewer';
 import { colors } from '#/ui/style/colors';
+import { RetryNotice } from '#/ui/widgets/RetryNotice';
 import { useGrowingCount } from '#/ui/widgets/useGrowingCount';
+import { SERVICE_UNREACHABLE } from '#/channels/exchange';
 import { useModelValue } from '#/model/useModelValue';
 import { useUi } from '#/model/UiContext';
 import type { PastProjects } from './PastProjects';
@@ -28,6 +30,7 @@ export const PastProjectList = memo(function PastProjectList({
 }: PastProjectListProps) {
   const ui = useUi();
   const projects = useModelValue(pastProjects, (state) => state.projects);
+  const failed = useModelValue(pastProjects, (state) => state.failed);
   const shown = useGrowingCount(projects?.length ?? 0);
   const focus = useFocusAfterRemoval(projects);
   return (
@@ -46,7 +49,12 @@ export const PastProjectList = memo(function PastProjectList({
       >
         {heading}
       </Typography>
-      {projects === null ? (
+      {projects === null && failed ? (
+        <RetryNotice
+          message={ui.text(SERVICE_UNREACHABLE.key, SERVICE_UNREACHABLE.fallback)}
+          onRetry={() => void pastProjects.load()}
+        />
+      ) : projects === null ? (
         <Stack sx={{ alignItems: 'center', py: 2 }}>
           <CircularProgress aria-label={ui.text('please_wait', 'please wait... ')} />
         </Stack>

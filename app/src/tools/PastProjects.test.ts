@@ -34,14 +34,25 @@ describe('loading the past list', () => {
   it.each([
     ['nothing', null],
     ['an error', new Error('offline')],
-  ])('a load that yields %s brings the spinner back', async (_, answer) => {
-    const { service, model } = shelf();
-    service.list = [project(1, 'One')];
-    await model.load();
-    service.list = answer;
-    await model.load();
-    expect(model.getSnapshot().projects).toBeNull();
-  });
+  ])(
+    'a load that yields %s takes the list away as failed, until a load that yields one',
+    async (_, answer) => {
+      const { service, model } = shelf();
+      service.list = [project(1, 'One')];
+      await model.load();
+      service.list = answer;
+      await model.load();
+      expect(model.getSnapshot()).toEqual({ projects: null, failed: true });
+      service.hold = true;
+      service.list = [project(2, 'Two')];
+      const retry = model.load();
+      // Loading again shows the spinner, not the failure.
+      expect(model.getSnapshot()).toEqual({ projects: null, failed: false });
+      service.release();
+      await retry;
+      expect(model.getSnapshot()).toEqual({ projects: [project(2, 'Two')], failed: false });
+    },
+  );
 
   it('lets only the newest of overlapping loads change the list', async () => {
     const { service, model } = shelf();

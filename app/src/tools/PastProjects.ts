@@ -1,6 +1,6 @@
 // The projects a tool saved earlier: the list under the tool, saving a result as a new project, and deleting
 // one after the user confirms. Each load replaces the one before; the shown list stays until a newer one
-// arrives, and a load that fails brings the spinner back.
+// arrives, and a load that fails takes it away and says why, with a way to load it again.
 import { ApiServices } from '#/backend/ApiServices';
 import type { ProjectData, SimpleData } from '#/backend/records';
 import { SERVICE_UNREACHABLE } from '#/channels/exchange';
@@ -15,8 +15,10 @@ import { projectTypeIds } from './projectTypes';
 export const SAVE_FAILED = { key: 'save_failed', fallback: 'The project was not saved. Try again.' } as const;
 
 export interface PastProjectsState {
-  /** The list of the last load that yielded one; null shows the spinner. */
+  /** The list of the last load that yielded one; null shows the spinner, or the failure when `failed`. */
   readonly projects: readonly ProjectData[] | null;
+  /** The newest load ended without a list (the service could not be reached or refused). */
+  readonly failed: boolean;
 }
 
 /** The service calls a project list makes; tests hand in stand-ins. */
@@ -52,7 +54,7 @@ export class PastProjects extends Model<PastProjectsState> {
   #loads = 0;
 
   constructor(options: PastProjectsOptions) {
-    super({ projects: null });
+    super({ projects: null, failed: false });
     this.#ui = options.ui;
     this.#type = options.projectType;
     this.#calls = options.calls ?? serviceProjectCalls;
@@ -65,6 +67,7 @@ export class PastProjects extends Model<PastProjectsState> {
   /** Starts a new load of the list; the one before it no longer counts. */
   async load(): Promise<void> {
     const load = ++this.#loads;
+    if (this.state.failed) this.update({ failed: false });
     let projects: readonly ProjectData[] | null = null;
     try {
       projects = await this.#calls.getProjects(this.productId);
@@ -72,7 +75,7 @@ export class PastProjects extends Model<PastProjectsState> {
       log.debug(`Past projects could not be loaded: ${errorText(error)}`);
     }
     if (this.disposed || load !== this.#loads) return;
-    this.update({ projects });
+    this.update({ projects, failed: projects === null });
   }
 
   /**
