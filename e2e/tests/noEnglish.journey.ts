@@ -8,13 +8,12 @@ import { REPO_ROOT } from '../support/processes';
 import { MainScreen } from '../support/pages/MainScreen';
 import { signIn } from '../support/pages/ToolScreens';
 
-const readTexts = (language: string): string[] =>
-  Object.values(
-    JSON.parse(readFileSync(join(REPO_ROOT, 'app', 'public', 'lang', `${language}.json`), 'utf8')) as Record<
-      string,
-      string
-    >,
-  );
+const languageFile = (language: string): Record<string, string> =>
+  JSON.parse(readFileSync(join(REPO_ROOT, 'app', 'public', 'lang', `${language}.json`), 'utf8')) as Record<
+    string,
+    string
+  >;
+const readTexts = (language: string): string[] => Object.values(languageFile(language));
 
 /** The app's English texts: the English file, and the texts English shows by place instead of a file's. */
 const ENGLISH = [
@@ -29,6 +28,7 @@ const ENGLISH = [
   'Copy to dashboard',
   'E-mail',
   'Search',
+  'No options',
 ];
 
 /** The lines of text the page shows that are English, and not also the language's own word ("Blog", "Menu"). */
@@ -101,7 +101,12 @@ for (const [locale, language] of [
       await expect(main.bottomBar).toBeVisible({ timeout: 20_000 });
       if (await main.topBar.isVisible()) await main.menuButton.click();
       await main.sideMenu.getByRole('button').nth(3).click();
-      await expect(main.content.getByRole('combobox').last()).not.toHaveValue('', { timeout: 20_000 });
+      const languages = main.content.getByRole('combobox').last();
+      await expect(languages).not.toHaveValue('', { timeout: 20_000 });
+      expect(await englishShown(page, language)).toEqual([]);
+      // A search that finds no language says so in the interface language too.
+      await languages.fill('qqqq');
+      await expect(page.getByText(languageFile(language)['no_options'] ?? '', { exact: true })).toBeVisible();
       expect(await englishShown(page, language)).toEqual([]);
     });
   });

@@ -5,6 +5,10 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TypeAheadProps } from './TypeAhead';
 import { TypeAhead } from './TypeAhead';
+import { testUiHost } from '#/model/testing';
+import { UiContext } from '#/model/UiContext';
+
+const ui = testUiHost();
 
 interface Fruit {
   readonly id: number;
@@ -32,7 +36,7 @@ function Harness({
   const [value, setValue] = useState<Fruit | null>(initial);
   const [text, setText] = useState(initial?.code ?? '');
   return (
-    <>
+    <UiContext.Provider value={ui}>
       <TypeAhead
         label="Fruit"
         options={FRUITS}
@@ -53,7 +57,7 @@ function Harness({
         {...more}
       />
       <button type="button">Elsewhere</button>
-    </>
+    </UiContext.Provider>
   );
 }
 
@@ -220,7 +224,7 @@ describe('a list that arrives later', () => {
     function Later() {
       const [options, setOptions] = useState<readonly Fruit[]>([]);
       return (
-        <>
+        <UiContext.Provider value={ui}>
           <TypeAhead
             label="Fruit"
             options={options}
@@ -234,7 +238,7 @@ describe('a list that arrives later', () => {
           <button type="button" onClick={() => setOptions(FRUITS)}>
             Load
           </button>
-        </>
+        </UiContext.Provider>
       );
     }
     render(<Later />);

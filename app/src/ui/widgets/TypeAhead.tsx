@@ -3,7 +3,7 @@
 // chosen one when it is picked from the list, by mouse, touch or Enter.
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { useUi } from '#/model/UiContext';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Field } from './Field';
@@ -30,7 +30,7 @@ export interface TypeAheadProps<T> {
   readonly getSecondary?: ((item: T) => string | null | undefined) | undefined;
   readonly hint?: string | undefined;
   readonly helperText?: string | undefined;
-  /** Shown when nothing matches; MUI's text in the interface language by default. */
+  /** Shown when nothing matches; "No options" in the interface language by default. */
   readonly noOptionsText?: ReactNode;
 }
 
@@ -55,7 +55,7 @@ export function TypeAhead<T>({
   helperText,
   noOptionsText,
 }: TypeAheadProps<T>) {
-  const theme = useTheme();
+  const ui = useUi();
   const listId = useId();
   const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const listRef = useRef<HTMLUListElement | null>(null);
@@ -157,8 +157,7 @@ export function TypeAhead<T>({
     }
   };
 
-  const noneText =
-    noOptionsText ?? theme.components?.MuiAutocomplete?.defaultProps?.noOptionsText ?? 'No options';
+  const noneText = noOptionsText ?? ui.text('no_options', 'No options');
   const popup = expanded ? (
     <Box
       component="ul"
