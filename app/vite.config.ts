@@ -117,6 +117,32 @@ function splashFont(): Plugin {
   };
 }
 
+const THEME_WITH_CSS_VARIABLES = '\0zentalo:theme-without-css-variables';
+
+/**
+ * The toolkit's theme maker reaches its CSS-variables variant only for themes asking for `cssVariables` or
+ * `colorSchemes`, which the app's never does; that variant (about 5 KB gzipped with its helpers) would otherwise
+ * ship on the first screen. A theme asking for it fails at once, naming why.
+ */
+function themeWithoutCssVariables(): Plugin {
+  return {
+    name: 'zentalo-theme-without-css-variables',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== './createThemeWithVars.mjs') return undefined;
+      return importer?.split(sep).join('/').endsWith('/@mui/material/styles/createTheme.mjs')
+        ? THEME_WITH_CSS_VARIABLES
+        : undefined;
+    },
+    load(id) {
+      if (id !== THEME_WITH_CSS_VARIABLES) return undefined;
+      return `export default function createThemeWithVars() {
+  throw new Error('This build makes themes without CSS variables: leave out cssVariables and colorSchemes');
+}`;
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|txt|xml|map|webmanifest|wasm|ico)$/;
 
 /** Writes a brotli (.br) and a gzip (.gz) twin beside each compressible file of the build, where it is smaller. */
@@ -189,7 +215,7 @@ function serviceWorkerBuild(): Plugin {
 export default defineConfig({
   // Relative asset paths: the built folder works from any origin and any sub-path.
   base: './',
-  plugins: [react(), languageAliases(), splashFont(), serviceWorkerBuild(), precompress()],
+  plugins: [react(), themeWithoutCssVariables(), languageAliases(), splashFont(), serviceWorkerBuild(), precompress()],
   resolve: { alias: [{ find: /^#\//, replacement: `${src}/` }, ...(onReact ? [] : preactForReact)] },
   build: { target: 'es2022', sourcemap: false },
   // The component tests' DOM environment resolves packages as the browser build does (ES modules, browser builds),
