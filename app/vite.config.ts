@@ -217,7 +217,17 @@ export default defineConfig({
   base: './',
   plugins: [react(), themeWithoutCssVariables(), languageAliases(), splashFont(), serviceWorkerBuild(), precompress()],
   resolve: { alias: [{ find: /^#\//, replacement: `${src}/` }, ...(onReact ? [] : preactForReact)] },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        // Emotion imports this helper (and the old react-is it carries, 1.7 KB gzipped) for its side effects only,
+        // which it has none of; what uses it (`withTheme`) the app never calls.
+        moduleSideEffects: [{ test: /\/node_modules\/hoist-non-react-statics\//, sideEffects: false }],
+      },
+    },
+  },
   // The component tests' DOM environment resolves packages as the browser build does (ES modules, browser builds),
   // so Emotion and MUI load as they ship rather than as CommonJS, which would bypass the aliases.
   environments: { client: { resolve: { conditions: ['module', 'browser', 'development|production'] } } },
