@@ -220,6 +220,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Browsers without module preloading get the lazy chunks' imports as plain preloads instead; the page names no
+    // preload of its own for a polyfill to serve.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // Emotion imports this helper (and the old react-is it carries, 1.7 KB gzipped) for its side effects only,
