@@ -215,7 +215,14 @@ function serviceWorkerBuild(): Plugin {
 export default defineConfig({
   // Relative asset paths: the built folder works from any origin and any sub-path.
   base: './',
-  plugins: [react(), themeWithoutCssVariables(), languageAliases(), splashFont(), serviceWorkerBuild(), precompress()],
+  plugins: [
+    react(),
+    themeWithoutCssVariables(),
+    languageAliases(),
+    splashFont(),
+    serviceWorkerBuild(),
+    precompress(),
+  ],
   resolve: { alias: [{ find: /^#\//, replacement: `${src}/` }, ...(onReact ? [] : preactForReact)] },
   build: {
     target: 'es2022',
