@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { join, relative, resolve, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { createHash } from 'node:crypto';
@@ -117,27 +117,33 @@ function splashFont(): Plugin {
   };
 }
 
-const THEME_WITH_CSS_VARIABLES = '\0zentalo:theme-without-css-variables';
+const THEME_MAKER = '\0zentalo:theme-without-css-variables';
 
 /**
- * The toolkit's theme maker reaches its CSS-variables variant only for themes asking for `cssVariables` or
+ * The toolkit's theme maker turns to its CSS-variables variant only for a theme that asks for `cssVariables` or
  * `colorSchemes`, which the app's never does; that variant (about 5 KB gzipped with its helpers) would otherwise
- * ship on the first screen. A theme asking for it fails at once, naming why.
+ * ship on the first screen. Here the maker is its plain variant alone, and a theme asking for more fails at once,
+ * naming why.
  */
 function themeWithoutCssVariables(): Plugin {
+  const stylesFolder = /\/node_modules\/@mui\/material\/styles\/[^/]+\.mjs$/;
+  let plainMaker = '';
   return {
     name: 'zentalo-theme-without-css-variables',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source !== './createThemeWithVars.mjs') return undefined;
-      return importer?.split(sep).join('/').endsWith('/@mui/material/styles/createTheme.mjs')
-        ? THEME_WITH_CSS_VARIABLES
-        : undefined;
+      const from = importer?.split(sep).join('/');
+      if (source !== './createTheme.mjs' || from === undefined || !stylesFolder.test(from)) return undefined;
+      plainMaker = join(dirname(from), 'createThemeNoVars.mjs');
+      return THEME_MAKER;
     },
     load(id) {
-      if (id !== THEME_WITH_CSS_VARIABLES) return undefined;
-      return `export default function createThemeWithVars() {
-  throw new Error('This build makes themes without CSS variables: leave out cssVariables and colorSchemes');
+      if (id !== THEME_MAKER) return undefined;
+      return `import createThemeNoVars from ${JSON.stringify(plainMaker)};
+export default function createTheme(options = {}, ...args) {
+  if ((options.cssVariables ?? false) !== false || 'colorSchemes' in options)
+    throw new Error('This build makes themes without CSS variables: leave out cssVariables and colorSchemes');
+  return createThemeNoVars(options, ...args);
 }`;
     },
   };
