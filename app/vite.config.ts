@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { join, relative, resolve, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { createHash } from 'node:crypto';
@@ -117,6 +117,38 @@ function splashFont(): Plugin {
   };
 }
 
+const THEME_MAKER = '\0zentalo:theme-without-css-variables';
+
+/**
+ * The toolkit's theme maker turns to its CSS-variables variant only for a theme that asks for `cssVariables` or
+ * `colorSchemes`, which the app's never does; that variant (about 5 KB gzipped with its helpers) would otherwise
+ * ship on the first screen. Here the maker is its plain variant alone, and a theme asking for more fails at once,
+ * naming why.
+ */
+function themeWithoutCssVariables(): Plugin {
+  const stylesFolder = /\/node_modules\/@mui\/material\/styles\/[^/]+\.mjs$/;
+  let plainMaker = '';
+  return {
+    name: 'zentalo-theme-without-css-variables',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const from = importer?.split(sep).join('/');
+      if (source !== './createTheme.mjs' || from === undefined || !stylesFolder.test(from)) return undefined;
+      plainMaker = join(dirname(from), 'createThemeNoVars.mjs');
+      return THEME_MAKER;
+    },
+    load(id) {
+      if (id !== THEME_MAKER) return undefined;
+      return `import createThemeNoVars from ${JSON.stringify(plainMaker)};
+export default function createTheme(options = {}, ...args) {
+  if ((options.cssVariables ?? false) !== false || 'colorSchemes' in options)
+    throw new Error('This build makes themes without CSS variables: leave out cssVariables and colorSchemes');
+  return createThemeNoVars(options, ...args);
+}`;
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|txt|xml|map|webmanifest|wasm|ico)$/;
 
 /** Writes a brotli (.br) and a gzip (.gz) twin beside each compressible file of the build, where it is smaller. */
@@ -189,9 +221,29 @@ function serviceWorkerBuild(): Plugin {
 export default defineConfig({
   // Relative asset paths: the built folder works from any origin and any sub-path.
   base: './',
-  plugins: [react(), languageAliases(), splashFont(), serviceWorkerBuild(), precompress()],
+  plugins: [
+    react(),
+    themeWithoutCssVariables(),
+    languageAliases(),
+    splashFont(),
+    serviceWorkerBuild(),
+    precompress(),
+  ],
   resolve: { alias: [{ find: /^#\//, replacement: `${src}/` }, ...(onReact ? [] : preactForReact)] },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // Browsers without module preloading get the lazy chunks' imports as plain preloads instead; the page names no
+    // preload of its own for a polyfill to serve.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      treeshake: {
+        // Emotion imports this helper (and the old react-is it carries, 1.7 KB gzipped) for its side effects only,
+        // which it has none of; what uses it (`withTheme`) the app never calls.
+        moduleSideEffects: [{ test: /\/node_modules\/hoist-non-react-statics\//, sideEffects: false }],
+      },
+    },
+  },
   // The component tests' DOM environment resolves packages as the browser build does (ES modules, browser builds),
   // so Emotion and MUI load as they ship rather than as CommonJS, which would bypass the aliases.
   environments: { client: { resolve: { conditions: ['module', 'browser', 'development|production'] } } },

@@ -72,19 +72,22 @@ describe('TextViewer actions', () => {
     expect(buttons()).toEqual(['Copy to dashboard', 'Download as text', 'Download as Markdown']);
     await user.click(screen.getByRole('button', { name: 'Download as text' }));
     await user.click(screen.getByRole('button', { name: 'Download as Markdown' }));
+    // The language in use when pressed dates the files, even when it changes before they are made.
     document.documentElement.lang = '';
-    expect(platform.downloads.saved).toEqual([
-      {
-        name: 'Ads Generation 5. März 2023.txt',
-        mimeType: 'text/plain',
-        text: 'Ads Generation\n5. März 2023\n\nFly high\n',
-      },
-      {
-        name: 'Ads Generation 5. März 2023.md',
-        mimeType: 'text/markdown',
-        text: '# Ads Generation\n\n*5\\. März 2023*\n\nFly **high**\n',
-      },
-    ]);
+    await vi.waitFor(() =>
+      expect(platform.downloads.saved).toEqual([
+        {
+          name: 'Ads Generation 5. März 2023.txt',
+          mimeType: 'text/plain',
+          text: 'Ads Generation\n5. März 2023\n\nFly high\n',
+        },
+        {
+          name: 'Ads Generation 5. März 2023.md',
+          mimeType: 'text/markdown',
+          text: '# Ads Generation\n\n*5\\. März 2023*\n\nFly **high**\n',
+        },
+      ]),
+    );
   });
 
   it('Save hands the HTML unchanged while Copy copies its text and says so', async () => {

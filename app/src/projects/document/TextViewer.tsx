@@ -31,8 +31,6 @@ import { useUi } from '#/model/UiContext';
 import type { BodyText } from './htmlText';
 import { readBodyText } from './htmlText';
 import type { ProjectFileKind } from './projectFile';
-import { projectDay, projectFile } from './projectFile';
-import { projectMoment } from '#/projects/projectDate';
 
 export interface TextViewerProps {
   /** The document as HTML; plain text is HTML without tags. */
@@ -54,6 +52,9 @@ export interface TextViewerProps {
   /** The saved project's "created_at", for the files' names. */
   readonly createdAt?: string | null | undefined;
 }
+
+/** The files' making, loaded by the first card that offers them rather than with the first screen. */
+const loadProjectFile = () => import('./projectFile');
 
 /** Runs an owner's action; a failure ends that action, as a failed service step does, and is only logged. */
 function runOwnerAction(name: string, action: () => unknown): void {
@@ -182,15 +183,20 @@ const CardActions = memo(function CardActions({
     const { onSave, text } = latest.current;
     if (onSave) runOwnerAction('save', () => onSave(text));
   };
+  // Loaded as the card shows, so a press downloads at once, offline too.
+  useEffect(() => {
+    if (canDownload) loadProjectFile().catch((error: unknown) => log.debug(`download: ${errorText(error)}`));
+  }, [canDownload]);
   const takeAway = (kind: ProjectFileKind) => {
     const { downloadTool, createdAt, text } = latest.current;
     if (downloadTool === null) return;
     // The page names the language whose texts show; the file's date is written as that language writes it.
     const language = document.documentElement.lang || 'en';
-    const moment = projectMoment(createdAt);
-    const day = moment === null ? null : projectDay(moment, language);
-    const file = projectFile(kind, { tool: downloadTool, day, html: text });
-    runOwnerAction('download', () => platform.downloads.saveText(file.name, file.mimeType, file.text));
+    runOwnerAction('download', async () => {
+      const { savedProjectFile } = await loadProjectFile();
+      const file = savedProjectFile(kind, { tool: downloadTool, createdAt, html: text }, language);
+      platform.downloads.saveText(file.name, file.mimeType, file.text);
+    });
   };
   // The row sits at the card's end edge, so the tooltips line up from there and stay inside the card.
   return (

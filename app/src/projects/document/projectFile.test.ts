@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { htmlToMarkdown, projectDay, projectFile, safeFileName } from './projectFile';
+import { htmlToMarkdown, projectDay, projectFile, safeFileName, savedProjectFile } from './projectFile';
 
 const march5 = new Date(Date.UTC(2023, 2, 5, 23, 30));
 
@@ -28,6 +28,15 @@ describe('the file of a saved project', () => {
       mimeType: 'text/markdown',
       text: '# Ads Generation\n\n*5\\. März 2023*\n\nFly **high** with Acme\n\nKites for every wind\n',
     });
+  });
+
+  it.each([
+    ['2023-03-05T23:30:00Z', 'Ads 5 mars 2023.txt'],
+    ['2023-03-05T23:30:00-02:00', 'Ads 6 mars 2023.txt'],
+    [null, 'Ads.txt'],
+    ['not a date', 'Ads.txt'],
+  ])('of a project created at %s is named "%s"', (createdAt, name) => {
+    expect(savedProjectFile('text', { tool: 'Ads', createdAt, html: 'x' }, 'fr').name).toBe(name);
   });
 
   it('without a tool name or a date is still named and readable', () => {

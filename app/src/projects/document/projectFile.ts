@@ -1,5 +1,6 @@
 // A saved project as a file to take away: plain text or Markdown, named after the tool and the project's date
 // in the interface language's own date form ("Ads 5 March 2023.md", "Ads 5. März 2023.md").
+import { projectMoment } from '#/projects/projectDate';
 import { htmlBodyText } from './htmlText';
 
 export type ProjectFileKind = 'text' | 'markdown';
@@ -119,4 +120,15 @@ export function projectFile(
           htmlToMarkdown(project.html),
         ];
   return { name, mimeType, text: `${text.join('\n')}\n` };
+}
+
+/** The file of a saved project, dated by its "created_at" as `language` writes a day; undated without one. */
+export function savedProjectFile(
+  kind: ProjectFileKind,
+  project: { readonly tool: string; readonly createdAt: string | null; readonly html: string },
+  language: string,
+): ProjectFile {
+  const moment = projectMoment(project.createdAt);
+  const day = moment === null ? null : projectDay(moment, language);
+  return projectFile(kind, { tool: project.tool, day, html: project.html });
 }
