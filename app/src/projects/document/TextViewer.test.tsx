@@ -62,7 +62,7 @@ describe('TextViewer actions', () => {
   });
 
   it('a saved project offers itself as a text and a Markdown file, named after its tool and date', async () => {
-    document.documentElement.lang = 'de';
+    ui = testUiHost(undefined, 'de');
     show({
       text: '<p>Fly <b>high</b></p>',
       dateText: '5-March-2023 Sunday',
@@ -72,8 +72,6 @@ describe('TextViewer actions', () => {
     expect(buttons()).toEqual(['Copy to dashboard', 'Download as text', 'Download as Markdown']);
     await user.click(screen.getByRole('button', { name: 'Download as text' }));
     await user.click(screen.getByRole('button', { name: 'Download as Markdown' }));
-    // The language in use when pressed dates the files, even when it changes before they are made.
-    document.documentElement.lang = '';
     await vi.waitFor(() =>
       expect(platform.downloads.saved).toEqual([
         {

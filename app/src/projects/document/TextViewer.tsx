@@ -190,8 +190,8 @@ const CardActions = memo(function CardActions({
   const takeAway = (kind: ProjectFileKind) => {
     const { downloadTool, createdAt, text } = latest.current;
     if (downloadTool === null) return;
-    // The page names the language whose texts show; the file's date is written as that language writes it.
-    const language = document.documentElement.lang || 'en';
+    // The file's date is written as the interface language writes it.
+    const { language } = ui;
     runOwnerAction('download', async () => {
       const { savedProjectFile } = await loadProjectFile();
       const file = savedProjectFile(kind, { tool: downloadTool, createdAt, html: text }, language);
