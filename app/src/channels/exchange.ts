@@ -8,6 +8,8 @@ import type { GenerateData } from '#/backend/records';
 import { errorText, log } from '#/platform/log';
 import { ENGLISH_LANGUAGE_ID, UserDetails } from '#/session/UserDetails';
 import type { UiHost } from '#/model/host';
+import type { LiveText } from '#/model/liveText';
+import { liveText } from '#/model/liveText';
 import { Model } from '#/model/model';
 import type { Channel, SocketConstructor } from './channels';
 import { GPTWebSocket, TranslationWebSocket, channelUrl } from './channels';
@@ -192,6 +194,8 @@ const defaultGenerate: GenerateCall = (screen, templateId, givenText, modelId, t
 
 export class GenerationExchange extends Model<ExchangeState> {
   readonly userDetails: UserDetails;
+  /** `generatedText`, for a view that draws it as it streams in. */
+  readonly result: LiveText = liveText(this, (state) => state.generatedText);
   #generation: GPTWebSocket;
   #translation: TranslationWebSocket;
   readonly #options: ExchangeOptions;

@@ -169,7 +169,6 @@ function IllustratedArea({
   const shown = useModelValue(pictures, (state) => state.imageAreaShown);
   const shownPicture = useModelValue(pictures, (state) => state.shownPicture);
   const caption = useModelValue(model.illustration, (state) => state.caption);
-  const generatedText = useModelValue(model.exchange, (state) => state.generatedText);
   const picture = useShownPicture(shownPicture, shown);
   const { lines, font } = useCaptionLines(caption, side);
   const share = useCallback((render: () => Promise<Uint8Array | null>) => model.share(render), [model]);
@@ -186,7 +185,7 @@ function IllustratedArea({
           stopwatchClock={stopwatchClock}
         />
       </ActionButtons>
-      <TextViewer text={generatedText} onSave={save} lightCard title=" " showTitle={false} />
+      <TextViewer text={model.exchange.result} onSave={save} lightCard title=" " showTitle={false} />
       {shown && <CaptionFrame picture={picture} side={side} lines={lines} alt={GENERATED_PICTURE} />}
     </>
   );

@@ -86,6 +86,5 @@ function DemoScreen({
 }
 
 function DemoResult({ model }: { readonly model: DemoTextGeneration }) {
-  const text = useModelValue(model.exchange, (state) => state.generatedText);
-  return <TextViewer text={text} lightCard title=" " showTitle={false} />;
+  return <TextViewer text={model.exchange.result} lightCard title=" " showTitle={false} />;
 }

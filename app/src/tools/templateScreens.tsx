@@ -125,10 +125,15 @@ const ToolInput = memo(function ToolInput({
 });
 
 function ToolResult({ model }: { readonly model: TemplateScreen }) {
-  const text = useModelValue(model.exchange, (state) => state.generatedText);
   const save = useCallback((shown: string) => model._saveProject(shown), [model]);
   return (
-    <TextViewer text={text} onSave={save} lightCard={model.tool.lightCard} title=" " showTitle={false} />
+    <TextViewer
+      text={model.exchange.result}
+      onSave={save}
+      lightCard={model.tool.lightCard}
+      title=" "
+      showTitle={false}
+    />
   );
 }
 

@@ -13,7 +13,7 @@ import { appTheme } from '#/shell/theme';
 import { Model } from '#/model/model';
 import { testUiHost } from '#/model/testing';
 import { UiContext } from '#/model/UiContext';
-import { useModel } from '#/model/useModel';
+import { liveText } from '#/model/liveText';
 import type { TypingBenchApi, TypingRun } from './api';
 
 const WORDS = (
@@ -61,9 +61,11 @@ const entries = Array.from({ length: 100 }, (_, index) => ({
   text: streamText(240 + ((index * 37) % 200)),
 }));
 
+// As a tool screen hands over its streamed result: drawn as it changes, without redrawing the card.
+const resultText = liveText(result, (state) => state.text);
+
 function ResultCard() {
-  const { text } = useModel(result);
-  return <TextViewer text={text} lightCard title=" " showTitle={false} />;
+  return <TextViewer text={resultText} lightCard title=" " showTitle={false} />;
 }
 
 const noop = (): void => {};

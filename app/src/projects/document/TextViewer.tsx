@@ -19,6 +19,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { usePlatform } from '#/platform/index';
 import { errorText, log } from '#/platform/log';
@@ -27,14 +28,18 @@ import { ConstantFunctions } from '#/ui/notices/ConstantFunctions';
 import { DocumentFlow } from '#/ui/typing/documentFlow';
 import { IconAction } from '#/ui/widgets/IconAction';
 import { TypeTextNew } from '#/ui/typing/TypeTextNew';
+import type { LiveText } from '#/model/liveText';
 import { useUi } from '#/model/UiContext';
 import type { BodyText } from './htmlText';
 import { readBodyText } from './htmlText';
 import type { ProjectFileKind } from './projectFile';
 
 export interface TextViewerProps {
-  /** The document as HTML; plain text is HTML without tags. */
-  readonly text: string;
+  /**
+   * The document as HTML; plain text is HTML without tags. A live text (an answer streaming in) is drawn as it
+   * changes, without redrawing the card.
+   */
+  readonly text: string | LiveText;
   /** Handed to `onDelete`. */
   readonly projectId?: string | null | undefined;
   /** The owner's save action; the Save button shows only with one. */
@@ -85,9 +90,17 @@ const bodyStyle: CSSProperties = {
   position: 'relative',
 };
 
+/** The card's document and the text of its body, read when drawn or when a button is pressed. */
+interface Shown {
+  readonly read: () => BodyText;
+  /** Calls `listener` when the document may have changed. */
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+const unchanging = (): (() => void) => () => {};
+
 interface Latest {
-  readonly text: string;
-  readonly body: string;
+  readonly shown: Shown;
   readonly projectId: string | null;
   readonly onSave: TextViewerProps['onSave'];
   readonly onDelete: TextViewerProps['onDelete'];
@@ -96,10 +109,14 @@ interface Latest {
 }
 
 /** The card's text, handed past the parts that do not show it. */
-const BodyContext = createContext('');
+const BodyContext = createContext<Shown>({
+  read: () => readBodyText(''),
+  subscribe: unchanging,
+});
 
-// Memoized, and split so that a text streaming in redraws only the text: the card, its buttons and heading are
-// the same elements from one redraw to the next, and the buttons read the current text when pressed.
+// Memoized, and split so that a text streaming in redraws only the text (a live text is drawn without rendering
+// at all): the card, its buttons and heading are the same elements from one redraw to the next, and the buttons
+// read the current text when pressed.
 export const TextViewer = memo(function TextViewer({
   text,
   projectId,
@@ -112,10 +129,15 @@ export const TextViewer = memo(function TextViewer({
   downloadTool = null,
   createdAt = null,
 }: TextViewerProps) {
-  const read = useRef<BodyText | null>(null);
-  read.current = readBodyText(text, read.current);
-  const body = read.current.text;
-  const values = { text, body, projectId: projectId ?? null, onSave, onDelete, downloadTool, createdAt };
+  const reading = useRef<BodyText | null>(null);
+  // Each reading goes on from the last, so a document that grows costs only its new end.
+  const shown = useMemo<Shown>(() => {
+    const read = (html: string): BodyText => (reading.current = readBodyText(html, reading.current));
+    if (typeof text !== 'string') return { read: () => read(text.read()), subscribe: text.subscribe };
+    const body = read(text);
+    return { read: () => body, subscribe: unchanging };
+  }, [text]);
+  const values = { shown, projectId: projectId ?? null, onSave, onDelete, downloadTool, createdAt };
   const latest = useRef<Latest>(values);
   useLayoutEffect(() => {
     latest.current = values;
@@ -147,7 +169,7 @@ export const TextViewer = memo(function TextViewer({
       </Card>
     );
   }, [lightCard, dateText, typed, showTitle, title, canSave, canDelete, canDownload]);
-  return <BodyContext.Provider value={body}>{card}</BodyContext.Provider>;
+  return <BodyContext.Provider value={shown}>{card}</BodyContext.Provider>;
 });
 
 const CardActions = memo(function CardActions({
@@ -167,7 +189,7 @@ const CardActions = memo(function CardActions({
   const platform = usePlatform();
   const copy = async () => {
     try {
-      await platform.clipboard.writeText(latest.current.body);
+      await platform.clipboard.writeText(latest.current.shown.read().text);
     } catch (error) {
       // Nothing was copied, so no notice says it was.
       log.debug(`copy to clipboard: ${errorText(error)}`);
@@ -180,21 +202,22 @@ const CardActions = memo(function CardActions({
     if (onDelete) runOwnerAction('delete', () => onDelete(projectId));
   };
   const save = () => {
-    const { onSave, text } = latest.current;
-    if (onSave) runOwnerAction('save', () => onSave(text));
+    const { onSave, shown } = latest.current;
+    if (onSave) runOwnerAction('save', () => onSave(shown.read().html));
   };
   // Loaded as the card shows, so a press downloads at once, offline too.
   useEffect(() => {
     if (canDownload) loadProjectFile().catch((error: unknown) => log.debug(`download: ${errorText(error)}`));
   }, [canDownload]);
   const takeAway = (kind: ProjectFileKind) => {
-    const { downloadTool, createdAt, text } = latest.current;
+    const { downloadTool, createdAt, shown } = latest.current;
     if (downloadTool === null) return;
-    // The file's date is written as the interface language writes it.
+    // The file's date is written as the interface language writes it; the text is the card's as pressed.
     const { language } = ui;
+    const html = shown.read().html;
     runOwnerAction('download', async () => {
       const { savedProjectFile } = await loadProjectFile();
-      const file = savedProjectFile(kind, { tool: downloadTool, createdAt, html: text }, language);
+      const file = savedProjectFile(kind, { tool: downloadTool, createdAt, html }, language);
       platform.downloads.saveText(file.name, file.mimeType, file.text);
     });
   };
@@ -259,14 +282,18 @@ function TypedBody({ card }: { readonly card: RefObject<HTMLElement | null> }) {
     element.addEventListener('contentvisibilityautostatechange', onChange);
     return () => element.removeEventListener('contentvisibilityautostatechange', onChange);
   }, [card, unseen]);
-  return (
-    <TypeTextNew text={useContext(BodyContext)} duration={unseen ? 0 : 500} textAlign="center" paragraphs />
-  );
+  const shown = useContext(BodyContext);
+  const read = () => shown.read().text;
+  const text = useSyncExternalStore(shown.subscribe, read, read);
+  return <TypeTextNew text={text} duration={unseen ? 0 : 500} textAlign="center" paragraphs />;
 }
 
-/** The text line by line, as white-space "pre-wrap" breaks it; a text that grows only adds its new end. */
+/**
+ * The text line by line, as white-space "pre-wrap" breaks it; a text that grows only adds its new end. A live text
+ * is drawn into the flow at each change, without rendering anything again.
+ */
 function DocumentBody() {
-  const body = useContext(BodyContext);
+  const shown = useContext(BodyContext);
   const root = useRef<HTMLDivElement>(null);
   const flow = useRef<DocumentFlow | null>(null);
   useLayoutEffect(() => {
@@ -278,7 +305,11 @@ function DocumentBody() {
       flow.current = null;
     };
   }, []);
-  useLayoutEffect(() => flow.current?.show(body), [body]);
+  useLayoutEffect(() => {
+    const draw = (): void => flow.current?.show(shown.read().text);
+    draw();
+    return shown.subscribe(draw);
+  }, [shown]);
   return <div ref={root} />;
 }
 
