@@ -1,9 +1,9 @@
 // Honest outcomes: why a request ended stays in sight beside its result, nothing half-written is saved, the
 // outcome of the latest action shows within two seconds, Home says when the service is down, and focus lands
 // on the new screen after a big move.
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/service';
 import { answerChannel } from '../support/channels';
+import { outage } from '../support/outage';
 import { HomeScreen } from '../support/pages/HomeScreen';
 import { LoginPage } from '../support/pages/LoginPage';
 import { registerAccount, freshAddress } from '../support/pages/accounts';
@@ -107,51 +107,42 @@ test('"Saved Successfully" shows within 2 s of Save, even right after validation
   expect(Date.now() - saved).toBeLessThan(2000);
 });
 
-/** Refuses the page's calls to the service while `down()` holds; the page itself stays loaded. */
-async function outage(page: Page, down: () => boolean): Promise<void> {
-  await page.route(
-    (url) => url.pathname.includes('/api/'),
-    (route) => (down() ? route.abort('connectionrefused') : route.fallback()),
-  );
+for (const { where, open } of [
+  {
+    where: 'Home',
+    open: async (main: MainScreen) => {
+      await main.chooseBottomItem('Home');
+      const home = new HomeScreen(main.page);
+      return { area: main.content, loaded: () => expect(home.emptyText).toBeVisible() };
+    },
+  },
+  {
+    where: "a tool's past list",
+    open: async (main: MainScreen) => {
+      const email = await ToolScreen.open(main, 'Reminder Email', 'Past Emails');
+      return { area: email.pastList, loaded: () => expect(email.pastEntries).toHaveCount(0) };
+    },
+  },
+]) {
+  test(`${where}, with the service down, says so instead of spinning, and "Try again" loads it once it is back`, async ({
+    page,
+    baseURL,
+  }) => {
+    let down = false;
+    await outage(page, () => down);
+    const { main } = await openSignedIn(page, baseURL ?? '');
+    down = true;
+    const { area, loaded } = await open(main);
+    const alert = area.getByRole('alert').filter({ hasText: UNREACHABLE });
+    await expect(alert).toBeVisible({ timeout: 10_000 });
+    await expect(area.getByRole('progressbar')).toHaveCount(0);
+    down = false;
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await expect(alert).toBeHidden();
+    await expect(area.getByRole('progressbar')).toHaveCount(0);
+    await loaded();
+  });
 }
-
-test('Home with the service down says so instead of spinning, and "Try again" lists the projects once it is back', async ({
-  page,
-  baseURL,
-}) => {
-  let down = false;
-  await outage(page, () => down);
-  const { main } = await openSignedIn(page, baseURL ?? '');
-  down = true;
-  await main.chooseBottomItem('Home');
-  const home = new HomeScreen(page);
-  const alert = page.getByRole('alert').filter({ hasText: UNREACHABLE });
-  await expect(alert).toBeVisible({ timeout: 10_000 });
-  await expect(home.spinner).toBeHidden();
-  down = false;
-  await alert.getByRole('button', { name: 'Try again' }).click();
-  await expect(home.emptyText).toBeVisible();
-  await expect(alert).toBeHidden();
-});
-
-test('a tool whose past list cannot be loaded says so under its heading, and "Try again" loads it', async ({
-  page,
-  baseURL,
-}) => {
-  let down = false;
-  await outage(page, () => down);
-  const { main } = await openSignedIn(page, baseURL ?? '');
-  down = true;
-  const email = await ToolScreen.open(main, 'Reminder Email', 'Past Emails');
-  const alert = email.pastList.getByRole('alert').filter({ hasText: UNREACHABLE });
-  await expect(alert).toBeVisible({ timeout: 10_000 });
-  await expect(email.pastList.getByRole('progressbar')).toHaveCount(0);
-  down = false;
-  await alert.getByRole('button', { name: 'Try again' }).click();
-  await expect(alert).toBeHidden();
-  await expect(email.pastList.getByRole('progressbar')).toHaveCount(0);
-  await expect(email.pastEntries).toHaveCount(0);
-});
 
 test('opening a tool from a catalogue puts the focus on its heading', async ({ page, baseURL }) => {
   const { main } = await openSignedIn(page, baseURL ?? '');

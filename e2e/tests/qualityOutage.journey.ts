@@ -1,25 +1,10 @@
 // The service unreachable when the app starts: the app still opens, says what failed instead of crashing,
 // and works once the service answers again; and a save while the service restarts keeps the text. The outage is made in front of the page (its calls refused, its
 // channels dropped), so the page itself still loads from the service under the service's policy.
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/service';
+import { outage } from '../support/outage';
 import { MainScreen } from '../support/pages/MainScreen';
 import { openSignedIn, ToolScreen } from '../support/pages/ToolScreens';
-
-/** Refuses the page's service calls and drops its channels while `down()` holds. */
-async function outage(page: Page, down: () => boolean): Promise<void> {
-  await page.route(
-    (url) => url.pathname.includes('/api/'),
-    (route) => (down() ? route.abort('connectionrefused') : route.fallback()),
-  );
-  await page.routeWebSocket(
-    (url) => url.pathname.startsWith('/ws/'),
-    (socket) => {
-      if (down()) void socket.close();
-      else socket.connectToServer();
-    },
-  );
-}
 
 test('with the service down at start the demo opens and says the connection failed, then works once it is back', async ({
   page,
