@@ -48,6 +48,25 @@ test('a "failed" frame’s reason is still in sight beside the result 6 s later,
     .filter({ hasText: 'Not enough words left: 0 remaining.' });
   await expect(reason).toBeVisible();
   await expect(reason).toBeInViewport();
+  // No tooltip covers it, not even that of the button the pointer still rests on.
+  await expect
+    .poll(() =>
+      reason.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return [...document.querySelectorAll('[data-tip], [data-shortcut-tip]')].filter((tip) => {
+          const over = tip.getBoundingClientRect();
+          const shown = getComputedStyle(tip).opacity !== '0';
+          return (
+            shown &&
+            over.left < box.right &&
+            over.right > box.left &&
+            over.top < box.bottom &&
+            over.bottom > box.top
+          );
+        }).length;
+      }),
+    )
+    .toBe(0);
   const box = await reason.boundingBox();
   expect(box?.height ?? 0).toBeGreaterThanOrEqual(16);
   expect(await reason.evaluate((element) => getComputedStyle(element).fontSize)).toBe('16px');

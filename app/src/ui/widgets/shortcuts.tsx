@@ -85,7 +85,7 @@ const TIP = '[data-shortcut-tip]';
 const shownSx = { ...iconTipShownSx, transitionDelay: '300ms' } as const;
 
 /**
- * A button with the tooltip naming its shortcut under it. The tooltip is the button's neighbour rather than its
+ * A button with the tooltip naming its shortcut above it (under it lies the row saying why a request ended). The tooltip is the button's neighbour rather than its
  * content, so the button's name and text stay its label; screen readers get `aria-keyshortcuts` instead.
  */
 export function WithShortcutTip({
@@ -114,7 +114,7 @@ export function WithShortcutTip({
         data-shortcut-tip=""
         aria-hidden="true"
         // The icon buttons' tooltip, centred the same way so it mirrors with a right-to-left page.
-        sx={{ ...tipSx, ...alignSx.center, top: 'calc(100% + 4px)' }}
+        sx={{ ...tipSx, ...alignSx.center, top: 'auto', bottom: 'calc(100% + 4px)' }}
       >
         {tip}
       </Box>
