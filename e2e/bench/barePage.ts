@@ -159,11 +159,15 @@ export async function bareShares(bench: BenchContext, run: BareRun): Promise<Map
       .map(([name, value]) => `${name}:${value}`)
       .join(';');
     const paragraphs = run.editable ? 'p{margin:0}' : '';
-    await page.setContent(
+    const html =
       `<!doctype html><html lang="en"><style>body{margin:16px}${paragraphs}</style>` +
-        `<div id="bare" ${run.editable ? 'contenteditable="true"' : ''} ` +
-        `style="${css};width:${run.style.width}px;outline:none"></div><script>${BARE_SCRIPT}</script></html>`,
-    );
+      `<div id="bare" ${run.editable ? 'contenteditable="true"' : ''} ` +
+      `style="${css};width:${run.style.width}px;outline:none"></div><script>${BARE_SCRIPT}</script></html>`;
+    // Loaded as a page, as the app is: Chromium hit-tests a loaded page under the pointer after each of its
+    // layouts, and a document written into the blank page instead is spared that.
+    const address = new URL('/bare-page', bench.baseURL).href;
+    await page.route(address, (route) => route.fulfill({ body: html, contentType: 'text/html' }));
+    await page.goto(address);
     await page.evaluate(([text, pauseMs]) => window.__bare?.start(text, pauseMs), [
       run.text,
       run.pauseMs,

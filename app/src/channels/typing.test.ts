@@ -227,6 +227,24 @@ describe('redraws with a screen that draws frames', () => {
     expect(idle).toBe(true);
     expect(vi.getTimerCount()).toBe(1); // only the screen's frame interval
   });
+  it('falls back on a timer when frames stop in the middle of a text', async () => {
+    const { clock, screen } = framedClock(16);
+    const { t, shown } = typer(5, { clock });
+    let idle = false;
+    void t.type('w'.repeat(100)).then(() => (idle = true));
+    await vi.advanceTimersByTimeAsync(160);
+    // The frame at 160 ms showed the 32 characters due by then; the next one was due at 165 ms.
+    expect(shown()).toHaveLength(32);
+    screen.drawing = false;
+    await vi.advanceTimersByTimeAsync(104);
+    expect(shown()).toHaveLength(32);
+    await vi.advanceTimersByTimeAsync(1);
+    // 100 ms past its due time, a timer shows the 21 characters due by 265 ms.
+    expect(shown()).toHaveLength(53);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(idle).toBe(true);
+    expect(vi.getTimerCount()).toBe(1);
+  });
 });
 
 describe('appending to the image prompt', () => {

@@ -5,6 +5,8 @@
 // Where the screen draws frames, what comes due between two frames is handed over at once before the next
 // one: a redraw per frame, not per character (at 5 ms a character, three fall due in each 60 Hz frame).
 
+import { cancelFrame, requestFrame } from '#/platform/frames';
+
 export interface TypingClock {
   /** Milliseconds on a monotonic clock. */
   now(): number;
@@ -22,15 +24,8 @@ export const systemClock: TypingClock = {
   now: () => globalThis.performance.now(),
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
-  // Looked up on each call: the page (or a test's fake timers) may provide it after this module loads.
-  requestFrame: (callback) =>
-    typeof globalThis.requestAnimationFrame === 'function'
-      ? globalThis.requestAnimationFrame(() => callback())
-      : null,
-  cancelFrame: (handle) => {
-    if (typeof globalThis.cancelAnimationFrame === 'function')
-      globalThis.cancelAnimationFrame(handle as number);
-  },
+  requestFrame,
+  cancelFrame,
 };
 
 /**
@@ -121,13 +116,16 @@ export class ChunkTyper {
 
   #schedule(): void {
     const wait = Math.max(0, Math.ceil(this.#nextDue - this.#clock.now()));
-    const frame = this.#clock.requestFrame?.(this.#onFrame) ?? null;
+    const frame = this.#frame ?? this.#clock.requestFrame?.(this.#onFrame) ?? null;
     if (frame === null) {
-      this.#timer = this.#clock.setTimeout(this.#onTimer, wait);
+      if (this.#timer === null) this.#timer = this.#clock.setTimeout(this.#onTimer, wait);
       return;
     }
     this.#frame = frame;
-    this.#timer = this.#clock.setTimeout(this.#onTimer, wait + FRAME_FALLBACK_MS);
+    // One fallback timer outlasts many frames: set and cleared on every frame, it would cost more than the
+    // frame's own work on a short text.
+    if (this.#timer === null)
+      this.#timer = this.#clock.setTimeout(this.#onFallback, wait + FRAME_FALLBACK_MS);
   }
 
   #unschedule(): void {
@@ -147,8 +145,15 @@ export class ChunkTyper {
     this.#tick();
   };
 
+  /** The step due longest ago has waited for a frame for too long, or frames went on and it waits anew. */
+  readonly #onFallback = (): void => {
+    this.#timer = null;
+    const late = this.#clock.now() - this.#nextDue;
+    if (late >= FRAME_FALLBACK_MS) this.#tick();
+    else this.#timer = this.#clock.setTimeout(this.#onFallback, Math.ceil(FRAME_FALLBACK_MS - late));
+  };
+
   #tick(): void {
-    this.#unschedule();
     const now = this.#clock.now();
     if (now < this.#nextDue) {
       this.#schedule();
@@ -180,7 +185,10 @@ export class ChunkTyper {
     if (piece.length > 0) this.#onType(piece);
     for (const done of finished) done();
     if (this.#queue.length > 0) this.#schedule();
-    else for (const resolve of this.#idle.splice(0)) resolve();
+    else {
+      this.#unschedule();
+      for (const resolve of this.#idle.splice(0)) resolve();
+    }
   }
 }
 

@@ -84,4 +84,32 @@ describe('Stopwatch', () => {
     stopwatch.dispose();
     expect(t.intervals).toBe(0);
   });
+
+  it("redraws with the screen's frames, once at least 50 ms have passed, and sets no timer then", () => {
+    let now = 0;
+    let waiting: Array<() => void> = [];
+    let intervals = 0;
+    const clock: StopwatchClock = {
+      now: () => now,
+      setInterval: () => ++intervals,
+      clearInterval: () => {},
+      requestFrame: (callback) => waiting.push(callback),
+      cancelFrame: () => (waiting = []),
+    };
+    const stopwatch = new Stopwatch(clock);
+    const drawn: number[] = [];
+    stopwatch.subscribe(() => drawn.push(stopwatch.getSnapshot().elapsedMs));
+    stopwatch.setBusy(true);
+    for (let frame = 1; frame <= 9; frame++) {
+      now = frame * 16.7;
+      const due = waiting;
+      waiting = [];
+      for (const callback of due) callback();
+    }
+    // Started at 0 (drawn as 0), then the frames at 50.1, 100.2 and 150.3 ms.
+    expect(drawn.map(Math.round)).toEqual([0, 50, 100, 150]);
+    expect(intervals).toBe(0);
+    stopwatch.setBusy(false);
+    expect(waiting).toHaveLength(0);
+  });
 });

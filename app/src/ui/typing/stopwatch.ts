@@ -1,22 +1,32 @@
 // The count-up stopwatch of the ask panel and of the action button with a stopwatch. It counts on the clock
-// and only wakes up now and then to redraw, so the display costs nothing between redraws.
+// and only wakes up now and then to redraw, so the display costs nothing between redraws. Where the screen
+// draws frames it redraws with them, so a time is drawn in the same frame as whatever else changed (a text
+// streaming in) instead of in a wake-up of its own.
 import { Model } from '#/model/model';
+import { cancelFrame, requestFrame } from '#/platform/frames';
 
 export interface StopwatchClock {
   /** Milliseconds, fractions allowed (`performance.now()`). */
   now(): number;
   setInterval(callback: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
+  /** Runs `callback` before the next frame; null where no frames are drawn. Absent: redraws on the interval. */
+  requestFrame?(callback: () => void): unknown;
+  cancelFrame?(handle: unknown): void;
 }
 
 export const browserStopwatchClock: StopwatchClock = {
   now: () => performance.now(),
   setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
   clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+  requestFrame,
+  cancelFrame,
 };
 
 /** How often a running stopwatch redraws. */
 export const STOPWATCH_REDRAW_MS = 50;
+/** Half a frame of a 60 Hz display. */
+const HALF_FRAME_MS = 8;
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
@@ -42,6 +52,7 @@ export interface StopwatchState {
 export class Stopwatch extends Model<StopwatchState> {
   private startedAt = 0;
   private ticker: unknown = null;
+  private frame: unknown = null;
 
   constructor(
     private readonly clock: StopwatchClock = browserStopwatchClock,
@@ -83,13 +94,24 @@ export class Stopwatch extends Model<StopwatchState> {
     this.update({ elapsedMs: this.clock.now() - this.startedAt });
   };
 
+  /** Redraws at the first frame at least `redrawMs` after the last redraw (half a frame early counts). */
+  private onFrame = (): void => {
+    this.frame = null;
+    const now = this.clock.now();
+    if (now - this.startedAt - this.state.elapsedMs >= this.redrawMs - HALF_FRAME_MS) this.redraw();
+    this.frame = this.clock.requestFrame?.(this.onFrame) ?? null;
+  };
+
   private arm(): void {
-    if (this.ticker === null) this.ticker = this.clock.setInterval(this.redraw, this.redrawMs);
+    if (this.ticker !== null || this.frame !== null) return;
+    this.frame = this.clock.requestFrame?.(this.onFrame) ?? null;
+    if (this.frame === null) this.ticker = this.clock.setInterval(this.redraw, this.redrawMs);
   }
 
   private disarm(): void {
-    if (this.ticker === null) return;
-    this.clock.clearInterval(this.ticker);
+    if (this.frame !== null) this.clock.cancelFrame?.(this.frame);
+    if (this.ticker !== null) this.clock.clearInterval(this.ticker);
+    this.frame = null;
     this.ticker = null;
   }
 }
