@@ -86,30 +86,61 @@ describe('Stopwatch', () => {
   });
 
   it("redraws with the screen's frames, once at least 50 ms have passed, and sets no timer then", () => {
-    let now = 0;
-    let waiting: Array<() => void> = [];
-    let intervals = 0;
-    const clock: StopwatchClock = {
-      now: () => now,
-      setInterval: () => ++intervals,
-      clearInterval: () => {},
-      requestFrame: (callback) => waiting.push(callback),
-      cancelFrame: () => (waiting = []),
-    };
-    const stopwatch = new Stopwatch(clock);
+    const screen = framedClock();
+    const stopwatch = new Stopwatch(screen.clock);
     const drawn: number[] = [];
     stopwatch.subscribe(() => drawn.push(stopwatch.getSnapshot().elapsedMs));
     stopwatch.setBusy(true);
-    for (let frame = 1; frame <= 9; frame++) {
-      now = frame * 16.7;
-      const due = waiting;
-      waiting = [];
-      for (const callback of due) callback();
-    }
+    screen.frames(9);
     // Started at 0 (drawn as 0), then the frames at 50.1, 100.2 and 150.3 ms.
     expect(drawn.map(Math.round)).toEqual([0, 50, 100, 150]);
-    expect(intervals).toBe(0);
+    expect(screen.intervals).toBe(0);
     stopwatch.setBusy(false);
-    expect(waiting).toHaveLength(0);
+    expect(screen.waiting).toBe(0);
+  });
+
+  it('asks for no more frames once stopped while it redraws', () => {
+    const screen = framedClock();
+    const stopwatch = new Stopwatch(screen.clock);
+    stopwatch.setBusy(true);
+    stopwatch.subscribe(() => {
+      if (stopwatch.getSnapshot().elapsedMs >= 100) stopwatch.setBusy(false);
+    });
+    screen.frames(9);
+    expect(stopwatch.getSnapshot().running).toBe(false);
+    expect(stopwatch.getSnapshot().lastElapsedMs).toBeCloseTo(100.2);
+    expect(screen.waiting).toBe(0);
   });
 });
+
+/** A clock whose screen draws a frame every 16.7 ms when told to. */
+function framedClock() {
+  let now = 0;
+  let waiting: Array<() => void> = [];
+  let intervals = 0;
+  const clock: StopwatchClock = {
+    now: () => now,
+    setInterval: () => ++intervals,
+    clearInterval: () => {},
+    requestFrame: (callback) => waiting.push(callback),
+    cancelFrame: () => (waiting = []),
+  };
+  return {
+    clock,
+    get intervals() {
+      return intervals;
+    },
+    get waiting() {
+      return waiting.length;
+    },
+    /** Draws `count` frames. */
+    frames(count: number) {
+      for (let frame = 1; frame <= count; frame++) {
+        now = frame * 16.7;
+        const due = waiting;
+        waiting = [];
+        for (const callback of due) callback();
+      }
+    },
+  };
+}

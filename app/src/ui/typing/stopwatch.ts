@@ -94,12 +94,14 @@ export class Stopwatch extends Model<StopwatchState> {
     this.update({ elapsedMs: this.clock.now() - this.startedAt });
   };
 
-  /** Redraws at the first frame at least `redrawMs` after the last redraw (half a frame early counts). */
+  /**
+   * Redraws at the first frame at least `redrawMs` after the last redraw (half a frame early counts). The next
+   * frame is asked for first, so a stop during the redraw cancels it.
+   */
   private onFrame = (): void => {
-    this.frame = null;
-    const now = this.clock.now();
-    if (now - this.startedAt - this.state.elapsedMs >= this.redrawMs - HALF_FRAME_MS) this.redraw();
     this.frame = this.clock.requestFrame?.(this.onFrame) ?? null;
+    if (this.clock.now() - this.startedAt - this.state.elapsedMs >= this.redrawMs - HALF_FRAME_MS)
+      this.redraw();
   };
 
   private arm(): void {
