@@ -1,7 +1,7 @@
 // The translate screen: two language fields, the text to translate, the translation card and the two buttons.
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import type { LanguageData } from '#/backend/records';
 import type { SocketConstructor } from '#/channels/channels';
 import { SERVICE_UNREACHABLE } from '#/channels/exchange';
@@ -15,7 +15,6 @@ import { TitleBaseWidget } from '#/ui/widgets/TitleBaseWidget';
 import { TypeAhead } from '#/ui/widgets/TypeAhead';
 import { WithShortcutTip, useScreenShortcuts, useShortcutNames } from '#/ui/widgets/shortcuts';
 import { useScreenModel } from '#/model/useScreenModel';
-import { liveText } from '#/model/liveText';
 import { useModelValue } from '#/model/useModelValue';
 import { useUi } from '#/model/UiContext';
 import { TranslateModel } from './translateModel';
@@ -131,6 +130,5 @@ function TranslateForm({ model }: { readonly model: TranslateModel }) {
 }
 
 function Translation({ model }: { readonly model: TranslateModel }) {
-  const text = useMemo(() => liveText(model, (state) => state.translation), [model]);
-  return <TextViewer text={text} lightCard={false} title=" " showTitle={false} />;
+  return <TextViewer text={model.result} lightCard={false} title=" " showTitle={false} />;
 }

@@ -14,6 +14,8 @@ import { UserDetails } from '#/session/UserDetails';
 import type { UiHost } from '#/model/host';
 import type { LanguageNaming } from '#/i18n/languageOptions';
 import { languageNaming, loadLanguages } from '#/i18n/languageOptions';
+import type { LiveText } from '#/model/liveText';
+import { liveText } from '#/model/liveText';
 import { Model } from '#/model/model';
 
 /** Shown while a translation is on its way, in every locale. */
@@ -44,6 +46,8 @@ export interface TranslateOptions {
 
 export class TranslateModel extends Model<TranslateState> {
   readonly userDetails: UserDetails;
+  /** `translation`, for a view that draws it as it is typed in. */
+  readonly result: LiveText = liveText(this, (state) => state.translation);
   readonly #ui: UiHost;
   readonly #getLanguages: () => Promise<LanguageData | null>;
   readonly #socket: SocketConstructor | undefined;
