@@ -85,8 +85,9 @@ const TIP = '[data-shortcut-tip]';
 const shownSx = { ...iconTipShownSx, transitionDelay: '300ms' } as const;
 
 /**
- * A button with the tooltip naming its shortcut above it (under it lies the row saying why a request ended). The tooltip is the button's neighbour rather than its
- * content, so the button's name and text stay its label; screen readers get `aria-keyshortcuts` instead.
+ * A button with the tooltip naming its shortcut above it (under it lies the row saying why a request ended).
+ * The tooltip is the button's neighbour rather than its content, so the button's name and text stay its label;
+ * screen readers get `aria-keyshortcuts` instead.
  */
 export function WithShortcutTip({
   tip,
