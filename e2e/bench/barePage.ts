@@ -3,7 +3,7 @@
 // same run. The busy share of a machine varies with its load; the app's share over the bare page's does not.
 import type { Locator, Page } from 'playwright-core';
 import { freshContext, type BenchContext } from './context';
-import { figure, percent } from './report';
+import { figure, median, note, percent } from './report';
 
 /** Characters typed over each measured stretch: the stretch ends at its mark (3 s at 5 ms a character). */
 export const STRETCH_CHARACTERS = 600;
@@ -182,6 +182,35 @@ export async function bareShares(bench: BenchContext, run: BareRun): Promise<Map
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The bare page's shares at `run.marks`, and the app's and the bare page's at the first mark as medians of
+ * `bench.runs` readings taken in turn, the full runs' readings counting as the first: the first stretch comes
+ * early and is cheap, so a single reading of it moves by a point or two with the machine's load, as much as the
+ * gap it is held to. `appAtFirstMark` reads the app's share at the first mark in a stream of its own.
+ */
+export async function sharesAgainstBare(
+  bench: BenchContext,
+  run: BareRun,
+  app: ReadonlyMap<number, number>,
+  appAtFirstMark: () => Promise<number>,
+): Promise<{ app: Map<number, number>; bare: Map<number, number> }> {
+  const bare = await bareShares(bench, run);
+  const first = run.marks[0] ?? 0;
+  const apps = [app.get(first) ?? Number.NaN];
+  const bares = [bare.get(first) ?? Number.NaN];
+  for (let round = 1; round < bench.runs; round++) {
+    apps.push(await appAtFirstMark());
+    bares.push((await bareShares(bench, { ...run, marks: [first] })).get(first) ?? Number.NaN);
+  }
+  const middle = (shares: readonly number[]) => median(shares.filter((share) => !Number.isNaN(share)));
+  const shown = (shares: readonly number[]) => shares.map((share) => (share * 100).toFixed(1)).join(', ');
+  note(
+    `${first.toLocaleString('en')} characters, median of ${bench.runs} rounds taken in turn: ` +
+      `app ${shown(apps)} %; bare page ${shown(bares)} %`,
+  );
+  return { app: new Map(app).set(first, middle(apps)), bare: bare.set(first, middle(bares)) };
 }
 
 /** Prints, per mark, the app's busy share beside the bare page's, and their ratio against its aim. */

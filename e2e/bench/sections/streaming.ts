@@ -2,10 +2,16 @@
 // menu's catalogue, is fed one long reply on its generation channel (answered inside the browser, so only the
 // page's own work is measured) and types it in at its pace. The main thread's busy share is measured over a
 // stretch of typing as the result passes each length, since the cost of a redraw grows with the text shown.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { TYPING_PAUSE_MS } from '../../../app/src/channels/typing';
 import { JOIN_AFTER_MS } from '../../../app/src/ui/typing/documentFlow';
-import { bareShares, busyAtMarks, proseStyleOf, reportAgainstBare, STRETCH_CHARACTERS } from '../barePage';
+import {
+  busyAtMarks,
+  proseStyleOf,
+  reportAgainstBare,
+  sharesAgainstBare,
+  STRETCH_CHARACTERS,
+} from '../barePage';
 import { freshContext, type BenchContext, type BenchSection } from '../context';
 import { waitForUsableDemo } from '../demoReady';
 import { probeMainThread } from '../mainThread';
@@ -47,6 +53,57 @@ async function signedIn(page: Page, bench: BenchContext): Promise<number> {
   return id;
 }
 
+/**
+ * A signed-in user's Ads generator in a fresh profile, asked for a reply of about `characters` characters and
+ * typing it in; the caller closes the returned context.
+ */
+async function startStream(
+  bench: BenchContext,
+  characters: number,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await freshContext(bench);
+  try {
+    const page = await context.newPage();
+    const user = await signedIn(page, bench);
+    const generation = `/ws/gptj_trans/${user}/`;
+    const chunks = Math.ceil(characters / CHUNK.length);
+    await page.routeWebSocket(
+      (url) => url.pathname === generation,
+      (socket) => {
+        socket.onMessage(() => {
+          for (let n = 0; n < chunks; n += 1)
+            socket.send(JSON.stringify({ type: 'message', message: CHUNK, tokens_used: 0 }));
+          socket.send(JSON.stringify({ type: 'finished' }));
+        });
+      },
+    );
+    await page.goto(bench.baseURL);
+    await waitForUsableDemo(page, true);
+    await page
+      .getByRole('navigation', { name: 'Side menu' })
+      .getByRole('button', { name: 'Text Generators', exact: true })
+      .click();
+    await page.getByRole('main').getByRole('button', { name: 'Ads generator', exact: true }).click();
+    for (const [label, text] of Object.entries(FIELDS))
+      await page.getByRole('textbox', { name: label, exact: true }).fill(text);
+    await page.getByRole('button', { name: 'Ask AI' }).click();
+    return { context, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/** The app's busy share at `mark` alone, in a stream of its own. */
+async function shareAtFirstMark(bench: BenchContext, mark: number): Promise<number> {
+  const { context, page } = await startStream(bench, mark + 2_000);
+  try {
+    return (await busyAtMarks(page, () => shownLength(page), [mark], 60_000)).get(mark) ?? Number.NaN;
+  } finally {
+    await context.close();
+  }
+}
+
 export const streaming: BenchSection = {
   id: 'streaming',
   title: `Streaming on the Ads generator: main-thread busy share at ${LENGTHS.map((n) => n.toLocaleString('en')).join(', ')} characters`,
@@ -58,32 +115,9 @@ export const streaming: BenchSection = {
     }
     const longest = LENGTHS[LENGTHS.length - 1] ?? 0;
     note(`types about ${longest.toLocaleString('en')} characters at the screen's pace (about 2 minutes)`);
-    const context = await freshContext(bench);
+    const text = CHUNK.repeat(Math.ceil((longest + 2_000) / CHUNK.length));
+    const { context, page } = await startStream(bench, text.length);
     try {
-      const page = await context.newPage();
-      const user = await signedIn(page, bench);
-      const generation = `/ws/gptj_trans/${user}/`;
-      const chunks = Math.ceil((longest + 2_000) / CHUNK.length);
-      await page.routeWebSocket(
-        (url) => url.pathname === generation,
-        (socket) => {
-          socket.onMessage(() => {
-            for (let n = 0; n < chunks; n += 1)
-              socket.send(JSON.stringify({ type: 'message', message: CHUNK, tokens_used: 0 }));
-            socket.send(JSON.stringify({ type: 'finished' }));
-          });
-        },
-      );
-      await page.goto(bench.baseURL);
-      await waitForUsableDemo(page, true);
-      await page
-        .getByRole('navigation', { name: 'Side menu' })
-        .getByRole('button', { name: 'Text Generators', exact: true })
-        .click();
-      await page.getByRole('main').getByRole('button', { name: 'Ads generator', exact: true }).click();
-      for (const [label, text] of Object.entries(FIELDS))
-        await page.getByRole('textbox', { name: label, exact: true }).fill(text);
-      await page.getByRole('button', { name: 'Ask AI' }).click();
       const stop = await probeMainThread(page);
       const app = await busyAtMarks(page, () => shownLength(page), LENGTHS, 600_000);
       const thread = await stop();
@@ -97,14 +131,13 @@ export const streaming: BenchSection = {
       const same = whileTyped.equals(await card.screenshot());
       await context.close();
 
-      const bare = await bareShares(bench, {
-        style,
-        text: CHUNK.repeat(chunks),
-        pauseMs: TYPING_PAUSE_MS,
-        editable: false,
-        marks: LENGTHS,
-      });
-      reportAgainstBare(LENGTHS, app, bare, AIM.busyShare);
+      const shares = await sharesAgainstBare(
+        bench,
+        { style, text, pauseMs: TYPING_PAUSE_MS, editable: false, marks: LENGTHS },
+        app,
+        () => shareAtFirstMark(bench, LENGTHS[0]),
+      );
+      reportAgainstBare(LENGTHS, shares.app, shares.bare, AIM.busyShare);
       note(
         `each share covers the ${STRETCH_CHARACTERS} characters before its mark; the bare page appends the same ` +
           `text at the same pace into one paragraph ${style.width.toFixed(0)} px wide in the card's font`,

@@ -4,9 +4,15 @@
 import { fileURLToPath } from 'node:url';
 import { JOIN_AFTER_MS } from '../../../app/src/ui/typing/documentFlow';
 import { buildAndServe } from '../../support/builtPage';
-import { freshContext, type BenchSection } from '../context';
+import { freshContext, type BenchContext, type BenchSection } from '../context';
 import { probeMainThread } from '../mainThread';
-import { bareShares, busyAtMarks, proseStyleOf, reportAgainstBare, STRETCH_CHARACTERS } from '../barePage';
+import {
+  busyAtMarks,
+  proseStyleOf,
+  reportAgainstBare,
+  sharesAgainstBare,
+  STRETCH_CHARACTERS,
+} from '../barePage';
 import { figure, heading, ms, note, percent } from '../report';
 import type { TypingRun } from '../typingPage/api';
 
@@ -22,6 +28,28 @@ export const TYPING = {
 const PAGE_DIR = fileURLToPath(new URL('../typingPage', import.meta.url));
 /** The list types each entry in over 500 ms when it appears; the measured stretch starts after that. */
 const SETTLE_MS = 1500;
+
+/** The page's busy share at `mark` alone, typing a stream of its own in a fresh profile. */
+async function shareAtFirstMark(bench: BenchContext, url: string, mark: number): Promise<number> {
+  const context = await freshContext(bench);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => window.__typingBench !== undefined);
+    await page.waitForTimeout(SETTLE_MS);
+    // Ends with the profile, once the mark is read.
+    page.evaluate((characters) => window.__typingBench?.run(characters), mark + 1_000).catch(() => {});
+    const shares = await busyAtMarks(
+      page,
+      () => page.evaluate(() => window.__typingBench?.shown() ?? 0),
+      [mark],
+      60_000,
+    );
+    return shares.get(mark) ?? Number.NaN;
+  } finally {
+    await context.close();
+  }
+}
 
 export const typingStream: BenchSection = {
   id: 'typing',
@@ -89,14 +117,13 @@ export const typingStream: BenchSection = {
           text: `< ${percent(TYPING.aims.busyShare)}`,
           met: thread.busyShare < TYPING.aims.busyShare,
         });
-        const bare = await bareShares(bench, {
-          style,
-          text,
-          pauseMs: TYPING.pauseMs,
-          editable: false,
-          marks: TYPING.marks,
-        });
-        reportAgainstBare(TYPING.marks, app, bare, TYPING.aims.busyShare);
+        const shares = await sharesAgainstBare(
+          bench,
+          { style, text, pauseMs: TYPING.pauseMs, editable: false, marks: TYPING.marks },
+          app,
+          () => shareAtFirstMark(bench, site.url, TYPING.marks[0]),
+        );
+        reportAgainstBare(TYPING.marks, shares.app, shares.bare, TYPING.aims.busyShare);
         note(
           `each share covers the ${STRETCH_CHARACTERS} characters before its mark; the bare page appends the same ` +
             `text at the same pace into one paragraph ${style.width.toFixed(0)} px wide in the card's font`,
