@@ -2,6 +2,7 @@
 // (../typingPage) is made of the app's own pieces and built here with the app's build settings
 // (support/builtPage.ts), so nothing of it ships with the app.
 import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
 import { JOIN_AFTER_MS } from '../../../app/src/ui/typing/documentFlow';
 import { buildAndServe } from '../../support/builtPage';
 import { freshContext, type BenchContext, type BenchSection } from '../context';
@@ -29,22 +30,26 @@ const PAGE_DIR = fileURLToPath(new URL('../typingPage', import.meta.url));
 /** The list types each entry in over 500 ms when it appears; the measured stretch starts after that. */
 const SETTLE_MS = 1500;
 
+/** The page opened in `context`, once its list has typed itself in. */
+async function openSettled(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.__typingBench !== undefined);
+  await page.waitForTimeout(SETTLE_MS);
+  return page;
+}
+
+/** Characters of the result shown. */
+const shownLength = (page: Page): Promise<number> => page.evaluate(() => window.__typingBench?.shown() ?? 0);
+
 /** The page's busy share at `mark` alone, typing a stream of its own in a fresh profile. */
 async function shareAtFirstMark(bench: BenchContext, url: string, mark: number): Promise<number> {
   const context = await freshContext(bench);
   try {
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => window.__typingBench !== undefined);
-    await page.waitForTimeout(SETTLE_MS);
+    const page = await openSettled(context, url);
     // Ends with the profile, once the mark is read.
     page.evaluate((characters) => window.__typingBench?.run(characters), mark + 1_000).catch(() => {});
-    const shares = await busyAtMarks(
-      page,
-      () => page.evaluate(() => window.__typingBench?.shown() ?? 0),
-      [mark],
-      60_000,
-    );
+    const shares = await busyAtMarks(page, () => shownLength(page), [mark], 60_000);
     return shares.get(mark) ?? Number.NaN;
   } finally {
     await context.close();
@@ -62,22 +67,14 @@ export const typingStream: BenchSection = {
     try {
       const context = await freshContext(bench);
       try {
-        const page = await context.newPage();
-        await page.goto(site.url);
-        await page.waitForFunction(() => window.__typingBench !== undefined);
-        await page.waitForTimeout(SETTLE_MS);
+        const page = await openSettled(context, site.url);
         const stop = await probeMainThread(page);
         const typing: Promise<TypingRun> = page.evaluate((characters) => {
           const api = window.__typingBench;
           if (api === undefined) throw new Error('The benchmark page is not ready.');
           return api.run(characters);
         }, TYPING.characters);
-        const app = await busyAtMarks(
-          page,
-          () => page.evaluate(() => window.__typingBench?.shown() ?? 0),
-          TYPING.marks,
-          ideal * 2,
-        );
+        const app = await busyAtMarks(page, () => shownLength(page), TYPING.marks, ideal * 2);
         const typed = await typing;
         const thread = await stop();
         const style = await proseStyleOf(page.locator('article div[dir="auto"]').first());
