@@ -5,10 +5,8 @@ import ArticleIcon from '@mui/icons-material/Article';
 import DeleteIcon from '@mui/icons-material/Delete';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
 import SaveIcon from '@mui/icons-material/Save';
-import Card from '@mui/material/Card';
-import CardContent from '@mui/material/CardContent';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
 import type { CSSProperties, RefObject } from 'react';
 import {
   createContext,
@@ -24,6 +22,7 @@ import {
 import { usePlatform } from '#/platform/index';
 import { errorText, log } from '#/platform/log';
 import { colors } from '#/ui/style/colors';
+import { staticClass } from '#/ui/style/staticClass';
 import { ConstantFunctions } from '#/ui/notices/ConstantFunctions';
 import { DocumentFlow } from '#/ui/typing/documentFlow';
 import { IconAction } from '#/ui/widgets/IconAction';
@@ -32,6 +31,7 @@ import type { LiveText } from '#/model/liveText';
 import { useUi } from '#/model/UiContext';
 import type { BodyText } from './htmlText';
 import { readBodyText } from './htmlText';
+import type * as ProjectFileModule from './projectFile';
 import type { ProjectFileKind } from './projectFile';
 
 export interface TextViewerProps {
@@ -58,8 +58,17 @@ export interface TextViewerProps {
   readonly createdAt?: string | null | undefined;
 }
 
-/** The files' making, loaded by the first card that offers them rather than with the first screen. */
-const loadProjectFile = () => import('./projectFile');
+/**
+ * The files' making, loaded by the first card that offers them rather than with the first screen, once for all
+ * cards (asking the bundler's loader again per card costs a list of hundreds a look-up each); a failed load is
+ * tried again at the next ask.
+ */
+let projectFile: Promise<typeof ProjectFileModule> | null = null;
+const loadProjectFile = () =>
+  (projectFile ??= import('./projectFile').catch((error: unknown) => {
+    projectFile = null;
+    throw error;
+  }));
 
 /** Runs an owner's action; a failure ends that action, as a failed service step does, and is only logged. */
 function runOwnerAction(name: string, action: () => unknown): void {
@@ -72,17 +81,27 @@ function runOwnerAction(name: string, action: () => unknown): void {
   }
 }
 
-const lightCardSx = {
+// The card is drawn from plain elements with classes made once (a list draws hundreds of them), in the look of
+// the toolkit's raised card.
+const cardSx = {
   width: '100%',
+  overflow: 'hidden',
   bgcolor: colors.white,
   color: colors.black,
   borderRadius: '15px',
-  backgroundImage: 'none',
+  boxShadow: 1,
+  transition: (theme) => theme.transitions.create('box-shadow'),
   // Cards scrolled out of sight are neither laid out nor painted, so long lists stay cheap to redraw.
   contentVisibility: 'auto',
   containIntrinsicSize: 'auto 160px',
-} as const;
-const darkCardSx = { ...lightCardSx, bgcolor: colors.canvas, color: colors.white } as const;
+} satisfies SystemStyleObject<Theme>;
+const useLightCard = staticClass(cardSx);
+const useDarkCard = staticClass({ ...cardSx, bgcolor: colors.canvas, color: colors.white });
+const useCardContent = staticClass({ p: 2, '&:last-child': { pb: 3 } });
+const useActionRow = staticClass({ display: 'flex', justifyContent: 'flex-end' });
+const useText = staticClass({ m: 0, typography: 'body1' });
+const useTitle = staticClass({ m: 0, typography: 'body1', fontSize: 20 });
+const useDate = staticClass({ m: 0, typography: 'body1', fontStyle: 'italic' });
 const bodyStyle: CSSProperties = {
   textAlign: 'center',
   whiteSpace: 'pre-wrap',
@@ -147,11 +166,15 @@ export const TextViewer = memo(function TextViewer({
   const canDownload = downloadTool !== null;
   const typed = dateText !== null && dateText !== undefined;
   const cardElement = useRef<HTMLElement | null>(null);
+  const lightClass = useLightCard();
+  const darkClass = useDarkCard();
+  const contentClass = useCardContent();
+  const textClass = useText();
   const card = useMemo(() => {
     const ink = lightCard ? colors.black : colors.white;
     return (
-      <Card ref={cardElement} component="article" sx={lightCard ? lightCardSx : darkCardSx}>
-        <CardContent>
+      <article ref={cardElement} className={lightCard ? lightClass : darkClass}>
+        <div className={contentClass}>
           <CardActions
             latest={latest}
             ink={ink}
@@ -161,14 +184,27 @@ export const TextViewer = memo(function TextViewer({
           />
           {showTitle && <CardTitle title={title} ink={ink} />}
           {/* The document keeps its own direction in a mirrored layout. */}
-          <Typography component="div" dir="auto" style={bodyStyle}>
+          <div className={textClass} dir="auto" style={bodyStyle}>
             {typed ? <TypedBody card={cardElement} /> : <DocumentBody />}
-          </Typography>
+          </div>
           {typed && <DateRow dateText={dateText} ink={ink} />}
-        </CardContent>
-      </Card>
+        </div>
+      </article>
     );
-  }, [lightCard, dateText, typed, showTitle, title, canSave, canDelete, canDownload]);
+  }, [
+    lightCard,
+    dateText,
+    typed,
+    showTitle,
+    title,
+    canSave,
+    canDelete,
+    canDownload,
+    lightClass,
+    darkClass,
+    contentClass,
+    textClass,
+  ]);
   return <BodyContext.Provider value={shown}>{card}</BodyContext.Provider>;
 });
 
@@ -221,9 +257,10 @@ const CardActions = memo(function CardActions({
       platform.downloads.saveText(file.name, file.mimeType, file.text);
     });
   };
+  const rowClass = useActionRow();
   // The row sits at the card's end edge, so the tooltips line up from there and stay inside the card.
   return (
-    <Stack direction="row" sx={{ justifyContent: 'flex-end' }}>
+    <div className={rowClass}>
       <IconAction
         label={ui.text('copy_to_clipboard', 'Copy to dashboard')}
         color={ink}
@@ -262,7 +299,7 @@ const CardActions = memo(function CardActions({
           <SaveIcon />
         </IconAction>
       )}
-    </Stack>
+    </div>
   );
 });
 
@@ -314,10 +351,11 @@ function DocumentBody() {
 }
 
 const CardTitle = memo(function CardTitle({ title, ink }: { readonly title: string; readonly ink: string }) {
+  const titleClass = useTitle();
   return (
-    <Typography component="h2" dir="auto" sx={{ fontSize: 20, color: ink }}>
+    <h2 className={titleClass} dir="auto" style={{ color: ink }}>
       {title}
-    </Typography>
+    </h2>
   );
 });
 
@@ -329,10 +367,11 @@ const DateRow = memo(function DateRow({
   readonly ink: string;
 }) {
   const ui = useUi();
+  const dateClass = useDate();
   return (
-    <Typography sx={{ fontStyle: 'italic', color: ink }}>
+    <p className={dateClass} style={{ color: ink }}>
       {/* Isolated, the date reads as one unit beside its label in either direction. */}
       {ui.text('date', 'Date:')} <bdi>{dateText}</bdi>
-    </Typography>
+    </p>
   );
 });

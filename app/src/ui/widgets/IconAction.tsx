@@ -1,9 +1,9 @@
 // An icon button whose name is its tooltip: screen readers get the text as the button's name, sighted users see
 // it under the button on hover or keyboard focus. Drawn with CSS alone, so no positioning engine is loaded.
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
+import { staticClass } from '#/ui/style/staticClass';
 
 export interface IconActionProps {
   /** The tooltip, which is also the button's accessible name. */
@@ -21,8 +21,6 @@ export interface IconActionProps {
   /** A toggle's state (a format that is on), announced as pressed. */
   readonly pressed?: boolean | undefined;
 }
-
-const TIP = '[data-tip]';
 
 /** The look of our light tooltips (hidden until their owner shows them); each places its own. */
 export const tooltipLookSx = {
@@ -58,6 +56,19 @@ export const alignSx = {
   end: { insetInlineEnd: 0 },
 } as const;
 
+// Shown while its button is hovered or focused from the keyboard, unless dismissed. A class made once: cards of a
+// long list draw several of these each.
+const shownUnlessDismissed = {
+  // Touch screens have no hover; a tap must not leave a tooltip standing.
+  '@media (hover: hover)': { '*:hover > &:not([data-dismissed])': shownSx },
+  '.Mui-focusVisible > &:not([data-dismissed])': shownSx,
+} as const;
+const useTip = {
+  center: staticClass({ ...tipSx, ...alignSx.center, ...shownUnlessDismissed }),
+  start: staticClass({ ...tipSx, ...alignSx.start, ...shownUnlessDismissed }),
+  end: staticClass({ ...tipSx, ...alignSx.end, ...shownUnlessDismissed }),
+} as const;
+
 export function IconAction({
   label,
   onClick,
@@ -69,6 +80,7 @@ export function IconAction({
 }: IconActionProps) {
   // Escape hides a tooltip that covers something, until the pointer or focus leaves the button.
   const [dismissed, setDismissed] = useState(false);
+  const tipClass = useTip[align]();
   return (
     <IconButton
       aria-label={label}
@@ -80,17 +92,17 @@ export function IconAction({
       }}
       onMouseLeave={() => setDismissed(false)}
       onBlur={() => setDismissed(false)}
-      sx={{
-        ...(color === undefined ? {} : { color }),
-        // Touch screens have no hover; a tap must not leave a tooltip standing.
-        '@media (hover: hover)': dismissed ? {} : { [`&:hover > ${TIP}`]: shownSx },
-        ...(dismissed ? {} : { [`&.Mui-focusVisible > ${TIP}`]: shownSx }),
-      }}
+      sx={color === undefined ? undefined : { color }}
     >
       {children}
-      <Box component="span" data-tip="" aria-hidden="true" sx={{ ...tipSx, ...alignSx[align] }}>
+      <span
+        className={tipClass}
+        data-tip=""
+        {...(dismissed ? { 'data-dismissed': '' } : {})}
+        aria-hidden="true"
+      >
         {label}
-      </Box>
+      </span>
     </IconButton>
   );
 }
