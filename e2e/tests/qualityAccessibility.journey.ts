@@ -291,6 +291,46 @@ test('Tab alone reaches every control of the main screen, its focus showing, and
   await expect(main.demo.announcement).toHaveText('Completed', { timeout: 30_000 });
 });
 
+test("an icon button's tooltip shows on hover and on keyboard focus at a readable size, and Escape hides it", async ({
+  page,
+}) => {
+  const main = new MainScreen(page);
+  await main.open();
+  await main.demo.ask('Tooltips');
+  await expect(main.demo.announcement).toHaveText('Completed', { timeout: 30_000 });
+  const copy = main.demo.copyButton;
+  const tip = copy.locator('[data-tip]');
+  const opacity = () => tip.evaluate((element) => getComputedStyle(element).opacity);
+  await expect(tip).toHaveText('Copy to dashboard');
+  expect(await opacity()).toBe('0');
+
+  // A touch screen has no hover, and a tap must leave no tooltip standing.
+  const hovers = await page.evaluate(() => matchMedia('(hover: hover)').matches);
+  await copy.hover();
+  if (hovers) {
+    await expect.poll(opacity).toBe('1');
+    const box = await tip.boundingBox();
+    expect(box?.width).toBeGreaterThan(100);
+    expect(box?.height).toBeGreaterThan(16);
+    expect(await tip.evaluate((element) => getComputedStyle(element).fontSize)).toBe('12px');
+  } else {
+    await page.waitForTimeout(500);
+    expect(await opacity()).toBe('0');
+  }
+  await page.mouse.move(0, 0);
+  await expect.poll(opacity).toBe('0');
+
+  // Reached with Tab, it shows; Escape hides it while the focus stays.
+  await copy.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(copy).toBeFocused();
+  await expect.poll(opacity).toBe('1');
+  await page.keyboard.press('Escape');
+  await expect.poll(opacity).toBe('0');
+  await expect(copy).toBeFocused();
+});
+
 test('the keyboard alone paints a picture and extends the prompt on the image generator, the focus always showing', async ({
   page,
 }) => {
