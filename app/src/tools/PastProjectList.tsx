@@ -8,6 +8,7 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import type { ProjectData } from '#/backend/records';
 import { TextViewer } from '#/projects/document/TextViewer';
 import { colors } from '#/ui/style/colors';
+import { CardGroups } from '#/ui/widgets/CardGroups';
 import { RetryNotice } from '#/ui/widgets/RetryNotice';
 import { useGrowingCount } from '#/ui/widgets/useGrowingCount';
 import { SERVICE_UNREACHABLE } from '#/channels/exchange';
@@ -59,20 +60,20 @@ export const PastProjectList = memo(function PastProjectList({
           <CircularProgress aria-label={ui.text('please_wait', 'please wait... ')} />
         </Stack>
       ) : (
-        projects
-          .slice(0, shown)
-          .map((project, index) => (
-            <PastProject
-              key={project.id ?? `index-${index}`}
-              project={project}
-              noMessage={noMessage}
-              pastProjects={pastProjects}
-            />
-          ))
+        <CardGroups
+          items={projects.slice(0, shown)}
+          keyOf={pastProjectKey}
+          render={(project) => (
+            <PastProject project={project} noMessage={noMessage} pastProjects={pastProjects} />
+          )}
+        />
       )}
     </Stack>
   );
 });
+
+const pastProjectKey = (project: ProjectData, index: number): string =>
+  project.id === null ? `index-${index}` : String(project.id);
 
 /**
  * Where the focus was in the list, by entry; when its entry goes (deleted) and the focus falls to the page, it

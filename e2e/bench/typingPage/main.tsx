@@ -9,6 +9,7 @@ import { ChunkTyper, TYPING_PAUSE_MS } from '#/channels/typing';
 import { PlatformContext } from '#/platform/index';
 import { testPlatform } from '#/platform/testing';
 import { TextViewer } from '#/projects/document/TextViewer';
+import { CardGroups } from '#/ui/widgets/CardGroups';
 import { appTheme } from '#/shell/theme';
 import { Model } from '#/model/model';
 import { testUiHost } from '#/model/testing';
@@ -70,20 +71,24 @@ function ResultCard() {
 
 const noop = (): void => {};
 
-// The list does not depend on the result, as a tool screen's past list does not.
+type Entry = (typeof entries)[number];
+const entryKey = (entry: Entry): string => entry.id;
+const pastEntry = (entry: Entry) => (
+  <TextViewer
+    text={entry.text}
+    projectId={entry.id}
+    onDelete={noop}
+    dateText="5-March-2023 Sunday"
+    lightCard={false}
+    title={entry.title}
+    showTitle
+  />
+);
+
+// The list does not depend on the result, as a tool screen's past list does not; it is drawn in blocks, as the
+// tools' past lists are.
 const PastEntries = memo(function PastEntries() {
-  return entries.map((entry) => (
-    <TextViewer
-      key={entry.id}
-      text={entry.text}
-      projectId={entry.id}
-      onDelete={noop}
-      dateText="5-March-2023 Sunday"
-      lightCard={false}
-      title={entry.title}
-      showTitle
-    />
-  ));
+  return <CardGroups items={entries} keyOf={entryKey} render={pastEntry} />;
 });
 
 function BenchPage() {

@@ -313,6 +313,11 @@ function TypedBody({ card }: { readonly card: RefObject<HTMLElement | null> }) {
   useEffect(() => {
     const element = card.current;
     if (unseen || element === null) return;
+    // Added to a block of a long list that is skipped as a whole, it is out of sight from the start.
+    if (element.checkVisibility?.({ contentVisibilityAuto: true }) === false) {
+      setUnseen(true);
+      return;
+    }
     const onChange = (event: Event) => {
       if ((event as ContentVisibilityAutoStateChangeEvent).skipped) setUnseen(true);
     };
