@@ -7,7 +7,7 @@ import { staticClass } from '#/ui/style/staticClass';
 import type { CardRuns } from './cardRuns';
 import { cardRuns } from './cardRuns';
 
-export const CARDS_PER_GROUP = 10;
+const CARDS_PER_GROUP = 10;
 /** A card's height before it was ever drawn, and the space between two cards. */
 const CARD_PX = 160;
 const GAP_PX = 16;
