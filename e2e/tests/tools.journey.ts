@@ -2,7 +2,7 @@
 // saving, the round trip for a user who does not write in English, the request/response engine, deleting a
 // saved project, and saved markup that must stay text.
 import { expect, test } from '../support/service';
-import { ChannelLog } from '../support/channels';
+import { ChannelLog, answerChannel } from '../support/channels';
 import {
   GERMAN_ID,
   ToolScreen,
@@ -226,4 +226,60 @@ test('a user writing in German sees the English inputs and then the result in Ge
     .poll(async () => withoutSpace(await ads.documentText(ads.result)))
     .toBe(withoutSpace(String(back?.message)));
   expect(await ads.documentText(ads.result)).toMatch(/^\[German\] /);
+});
+
+test('a long answer grows its card with the text at every frame, never running past it or under the list below', async ({
+  page,
+  baseURL,
+  pageErrors,
+}) => {
+  const { account, main } = await openSignedIn(page, baseURL ?? '');
+  const sentence = 'The harbour lights came on one by one as the boats returned. ';
+  await answerChannel(page, userChannels(account.id).generation, () => [
+    ...Array.from({ length: 24 }, () =>
+      JSON.stringify({ type: 'message', message: sentence, tokens_used: 0 }),
+    ),
+    JSON.stringify({ type: 'finished' }),
+  ]);
+  const ads = await ToolScreen.openAds(main, AD);
+  const heading = page.getByRole('heading', { name: 'Past Ads Generation' });
+  await heading.evaluate((below) => {
+    const card = document.querySelector('main article');
+    const samples: Array<{ text: number; card: number; below: number }> = [];
+    Object.assign(window, { __cardSamples: samples });
+    const after = new MessageChannel();
+    // Read once each frame has been drawn, as the user saw it.
+    after.port1.onmessage = () => {
+      const paragraphs = card?.querySelectorAll('div[dir="auto"]') ?? [];
+      const last = paragraphs[paragraphs.length - 1];
+      if (card && last?.textContent) {
+        const range = document.createRange();
+        range.selectNodeContents(last);
+        samples.push({
+          text: range.getBoundingClientRect().bottom,
+          card: card.getBoundingClientRect().bottom,
+          below: below.getBoundingClientRect().top,
+        });
+      }
+    };
+    const frame = () => {
+      after.port2.postMessage(0);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await ads.askButton.click();
+  await ads.waitUntilDone(30_000);
+  expect(withoutSpace(await ads.documentText(ads.result))).toBe(withoutSpace(sentence.repeat(24)));
+
+  const samples = await page.evaluate(
+    () =>
+      (window as { __cardSamples?: Array<{ text: number; card: number; below: number }> }).__cardSamples ??
+      [],
+  );
+  // Typed in over hundreds of frames, the card taking each new line as it comes.
+  expect(samples.length).toBeGreaterThan(200);
+  expect(new Set(samples.map((sample) => sample.card)).size).toBeGreaterThan(10);
+  expect(samples.filter((sample) => sample.text > sample.card || sample.card > sample.below)).toEqual([]);
+  expect(pageErrors).toEqual([]);
 });

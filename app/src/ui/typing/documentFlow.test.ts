@@ -112,6 +112,55 @@ describe('DocumentFlow', () => {
     expect(root.style.height).toBe('960px');
   });
 
+  it('where the browser reports sizes, reads no layout per step and takes each new line from the report', () => {
+    const watched = new Set<Element>();
+    let report = (): void => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          report = callback;
+        }
+        observe(target: Element) {
+          watched.add(target);
+        }
+        unobserve(target: Element) {
+          watched.delete(target);
+        }
+        disconnect() {
+          watched.clear();
+        }
+      },
+    );
+    try {
+      const { root, flow } = flowIn();
+      document.body.append(root);
+      flow.show('The harbour lights ');
+      flow.show('The harbour lights came on ');
+      expect(root.style.height).toBe('480px');
+      const layoutReads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+      const reads = layoutReads.mock.calls.length;
+      let text = 'The harbour lights came on ';
+      for (const piece of ['one ', 'by ', 'one\nas ', 'the ', 'boats ']) {
+        text += piece;
+        flow.show(text);
+      }
+      expect(layoutReads.mock.calls.length).toBe(reads);
+      // Besides the root's width, the paragraph that grows is watched: the last.
+      const paragraphs = () => [...watched].filter((target) => target !== root).map((p) => p.textContent);
+      expect(paragraphs()).toEqual(['as the boats ']);
+      textHeight = 504;
+      report();
+      expect(root.style.height).toBe('504px');
+      vi.advanceTimersByTime(JOIN_AFTER_MS);
+      expect(root.style.height).toBe('');
+      expect(paragraphs()).toEqual([]);
+      root.remove();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('never splits a paragraph holding right-to-left text', () => {
     const { root, flow } = flowIn();
     typeIn(flow, root, `${words(300)} שלום ${words(300)}`, 3);

@@ -176,17 +176,24 @@ export class DocumentFlow {
   #width = 0;
   #lastGrowth = 0;
   #joinTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Watches the root's width and the last paragraph's height while the root is held. */
   readonly #resize: ResizeObserver | null;
+  /** The paragraph whose height is watched: the last one, the only one that grows. */
+  #watched: HTMLElement | null = null;
   readonly #onFonts = (): void => this.join();
 
   constructor(root: HTMLElement) {
     this.#root = root;
     // What an earlier flow drew into the same element is not this one's.
     root.replaceChildren();
+    // Called once the browser has laid the text out, so reading its height there forces no layout of its own:
+    // the held height follows a new line in the frame that shows it, without a read in every frame.
     this.#resize =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
-            if (this.#held && this.#root.clientWidth !== this.#width) this.join();
+            if (!this.#held) return;
+            if (this.#root.clientWidth !== this.#width) this.join();
+            else this.#fit();
           })
         : null;
     document.fonts?.addEventListener('loadingdone', this.#onFonts);
@@ -210,6 +217,7 @@ export class DocumentFlow {
     for (const paragraph of this.#paragraphs) paragraph.join();
     if (!this.#held) return;
     this.#held = false;
+    this.#watch(null);
     this.#end.remove();
     this.#root.style.removeProperty('contain');
     this.#root.style.removeProperty('height');
@@ -244,9 +252,19 @@ export class DocumentFlow {
       if (this.#held) this.#fit();
       return;
     }
+    const wasHeld = this.#held;
     this.#hold();
     last.splitLines();
-    this.#fit();
+    // Held and watched, the height follows the text as it is laid out; otherwise it is read now.
+    if (wasHeld && this.#resize !== null) this.#watch(last.element);
+    else this.#fit();
+  }
+
+  #watch(paragraph: HTMLElement | null): void {
+    if (paragraph === this.#watched || this.#resize === null) return;
+    if (this.#watched !== null) this.#resize.unobserve(this.#watched);
+    this.#watched = paragraph;
+    if (paragraph !== null) this.#resize.observe(paragraph);
   }
 
   #add(text: string): Paragraph {
