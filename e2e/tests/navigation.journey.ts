@@ -179,3 +179,50 @@ test('a notice stands above the bottom bar, which stays usable while it shows', 
   await expect(main.screen('TranslatePage')).toBeAttached();
   await expect(main.notice(text)).toBeVisible();
 });
+
+test('the collapsed side menu names an item in a tooltip on hover; widened, it shows every label and no tooltip', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'desktop', 'phones open the side menu widened, in a drawer');
+  const main = new MainScreen(page);
+  await main.open();
+  const item = main.sideMenu
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: 'Settings' }) });
+  /** The texts of the item as a sighted user sees them: displayed, fully faded in, of a real size. */
+  const seenTexts = () =>
+    item.evaluate((element) =>
+      [...element.querySelectorAll('span')]
+        .filter((span) => {
+          if (!span.textContent) return false;
+          const box = span.getBoundingClientRect();
+          return (
+            span.checkVisibility({ opacityProperty: true }) &&
+            getComputedStyle(span).opacity === '1' &&
+            box.width > 20 &&
+            box.height > 12 &&
+            box.right <= innerWidth
+          );
+        })
+        .map((span) => span.textContent),
+    );
+  expect(await seenTexts()).toEqual([]);
+  await item.hover();
+  await expect.poll(seenTexts).toEqual(['Settings']);
+  await page.mouse.move(640, 400);
+  await expect.poll(seenTexts).toEqual([]);
+
+  await main.sideMenu.getByRole('button', { name: 'Expand menu' }).click();
+  await expect.poll(seenTexts).toEqual(['Settings']);
+  // The label now stands inside the button, which is as wide as the menu; hovering shows no tooltip beside it.
+  await item.hover();
+  await page.waitForTimeout(300);
+  expect(await seenTexts()).toEqual(['Settings']);
+  const label = await item.getByText('Settings', { exact: true }).boundingBox();
+  const button = await item.getByRole('button').boundingBox();
+  expect(label && button && label.x + label.width <= button.x + button.width).toBe(true);
+
+  await main.sideMenu.getByRole('button', { name: 'Collapse menu' }).click();
+  await page.mouse.move(640, 400);
+  await expect.poll(seenTexts).toEqual([]);
+});

@@ -55,7 +55,7 @@ test('a "failed" frame’s reason is still in sight beside the result 6 s later,
         const box = element.getBoundingClientRect();
         return [...document.querySelectorAll('[data-tip], [data-shortcut-tip]')].filter((tip) => {
           const over = tip.getBoundingClientRect();
-          const shown = getComputedStyle(tip).opacity !== '0';
+          const shown = tip.checkVisibility({ opacityProperty: true });
           return (
             shown &&
             over.left < box.right &&

@@ -300,34 +300,39 @@ test("an icon button's tooltip shows on hover and on keyboard focus at a readabl
   await expect(main.demo.announcement).toHaveText('Completed', { timeout: 30_000 });
   const copy = main.demo.copyButton;
   const tip = copy.locator('[data-tip]');
-  const opacity = () => tip.evaluate((element) => getComputedStyle(element).opacity);
+  // Seen: displayed and fully faded in.
+  const seen = () =>
+    tip.evaluate(
+      (element) =>
+        element.checkVisibility({ opacityProperty: true }) && getComputedStyle(element).opacity === '1',
+    );
   await expect(tip).toHaveText('Copy to dashboard');
-  expect(await opacity()).toBe('0');
+  expect(await seen()).toBe(false);
 
   // A touch screen has no hover, and a tap must leave no tooltip standing.
   const hovers = await page.evaluate(() => matchMedia('(hover: hover)').matches);
   await copy.hover();
   if (hovers) {
-    await expect.poll(opacity).toBe('1');
+    await expect.poll(seen).toBe(true);
     const box = await tip.boundingBox();
     expect(box?.width).toBeGreaterThan(100);
     expect(box?.height).toBeGreaterThan(16);
     expect(await tip.evaluate((element) => getComputedStyle(element).fontSize)).toBe('12px');
   } else {
     await page.waitForTimeout(500);
-    expect(await opacity()).toBe('0');
+    expect(await seen()).toBe(false);
   }
   await page.mouse.move(0, 0);
-  await expect.poll(opacity).toBe('0');
+  await expect.poll(seen).toBe(false);
 
   // Reached with Tab, it shows; Escape hides it while the focus stays.
   await copy.focus();
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Tab');
   await expect(copy).toBeFocused();
-  await expect.poll(opacity).toBe('1');
+  await expect.poll(seen).toBe(true);
   await page.keyboard.press('Escape');
-  await expect.poll(opacity).toBe('0');
+  await expect.poll(seen).toBe(false);
   await expect(copy).toBeFocused();
 });
 

@@ -14,7 +14,14 @@ const tipOf = (button: Locator): Locator => button.locator('xpath=following-sibl
 async function expectTipSeen(button: Locator, text: string): Promise<void> {
   const tip = tipOf(button);
   await expect(tip).toHaveText(text);
-  await expect.poll(() => tip.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+  await expect
+    .poll(() =>
+      tip.evaluate(
+        (element) =>
+          element.checkVisibility({ opacityProperty: true }) && getComputedStyle(element).opacity === '1',
+      ),
+    )
+    .toBe(true);
   const box = await tip.boundingBox();
   expect(box?.width).toBeGreaterThan(60);
   expect(box?.height).toBeGreaterThan(12);

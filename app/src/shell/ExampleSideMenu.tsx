@@ -1,9 +1,10 @@
 // The side menu: icons only while collapsed (70 wide, each label then also its tooltip), icons with labels when
 // widened (200), the selected item highlighted, and a toggle at its foot.
+import { keyframes } from '@emotion/react';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { IconAction, tooltipLookSx } from '#/ui/widgets/IconAction';
+import { IconAction, tipShownSx, tooltipLookSx } from '#/ui/widgets/IconAction';
 import { useUi } from '#/model/UiContext';
 import { actionColor, dividerColor } from './colorConstants';
 import launcherIcon from './launcher_icon.svg';
@@ -25,8 +26,11 @@ const tipSx = {
   top: '50%',
   insetInlineStart: 'calc(100% - 6px)',
   translate: '0 -50%',
-  transition: 'opacity 120ms',
 } as const;
+const tipShown = tipShownSx(0);
+
+const labelIn = keyframes({ from: { opacity: 0 } });
+const labelSx = { animation: `${labelIn} 300ms`, typography: 'body2' } as const;
 
 export function ExampleSideMenu({ extended, selectedIndex, onChoose, onToggle }: ExampleSideMenuProps) {
   const ui = useUi();
@@ -65,8 +69,8 @@ export function ExampleSideMenu({ extended, selectedIndex, onChoose, onToggle }:
                 ...(extended
                   ? {}
                   : {
-                      '@media (hover: hover)': { '&:hover > [data-tip]': { opacity: 1 } },
-                      '& > .Mui-focusVisible + [data-tip]': { opacity: 1 },
+                      '@media (hover: hover)': { '&:hover > [data-tip]': tipShown },
+                      '& > .Mui-focusVisible + [data-tip]': tipShown,
                     }),
               }}
             >
@@ -94,13 +98,12 @@ export function ExampleSideMenu({ extended, selectedIndex, onChoose, onToggle }:
                 }}
               >
                 <Icon sx={{ flexShrink: 0 }} />
-                <Box
-                  component="span"
-                  aria-hidden="true"
-                  sx={{ opacity: extended ? 1 : 0, transition: 'opacity 300ms', typography: 'body2' }}
-                >
-                  {label}
-                </Box>
+                {/* Collapsed, the label is the tooltip; an unseen one would still be laid out and walked. */}
+                {extended ? (
+                  <Box component="span" aria-hidden="true" sx={labelSx}>
+                    {label}
+                  </Box>
+                ) : null}
               </ButtonBase>
               {extended ? null : (
                 <Box component="span" data-tip="" aria-hidden="true" sx={tipSx}>

@@ -48,6 +48,9 @@ export function appTheme(direction: TextDirection = 'ltr', muiLocale: MuiLocaliz
         MuiOutlinedInput: {
           styleOverrides: {
             root: { '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: FOCUS_COLOR } },
+            // The label's copy that cuts the outline's notch is unseen either way; hidden rather than transparent,
+            // it is no layer of its own for the browser to walk at every frame.
+            notchedOutline: { '& legend > span': { opacity: 1, visibility: 'hidden' } },
           },
         },
         MuiInputLabel: { styleOverrides: { root: { '&.Mui-focused': { color: FOCUS_COLOR } } } },

@@ -1,5 +1,6 @@
 // An icon button whose name is its tooltip: screen readers get the text as the button's name, sighted users see
 // it under the button on hover or keyboard focus. Drawn with CSS alone, so no positioning engine is loaded.
+import { keyframes } from '@emotion/react';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
@@ -22,8 +23,12 @@ export interface IconActionProps {
   readonly pressed?: boolean | undefined;
 }
 
-/** The look of our light tooltips (hidden until their owner shows them); each places its own. */
+/**
+ * The look of our light tooltips, each placed by its owner. Hidden, a tooltip is not displayed at all rather than
+ * transparent: a page holds dozens, and each displayed one is a layer the browser walks at every frame.
+ */
 export const tooltipLookSx = {
+  display: 'none',
   position: 'absolute',
   zIndex: 'tooltip',
   px: 1,
@@ -35,18 +40,16 @@ export const tooltipLookSx = {
   fontWeight: 500,
   whiteSpace: 'nowrap',
   pointerEvents: 'none',
-  opacity: 0,
 } as const;
 
-export const tipSx = {
-  ...tooltipLookSx,
-  top: 'calc(100% + 2px)',
-  lineHeight: 1.4,
-  scale: '0.9',
-  transition: 'opacity 120ms, scale 120ms',
-} as const;
+export const tipSx = { ...tooltipLookSx, top: 'calc(100% + 2px)', lineHeight: 1.4 } as const;
 
-export const shownSx = { opacity: 1, scale: 'none', transitionDelay: '100ms' } as const;
+const tipIn = keyframes({ from: { opacity: 0, scale: '0.9' } });
+
+/** A tooltip shown: it fades in after `delayMs`, so a pointer merely passing over shows nothing. */
+export const tipShownSx = (delayMs: number) =>
+  ({ display: 'block', animation: `${tipIn} 120ms ${delayMs}ms both` }) as const;
+const shownSx = tipShownSx(100);
 
 // Centred with `transform`, which the right-to-left style plugin mirrors along with `left` (it leaves the
 // `translate` property alone, which would push a hidden tooltip past the screen's edge and widen the page).

@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import type { PlatformKind } from '#/platform/kind';
 import { usePlatform } from '#/platform/index';
 import { useUi } from '#/model/UiContext';
-import { alignSx, shownSx as iconTipShownSx, tipSx } from './IconAction';
+import { alignSx, tipShownSx, tipSx } from './IconAction';
 
 const onApple = (kind: PlatformKind): boolean => kind === 'macos' || kind === 'ios';
 
@@ -82,7 +82,7 @@ export function useShortcutNames(): ShortcutNames {
 }
 
 const TIP = '[data-shortcut-tip]';
-const shownSx = { ...iconTipShownSx, transitionDelay: '300ms' } as const;
+const shownSx = tipShownSx(300);
 
 /**
  * A button with the tooltip naming its shortcut above it (under it lies the row saying why a request ended).
