@@ -283,3 +283,36 @@ test('a long answer grows its card with the text at every frame, never running p
   expect(samples.filter((sample) => sample.text > sample.card || sample.card > sample.below)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
+
+test('a caret left in a field is dropped once a button takes the focus; the field keeps its own, and a selection stays', async ({
+  page,
+  baseURL,
+}) => {
+  const { main } = await openSignedIn(page, baseURL ?? '');
+  const ads = await ToolScreen.openAds(main, AD);
+  const field = ads.field('Enter Headline 2');
+  await field.click();
+  await page.keyboard.press('End');
+  for (let step = 0; step < 3; step++) await page.keyboard.press('ArrowLeft');
+  const selectionType = () => page.evaluate(() => getSelection()?.type);
+  expect(await selectionType()).toBe('Caret');
+  await ads.askButton.click();
+  expect(await selectionType()).toBe('None');
+  await ads.waitUntilDone();
+
+  // Back in the field, typing goes where the caret was.
+  await field.focus();
+  await page.keyboard.type('X');
+  await expect(field).toHaveValue('Feel lighXter');
+
+  // Text the user selected on the card stays selected when the focus moves to a button.
+  await ads.result.evaluate((card) => {
+    const range = document.createRange();
+    range.selectNodeContents(card.querySelector('div[dir="auto"]') ?? card);
+    getSelection()?.removeAllRanges();
+    getSelection()?.addRange(range);
+  });
+  await ads.askButton.focus();
+  expect(await selectionType()).toBe('Range');
+  expect(await page.evaluate(() => getSelection()?.toString().length ?? 0)).toBeGreaterThan(10);
+});

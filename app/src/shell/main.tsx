@@ -10,6 +10,7 @@ import { registerAppWorkerAfterLoad } from './appWorker';
 import { showStartupError } from './errorPage';
 import { installSettings, loadSettings } from '#/platform/settings';
 import { startApp } from './startup';
+import { dropStaleCarets } from '#/ui/widgets/staleCaret';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -39,4 +40,5 @@ async function main(): Promise<void> {
 }
 
 void main();
+dropStaleCarets(document);
 registerAppWorkerAfterLoad();
