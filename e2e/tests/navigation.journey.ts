@@ -209,6 +209,18 @@ test('the collapsed side menu names an item in a tooltip on hover; widened, it s
   expect(await seenTexts()).toEqual([]);
   await item.hover();
   await expect.poll(seenTexts).toEqual(['Settings']);
+  // Whole: nothing it stands in (the list scrolls on a short screen) cuts it off.
+  const shownPart = await item.locator('[data-tip]').evaluate(
+    (tip) =>
+      new Promise<number>((resolve) => {
+        const watch = new IntersectionObserver(([entry]) => {
+          watch.disconnect();
+          resolve(entry?.intersectionRatio ?? 0);
+        });
+        watch.observe(tip);
+      }),
+  );
+  expect(shownPart).toBeGreaterThan(0.99);
   await page.mouse.move(640, 400);
   await expect.poll(seenTexts).toEqual([]);
 

@@ -27,6 +27,19 @@ const tipSx = {
   insetInlineStart: 'calc(100% - 6px)',
   translate: '0 -50%',
 } as const;
+/**
+ * The list scrolls on a short screen, and a scroller cuts off whatever sticks out of it: where the browser can, the
+ * tooltip is placed beside its item over the page instead of inside the list.
+ */
+const anchoredTipSx = (anchor: string) =>
+  ({
+    '@supports (anchor-name: --item)': {
+      position: 'fixed',
+      positionAnchor: anchor,
+      top: 'anchor(center)',
+      insetInlineStart: 'calc(anchor(end) - 6px)',
+    },
+  }) as const;
 const tipShown = tipShownSx(0);
 
 const labelIn = keyframes({ from: { opacity: 0 } });
@@ -64,6 +77,7 @@ export function ExampleSideMenu({ extended, selectedIndex, onChoose, onToggle }:
               key={index}
               sx={{
                 position: 'relative',
+                anchorName: `--side-item-${index}`,
                 mb: 0.5,
                 // While collapsed the label shows as a tooltip on hover and keyboard focus.
                 ...(extended
@@ -106,7 +120,12 @@ export function ExampleSideMenu({ extended, selectedIndex, onChoose, onToggle }:
                 ) : null}
               </ButtonBase>
               {extended ? null : (
-                <Box component="span" data-tip="" aria-hidden="true" sx={tipSx}>
+                <Box
+                  component="span"
+                  data-tip=""
+                  aria-hidden="true"
+                  sx={{ ...tipSx, ...anchoredTipSx(`--side-item-${index}`) }}
+                >
                   {label}
                 </Box>
               )}
