@@ -71,13 +71,14 @@ export function ExampleSideMenu({ extended, selectedIndex, onChoose, onToggle }:
           const label = labelText(item.label, ui);
           const Icon = navigationIcons[item.icon];
           const selected = index === selectedIndex;
+          const anchor = `--side-item-${index}`;
           return (
             <Box
               component="li"
               key={index}
               sx={{
                 position: 'relative',
-                anchorName: `--side-item-${index}`,
+                anchorName: anchor,
                 mb: 0.5,
                 // While collapsed the label shows as a tooltip on hover and keyboard focus.
                 ...(extended
@@ -124,7 +125,7 @@ export function ExampleSideMenu({ extended, selectedIndex, onChoose, onToggle }:
                   component="span"
                   data-tip=""
                   aria-hidden="true"
-                  sx={{ ...tipSx, ...anchoredTipSx(`--side-item-${index}`) }}
+                  sx={{ ...tipSx, ...anchoredTipSx(anchor) }}
                 >
                   {label}
                 </Box>

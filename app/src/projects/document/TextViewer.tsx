@@ -21,6 +21,7 @@ import {
 } from 'react';
 import { usePlatform } from '#/platform/index';
 import { errorText, log } from '#/platform/log';
+import { CARD_PX } from '#/ui/style/cardHeight';
 import { colors } from '#/ui/style/colors';
 import { staticClass } from '#/ui/style/staticClass';
 import { ConstantFunctions } from '#/ui/notices/ConstantFunctions';
@@ -93,7 +94,7 @@ const cardSx = {
   transition: (theme) => theme.transitions.create('box-shadow'),
   // Cards scrolled out of sight are neither laid out nor painted, so long lists stay cheap to redraw.
   contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 160px',
+  containIntrinsicSize: `auto ${CARD_PX}px`,
 } satisfies SystemStyleObject<Theme>;
 const useLightCard = staticClass(cardSx);
 const useDarkCard = staticClass({ ...cardSx, bgcolor: colors.canvas, color: colors.white });

@@ -3,13 +3,13 @@
 // with a hundred of them, that costs a text streaming above the list more than the text itself.
 import type { ReactNode } from 'react';
 import { Fragment, useLayoutEffect, useMemo, useRef } from 'react';
+import { CARD_PX } from '#/ui/style/cardHeight';
 import { staticClass } from '#/ui/style/staticClass';
 import type { CardRuns } from './cardRuns';
 import { cardRuns } from './cardRuns';
 
 const CARDS_PER_GROUP = 10;
-/** A card's height before it was ever drawn, and the space between two cards. */
-const CARD_PX = 160;
+/** The space between two cards. */
 const GAP_PX = 16;
 
 const useGroup = staticClass({
