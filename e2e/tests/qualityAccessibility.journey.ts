@@ -8,6 +8,7 @@ import { audit, expectFocusKept, tabThrough, tabTo } from '../support/accessibil
 import { logInAsNew } from '../support/pages/LoginPage';
 import { MainScreen } from '../support/pages/MainScreen';
 import { SettingsScreen } from '../support/pages/SettingsScreen';
+import { fullyShown } from '../support/pages/seen';
 import { openSignedIn, saveProject } from '../support/pages/ToolScreens';
 import { demoTexts, uiTexts, type UiText } from '../support/pages/texts';
 
@@ -300,12 +301,7 @@ test("an icon button's tooltip shows on hover and on keyboard focus at a readabl
   await expect(main.demo.announcement).toHaveText('Completed', { timeout: 30_000 });
   const copy = main.demo.copyButton;
   const tip = copy.locator('[data-tip]');
-  // Seen: displayed and fully faded in.
-  const seen = () =>
-    tip.evaluate(
-      (element) =>
-        element.checkVisibility({ opacityProperty: true }) && getComputedStyle(element).opacity === '1',
-    );
+  const seen = () => fullyShown(tip);
   await expect(tip).toHaveText('Copy to dashboard');
   expect(await seen()).toBe(false);
 

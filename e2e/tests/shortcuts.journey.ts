@@ -5,6 +5,7 @@ import { expect, test } from '../support/service';
 import { ChannelLog } from '../support/channels';
 import { DEMO_CHANNELS } from '../support/pages/DemoScreen';
 import { MainScreen } from '../support/pages/MainScreen';
+import { fullyShown } from '../support/pages/seen';
 import { TRANSLATION_CHANNEL, TranslateScreen } from '../support/pages/TranslateScreen';
 
 /** The tooltip beside a button that names its shortcut. */
@@ -14,14 +15,7 @@ const tipOf = (button: Locator): Locator => button.locator('xpath=following-sibl
 async function expectTipSeen(button: Locator, text: string): Promise<void> {
   const tip = tipOf(button);
   await expect(tip).toHaveText(text);
-  await expect
-    .poll(() =>
-      tip.evaluate(
-        (element) =>
-          element.checkVisibility({ opacityProperty: true }) && getComputedStyle(element).opacity === '1',
-      ),
-    )
-    .toBe(true);
+  await expect.poll(() => fullyShown(tip)).toBe(true);
   const box = await tip.boundingBox();
   expect(box?.width).toBeGreaterThan(60);
   expect(box?.height).toBeGreaterThan(12);

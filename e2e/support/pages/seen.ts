@@ -15,3 +15,11 @@ export async function expectSeen(
     })
     .toBe(true);
 }
+
+/** Whether a tooltip (or anything that fades in) is displayed and fully faded in. */
+export function fullyShown(locator: Locator): Promise<boolean> {
+  return locator.evaluate(
+    (element) =>
+      element.checkVisibility({ opacityProperty: true }) && getComputedStyle(element).opacity === '1',
+  );
+}
