@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentFlow } from './documentFlow';
 
 const JOIN_AFTER_MS = 1000;
-const SPLIT_AFTER = 300;
+const SPLIT_AFTER = 150;
 
 // jsdom lays nothing out. A stand-in layout: every text node breaks its text into lines of LINE code units
 // (lines 24 px apart), and the flow's end lies below its text.

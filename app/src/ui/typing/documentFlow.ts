@@ -8,8 +8,11 @@
 // before. The split is undone, and the paragraph is one block again, once the text has rested, when the width
 // changes, or when fonts arrive, so selecting, copying and finding in the page see one paragraph.
 
-/** Characters of a paragraph's last block beyond which its completed lines are moved out. */
-export const SPLIT_AFTER = 300;
+/**
+ * Characters of a paragraph's last block beyond which its completed lines are moved out: the last block is laid
+ * out again at every frame, so the shorter it stays the less each frame costs; it keeps its last two lines anyway.
+ */
+export const SPLIT_AFTER = 150;
 /** How long the text must go unchanged before split paragraphs are joined again. */
 export const JOIN_AFTER_MS = 1000;
 
