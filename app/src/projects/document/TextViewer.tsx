@@ -92,12 +92,16 @@ const cardSx = {
   borderRadius: '15px',
   boxShadow: 1,
   transition: (theme) => theme.transitions.create('box-shadow'),
-  // Cards scrolled out of sight are neither laid out nor painted, so long lists stay cheap to redraw.
-  contentVisibility: 'auto',
-  containIntrinsicSize: `auto ${CARD_PX}px`,
 } satisfies SystemStyleObject<Theme>;
 const useLightCard = staticClass(cardSx);
 const useDarkCard = staticClass({ ...cardSx, bgcolor: colors.canvas, color: colors.white });
+// Cards scrolled out of sight are neither laid out nor painted, so long lists stay cheap to redraw. Not a card
+// whose text is live: that one is in sight while it streams, and the browser would check it against the screen
+// at every frame.
+const useSkippedUnseen = staticClass({
+  contentVisibility: 'auto',
+  containIntrinsicSize: `auto ${CARD_PX}px`,
+});
 const useCardContent = staticClass({ p: 2, '&:last-child': { pb: 3 } });
 const useActionRow = staticClass({ display: 'flex', justifyContent: 'flex-end' });
 const useText = staticClass({ m: 0, typography: 'body1' });
@@ -171,10 +175,15 @@ export const TextViewer = memo(function TextViewer({
   const darkClass = useDarkCard();
   const contentClass = useCardContent();
   const textClass = useText();
+  const unseenClass = useSkippedUnseen();
+  const live = typeof text !== 'string';
   const card = useMemo(() => {
     const ink = lightCard ? colors.black : colors.white;
     return (
-      <article ref={cardElement} className={lightCard ? lightClass : darkClass}>
+      <article
+        ref={cardElement}
+        className={`${lightCard ? lightClass : darkClass}${live ? '' : ` ${unseenClass}`}`}
+      >
         <div className={contentClass}>
           <CardActions
             latest={latest}
@@ -205,6 +214,8 @@ export const TextViewer = memo(function TextViewer({
     darkClass,
     contentClass,
     textClass,
+    unseenClass,
+    live,
   ]);
   return <BodyContext.Provider value={shown}>{card}</BodyContext.Provider>;
 });
