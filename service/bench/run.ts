@@ -13,6 +13,7 @@ const WARM_UP = 2;
 const ROUNDS = 9;
 const REQUESTS = 6000;
 const CONCURRENCY = 32;
+const REST_ROUNDS = 7;
 
 const targetsFile = fileURLToPath(new URL('./targets.ts', import.meta.url));
 
@@ -229,24 +230,28 @@ function hammer(port: number, count: number): Promise<number> {
 async function benchRest(): Promise<void> {
   const zentalo = await startTarget('zentalo');
   const body = await (await fetch(`http://127.0.0.1:${zentalo.ready.port}/api/get_all_languages`)).text();
-  await hammer(zentalo.ready.port, 500);
-  const ours = median([
-    await hammer(zentalo.ready.port, REQUESTS),
-    await hammer(zentalo.ready.port, REQUESTS),
-  ]);
-  await zentalo.stop();
-
   const bare = await startTarget('bare-http', [body]);
+  await hammer(zentalo.ready.port, 500);
   await hammer(bare.ready.port, 500);
-  const theirs = median([await hammer(bare.ready.port, REQUESTS), await hammer(bare.ready.port, REQUESTS)]);
+  // Taken in turn, so that a change in the machine's load between the two weighs on both alike.
+  const ours: number[] = [];
+  const theirs: number[] = [];
+  for (let round = 0; round < REST_ROUNDS; round++) {
+    ours.push(await hammer(zentalo.ready.port, REQUESTS));
+    theirs.push(await hammer(bare.ready.port, REQUESTS));
+  }
+  await zentalo.stop();
   await bare.stop();
+  const share = median(ours.map((rate, round) => rate / (theirs[round] ?? Number.NaN)));
 
   console.log(
     `\nGET /api/get_all_languages (${body.length} bytes), ${REQUESTS} requests, ${CONCURRENCY} at a time`,
   );
-  console.log(`  Zentalo service        ${ours.toFixed(0).padStart(8)} requests/s`);
-  console.log(`  bare Fastify route     ${theirs.toFixed(0).padStart(8)} requests/s`);
-  console.log(`  share of the bare route: ${((ours / theirs) * 100).toFixed(0)} %   aim: at least 70 %`);
+  console.log(`  Zentalo service        ${median(ours).toFixed(0).padStart(8)} requests/s`);
+  console.log(`  bare Fastify route     ${median(theirs).toFixed(0).padStart(8)} requests/s`);
+  console.log(
+    `  share of the bare route: ${(share * 100).toFixed(0)} % (median of ${REST_ROUNDS} rounds taken in turn)   aim: at least 70 %`,
+  );
 }
 
 const opened = (url: string): Promise<WebSocket> =>

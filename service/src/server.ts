@@ -168,7 +168,13 @@ export function createServer(overrides: Partial<ServiceOptions> = {}): ZentaloSe
   Object.assign(app.server, { connectionsCheckingInterval: Math.min(1_000, options.requestTimeout) });
   app.server.maxConnections = options.maxConnections;
   shareConnections(app.server, options.connectionsPerAddress);
-  const port = (): number => (app.server.address() as AddressInfo | null)?.port ?? options.port;
+  // Read from the socket once it listens (the port it was given may be 0): the Host check asks for it on every
+  // request, and each ask of the socket is a system call.
+  let boundPort: number | null = null;
+  const port = (): number => {
+    boundPort ??= (app.server.address() as AddressInfo | null)?.port ?? null;
+    return boundPort ?? options.port;
+  };
   const policy: HostPolicy = {
     host: options.host,
     port,
