@@ -36,6 +36,16 @@ export async function seriousAccessibilityFaults(page: Page, testInfo: TestInfo)
 /** Adds to `faults` every finding on the page once it has settled, each under `where`. */
 export async function audit(page: Page, testInfo: TestInfo, faults: string[], where: string): Promise<void> {
   await page.waitForLoadState('networkidle');
+  // Judged as the page stands once its motion ends: halfway through a fade-in (a tooltip under the pointer after
+  // a click), its colours are blended with what lies under them. Endless animations (a spinner) are not waited.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   faults.push(...(await axeFindings(page, testInfo, where)).map((line) => `${where}: ${line}`));
 }
 
