@@ -27,8 +27,6 @@ export interface AskAITextWidgetProps {
   readonly clock?: StopwatchClock | undefined;
 }
 
-export const STOP = 'Stop';
-
 // Memoized: the screen around it redraws for every character typed, the panel only when its values change.
 export const AskAITextWidget = memo(function AskAITextWidget({ onAsk, ...rest }: AskAITextWidgetProps) {
   if (!onAsk) return null;
@@ -73,7 +71,7 @@ function AskPanel({
         ) : onStop ? (
           // Its own element, so the focus it had is not handed on to "Rate US" in its place.
           <RowButton key="stop" onPress={onStop} shortcut={{ tip: names.stopTip, keys: names.stopKeys }}>
-            {STOP}
+            {ui.text('stop', 'Stop')}
           </RowButton>
         ) : null
       }
