@@ -150,7 +150,7 @@ async function streamed(screen: Screen, ask: Locator): Promise<void> {
 /** Waits until the picture asked for shows and "Generate Image" can be pressed again. */
 async function expectPainted(screen: Screen): Promise<void> {
   const picture = content(screen)
-    .getByRole('img', { name: 'Generated picture' })
+    .getByRole('img', { name: screen.text('generated_picture', 'Generated picture') })
     .or(content(screen).getByRole('figure').getByRole('img'));
   await expect(picture).toHaveAttribute('src', /^data:image\/png;base64,iVBOR/, { timeout: 30_000 });
   await expect(button(screen, 'generate_images', 'Generate Image')).toBeEnabled({ timeout: 30_000 });

@@ -467,6 +467,30 @@ describe('stopping', () => {
     expect(s.ui.toasts).toEqual([]);
   });
 
+  it('says "Stopped" and "Connection lost" in the interface language', async () => {
+    signIn();
+    const texts = { stopped: 'Gestoppt', connection_lost: 'Verbindung unterbrochen' };
+    const stopped = screen({}, texts);
+    fill(stopped.ex, ADS_INPUTS);
+    await play(stopped, [['ask'], ['gen', chunk('abc')], ['wait', 10]]);
+    stopped.ex.stop();
+    expect(stopped.ex.getSnapshot()).toMatchObject({
+      statusText: 'Gestoppt',
+      announcement: 'Gestoppt',
+      failure: 'Gestoppt',
+    });
+
+    const lost = screen({}, texts);
+    fill(lost.ex, ADS_INPUTS);
+    await play(lost, [['ask'], ['drop', 'gen'], ['wait', 10]]);
+    expect(lost.ui.toasts).toEqual(['Verbindung unterbrochen']);
+    expect(lost.ex.getSnapshot()).toMatchObject({
+      statusText: 'Verbindung unterbrochen',
+      announcement: 'Verbindung unterbrochen',
+      failure: 'Verbindung unterbrochen',
+    });
+  });
+
   it('while the inputs are translated: nothing more is sent, and the next ask reopens both channels', async () => {
     signIn({ lang: 22 });
     const s = screen();

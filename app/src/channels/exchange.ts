@@ -153,8 +153,10 @@ export interface AskRequest {
 
 export const INITIAL_STATUS = 'AI is generating';
 export const COMPLETED = 'Completed';
-export const CONNECTION_LOST = 'Connection lost';
-export const STOPPED = 'Stopped';
+/** A channel that broke before its request ended. */
+export const CONNECTION_LOST: TextKey = { key: 'connection_lost', fallback: 'Connection lost' };
+/** A request the user stopped. */
+export const STOPPED: TextKey = { key: 'stopped', fallback: 'Stopped' };
 export const LOGIN_NOTICE = 'Kindly Login to use this feature';
 export const NO_MESSAGE = 'No message';
 /** A request/response generation that came back without a text. */
@@ -334,7 +336,8 @@ export class GenerationExchange extends Model<ExchangeState> {
     this.#epoch++;
     this.#stopTyping();
     this.#closeChannels();
-    this.#finish(STOPPED, STOPPED, STOPPED);
+    const stopped = this.#options.ui.text(STOPPED.key, STOPPED.fallback);
+    this.#finish(stopped, stopped, stopped);
   }
 
   /** Validates the inputs and asks through the request/response generate call; the answer is shown at once. */
@@ -612,8 +615,9 @@ export class GenerationExchange extends Model<ExchangeState> {
 
   #connectionLost(): void {
     if (this.state.isDone) return;
-    this.#finish(CONNECTION_LOST, CONNECTION_LOST, CONNECTION_LOST);
-    this.#options.ui.showToast(CONNECTION_LOST);
+    const lost = this.#options.ui.text(CONNECTION_LOST.key, CONNECTION_LOST.fallback);
+    this.#finish(lost, lost, lost);
+    this.#options.ui.showToast(lost);
   }
 
   /** Whether the running request still has to hear from (or send on) `channel`. */

@@ -164,6 +164,7 @@ function IllustratedArea({
   readonly children: React.ReactNode;
 }) {
   const { kind } = usePlatform();
+  const ui = useUi();
   const side = getwidth(kind, TOOL_PHONE_SIDE);
   const pictures = model.illustration.pictures;
   const shown = useModelValue(pictures, (state) => state.imageAreaShown);
@@ -186,7 +187,14 @@ function IllustratedArea({
         />
       </ActionButtons>
       <TextViewer text={model.exchange.result} onSave={save} lightCard title=" " showTitle={false} />
-      {shown && <CaptionFrame picture={picture} side={side} lines={lines} alt={GENERATED_PICTURE} />}
+      {shown && (
+        <CaptionFrame
+          picture={picture}
+          side={side}
+          lines={lines}
+          alt={ui.text(GENERATED_PICTURE.key, GENERATED_PICTURE.fallback)}
+        />
+      )}
     </>
   );
 }

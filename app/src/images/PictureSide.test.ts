@@ -21,9 +21,9 @@ beforeEach(() => {
   withSettings({ socketBaseUrl: 'wss://service.test' });
 });
 
-function side() {
+function side(texts: Record<string, string> = {}) {
   const net = fakeNetwork();
-  const ui = testUiHost();
+  const ui = testUiHost(texts);
   const files = testDocumentsDirectory();
   const share = testShareSheet();
   const pictures = new PictureSide({
@@ -131,6 +131,27 @@ describe('picture replies', () => {
     expect(net.socketsFor(PICTURES)).toHaveLength(2);
     net.socket(PICTURES).open();
     expect(net.socket(PICTURES).sentJson).toHaveLength(1);
+  });
+
+  it("says why a request ended in the interface language when the reason is the app's own", async () => {
+    const { pictures, net, ui, reply, state } = side({
+      picture_unreadable: 'Das empfangene Bild konnte nicht angezeigt werden',
+      connection_lost: 'Verbindung unterbrochen',
+    });
+    pictures.submitPrompt('a fox');
+    await reply({ type: 'message', message: 'Image generated', image: "'AAAA'" });
+    expect(state().failure).toBe('Das empfangene Bild konnte nicht angezeigt werden');
+    pictures.submitPrompt('a fox');
+    net.socket(PICTURES).drop();
+    expect(state()).toMatchObject({
+      imageStatusText: 'Verbindung unterbrochen',
+      announcement: 'Verbindung unterbrochen',
+      failure: 'Verbindung unterbrochen',
+    });
+    expect(ui.toasts).toEqual([
+      'Das empfangene Bild konnte nicht angezeigt werden',
+      'Verbindung unterbrochen',
+    ]);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   channelPath,
   channelUrl,
 } from '#/channels/channels';
+import type { TextKey } from '#/channels/exchange';
 import { CONNECTION_LOST } from '#/channels/exchange';
 import type { ImageGenerationMessage } from '#/channels/messages';
 import type { DocumentsDirectory } from '#/platform/files/contract';
@@ -40,9 +41,15 @@ export interface PictureSideState {
 }
 
 /** The image status and notice when a picture reply does not hold a picture the browser can show. */
-export const UNREADABLE_PICTURE = 'The picture that arrived could not be shown';
+export const UNREADABLE_PICTURE: TextKey = {
+  key: 'picture_unreadable',
+  fallback: 'The picture that arrived could not be shown',
+};
 /** The notice when the picture could not be written or shared. */
-export const SHARE_FAILED = 'The picture could not be shared';
+export const SHARE_FAILED: TextKey = {
+  key: 'picture_share_failed',
+  fallback: 'The picture could not be shared',
+};
 
 export interface ShareContent {
   /** The PNG bytes of the view as shown; null when it cannot be rendered. */
@@ -155,7 +162,7 @@ export class PictureSide extends Model<PictureSideState> {
       // The user closing the share sheet is no failure.
       if (error instanceof DOMException && error.name === 'AbortError') return;
       log.debug(`Sharing the picture failed: ${errorText(error)}`);
-      if (!this.disposed) this.#options.ui.showToast(SHARE_FAILED);
+      if (!this.disposed) this.#options.ui.showToast(this.#text(SHARE_FAILED));
     } finally {
       this.update({ sharing: false });
     }
@@ -201,8 +208,9 @@ export class PictureSide extends Model<PictureSideState> {
         if (this.disposed) return;
         if (!readable) {
           // The picture shown before stays, and so does what a share would hand over.
-          this.#end(UNREADABLE_PICTURE, true);
-          this.#options.ui.showToast(UNREADABLE_PICTURE);
+          const unreadable = this.#text(UNREADABLE_PICTURE);
+          this.#end(unreadable, true);
+          this.#options.ui.showToast(unreadable);
           return;
         }
         this.update({ lastPicture: raw, shownPicture: inner });
@@ -221,8 +229,13 @@ export class PictureSide extends Model<PictureSideState> {
 
   #onPicturesLost(channel: ImageGenerationDemoWebSocket): void {
     if (channel !== this.#pictures || this.disposed || this.state.imageDone) return;
-    this.#end(CONNECTION_LOST, true);
-    this.#options.ui.showToast(CONNECTION_LOST);
+    const lost = this.#text(CONNECTION_LOST);
+    this.#end(lost, true);
+    this.#options.ui.showToast(lost);
+  }
+
+  #text({ key, fallback }: TextKey): string {
+    return this.#options.ui.text(key, fallback);
   }
 
   #end(status: string, failed = false): void {
@@ -230,7 +243,7 @@ export class PictureSide extends Model<PictureSideState> {
       imageStatusText: status,
       imageDone: true,
       announcement: status,
-      failure: failed ? status || CONNECTION_LOST : '',
+      failure: failed ? status || this.#text(CONNECTION_LOST) : '',
     });
   }
 

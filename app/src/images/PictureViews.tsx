@@ -11,6 +11,7 @@ import { buttonSx, colors } from '#/ui/style/colors';
 import type { StopwatchClock } from '#/ui/typing/stopwatch';
 import { useModel } from '#/model/useModel';
 import { useUi } from '#/model/UiContext';
+import type { TextKey } from '#/channels/exchange';
 import type { PictureSide } from './PictureSide';
 import {
   CAPTION_LINE,
@@ -24,7 +25,7 @@ import {
 } from './pictures';
 
 /** The picture's text alternative; what it shows is the service's own. */
-export const GENERATED_PICTURE = 'Generated picture';
+export const GENERATED_PICTURE: TextKey = { key: 'generated_picture', fallback: 'Generated picture' };
 
 let placeholder: Promise<string> | null = null;
 

@@ -132,7 +132,13 @@ function PictureArea({
           {ui.text('rate_us', 'Rate US')}
         </Button>
       </ActionButtons>
-      {shown && <PictureView picture={picture} side={side} alt={GENERATED_PICTURE} />}
+      {shown && (
+        <PictureView
+          picture={picture}
+          side={side}
+          alt={ui.text(GENERATED_PICTURE.key, GENERATED_PICTURE.fallback)}
+        />
+      )}
     </>
   );
 }

@@ -263,7 +263,8 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
     const { done } = this.state;
     const waiting = kind === 'askAi' ? !done.askAi : !done.low || !done.creative || !done.high;
     if (!waiting) return;
-    this.#end(kind, CONNECTION_LOST, true);
-    this.#options.ui.showToast(CONNECTION_LOST);
+    const lost = this.#options.ui.text(CONNECTION_LOST.key, CONNECTION_LOST.fallback);
+    this.#end(kind, lost, true);
+    this.#options.ui.showToast(lost);
   }
 }

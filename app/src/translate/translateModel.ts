@@ -177,7 +177,7 @@ export class TranslateModel extends Model<TranslateState> {
     }
     this.#typer.cancel();
     if (!this.#channel.isSet) {
-      this.update({ translation: CONNECTION_LOST });
+      this.update({ translation: this.#ui.text(CONNECTION_LOST.key, CONNECTION_LOST.fallback) });
       return;
     }
     this.#waiting = true;
@@ -237,6 +237,6 @@ export class TranslateModel extends Model<TranslateState> {
     // Nothing will answer the request any more.
     if (!this.#waiting) return;
     this.#waiting = false;
-    this.update({ translation: CONNECTION_LOST });
+    this.update({ translation: this.#ui.text(CONNECTION_LOST.key, CONNECTION_LOST.fallback) });
   }
 }
