@@ -94,6 +94,32 @@ for (const [locale, language] of [
       });
     });
 
+    test('a writing tool asked and then stopped shows no English', async ({ page, startService }) => {
+      test.setTimeout(60_000);
+      // Paced, so the request still runs when it is stopped.
+      const service = await startService({ pace: 150 });
+      await signIn(page, service.baseURL);
+      const text = (key: string) => languageFile(language)[key] ?? key;
+      const main = new MainScreen(page);
+      await page.goto(service.baseURL);
+      await expect(main.bottomBar).toBeVisible({ timeout: 20_000 });
+      if (await main.topBar.isVisible()) await main.menuButton.click();
+      await main.sideMenu.getByRole('button').nth(1).click();
+      await main.content.getByRole('button', { name: text('ads_generator'), exact: true }).click();
+      for (const field of [
+        'enter_company_name',
+        'enter_ads_description',
+        'enter_headline_1',
+        'enter_headline_2',
+      ])
+        await page.getByRole('textbox', { name: text(field), exact: true }).fill('Harbour tours');
+      await page.getByRole('button', { name: text('ask_ai') }).click();
+      await page.getByRole('button', { name: text('stop') }).click();
+      await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveText(text('stopped'));
+      await expect(page.getByText(text('stopped'), { exact: true }).first()).toBeVisible();
+      expect(await englishShown(page, language)).toEqual([]);
+    });
+
     test('the signed-in settings show no English', async ({ page, baseURL }) => {
       await signIn(page, baseURL ?? '');
       const main = new MainScreen(page);
