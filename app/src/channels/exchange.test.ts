@@ -251,6 +251,19 @@ const scripts: Record<string, Script> = {
       isDone: true,
       statusText: 'Queued',
       failure: 'No text was generated. Check your words left, then try again.',
+      announcement: 'No text was generated. Check your words left, then try again.',
+    },
+  },
+  '"failed" with an empty message takes it as the status and shows a failure of its own': {
+    lang: 49,
+    steps: [['ask'], ['gen', { type: 'failed', message: '' }]],
+    gen: [generation(...(ADS_INPUTS as [string, string, string, string]))],
+    tr: [],
+    end: {
+      isDone: true,
+      statusText: '',
+      failure: 'No text was generated. Check your words left, then try again.',
+      announcement: 'No text was generated. Check your words left, then try again.',
     },
   },
   'other types set the status only; frames without "message" or unreadable are dropped': {

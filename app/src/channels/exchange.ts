@@ -602,8 +602,8 @@ export class GenerationExchange extends Model<ExchangeState> {
       return;
     }
     // Without a reason from the service the user still learns that nothing more comes.
-    const failure = text ?? this.#options.ui.text(GENERATION_REFUSED.key, GENERATION_REFUSED.fallback);
-    this.#finish(status, status, failure);
+    const failure = text || this.#options.ui.text(GENERATION_REFUSED.key, GENERATION_REFUSED.fallback);
+    this.#finish(failure, status, failure);
   }
 
   #onChannelLost(channel: Channel): void {

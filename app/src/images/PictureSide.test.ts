@@ -70,24 +70,33 @@ describe('picture replies', () => {
     expect(state()).toMatchObject({ shownPicture: null, imageStatusText: 'Painting...', imageDone: false });
   });
 
-  it('"failed" keeps the picture, shows the reason and ends the request', async () => {
-    const { pictures, reply, state, ui } = side();
-    pictures.submitPrompt('a fox');
-    await reply({ type: 'message', message: 'ok', image: `"${PNG}"` });
-    pictures.submitPrompt('a fox');
-    expect(state().failure).toBe('');
-    await reply({ type: 'failed', message: 'No words left' });
-    expect(state()).toMatchObject({
-      shownPicture: PNG,
-      imageStatusText: 'No words left',
-      imageDone: true,
-      failure: 'No words left',
-    });
-    expect(ui.toasts).toEqual(['No words left']);
-    // The reason stays until the next request starts.
-    pictures.submitPrompt('a fox');
-    expect(state().failure).toBe('');
-  });
+  it.each([
+    // the reply, then the status, the reason shown and heard, and the notice
+    [{ message: 'No words left' }, 'No words left', 'No words left', ['No words left']],
+    [{}, '', 'No picture was made. Try again.', []],
+    [{ message: '' }, '', 'No picture was made. Try again.', []],
+  ])(
+    '"failed" %o keeps the picture, says why and ends the request',
+    async (fields, status, reason, toasts) => {
+      const { pictures, reply, state, ui } = side();
+      pictures.submitPrompt('a fox');
+      await reply({ type: 'message', message: 'ok', image: `"${PNG}"` });
+      pictures.submitPrompt('a fox');
+      expect(state().failure).toBe('');
+      await reply({ type: 'failed', ...fields });
+      expect(state()).toMatchObject({
+        shownPicture: PNG,
+        imageStatusText: status,
+        imageDone: true,
+        failure: reason,
+        announcement: reason,
+      });
+      expect(ui.toasts).toEqual(toasts);
+      // The reason stays until the next request starts.
+      pictures.submitPrompt('a fox');
+      expect(state().failure).toBe('');
+    },
+  );
 
   it.each([
     ['not base64', '"not base64!"'],

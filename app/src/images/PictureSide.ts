@@ -45,6 +45,11 @@ export const UNREADABLE_PICTURE: TextKey = {
   key: 'picture_unreadable',
   fallback: 'The picture that arrived could not be shown',
 };
+/** Why a picture request ended when the service said it failed but gave no reason. */
+export const PICTURE_REFUSED: TextKey = {
+  key: 'picture_refused',
+  fallback: 'No picture was made. Try again.',
+};
 /** The notice when the picture could not be written or shared. */
 export const SHARE_FAILED: TextKey = {
   key: 'picture_share_failed',
@@ -209,7 +214,7 @@ export class PictureSide extends Model<PictureSideState> {
         if (!readable) {
           // The picture shown before stays, and so does what a share would hand over.
           const unreadable = this.#text(UNREADABLE_PICTURE);
-          this.#end(unreadable, true);
+          this.#end(unreadable, unreadable);
           this.#options.ui.showToast(unreadable);
           return;
         }
@@ -219,7 +224,7 @@ export class PictureSide extends Model<PictureSideState> {
       }
       case 'failed':
         // The request is over: "Generate Image" is enabled again, and the service's reason shown.
-        this.#end(status, true);
+        this.#end(status, status || this.#text(PICTURE_REFUSED));
         if (status !== '') this.#options.ui.showToast(status);
         return;
       default:
@@ -230,7 +235,7 @@ export class PictureSide extends Model<PictureSideState> {
   #onPicturesLost(channel: ImageGenerationDemoWebSocket): void {
     if (channel !== this.#pictures || this.disposed || this.state.imageDone) return;
     const lost = this.#text(CONNECTION_LOST);
-    this.#end(lost, true);
+    this.#end(lost, lost);
     this.#options.ui.showToast(lost);
   }
 
@@ -238,12 +243,13 @@ export class PictureSide extends Model<PictureSideState> {
     return this.#options.ui.text(key, fallback);
   }
 
-  #end(status: string, failed = false): void {
+  /** Ends the request: `failure` says why it did not end well, and screen readers hear it instead of the status. */
+  #end(status: string, failure = ''): void {
     this.update({
       imageStatusText: status,
       imageDone: true,
-      announcement: status,
-      failure: failed ? status || this.#text(CONNECTION_LOST) : '',
+      announcement: failure || status,
+      failure,
     });
   }
 

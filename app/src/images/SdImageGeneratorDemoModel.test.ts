@@ -168,6 +168,23 @@ describe('prompt replies', () => {
     });
   });
 
+  it.each([
+    [{}, 'Connecting to server...'],
+    [{ message: '' }, ''],
+  ])('"failed" %o keeps the status the service gave and says no text was generated', (fields, status) => {
+    const { model, net, done } = screen();
+    model.setPrompt('a fox');
+    model.lowprompt();
+    net.socket(PROMPT).receive({ type: 'failed', ...fields });
+    const refused = 'No text was generated. Check your words left, then try again.';
+    expect(done().low).toBe(true);
+    expect(model.getSnapshot()).toMatchObject({
+      promptStatusText: status,
+      failures: { low: refused, askAi: '' },
+      announcements: { low: refused },
+    });
+  });
+
   it('another type only sets the shared status text', () => {
     const { model, net, done } = screen();
     model.setPrompt('a fox');

@@ -4,7 +4,7 @@
 import { stringifyJson } from '#/backend/json';
 import type { SocketConstructor } from '#/channels/channels';
 import { GPTWebSocket, channelPath, channelUrl, imageSavingKind } from '#/channels/channels';
-import { COMPLETED, CONNECTION_LOST } from '#/channels/exchange';
+import { COMPLETED, CONNECTION_LOST, GENERATION_REFUSED } from '#/channels/exchange';
 import type { GptMessage } from '#/channels/messages';
 import { updateTextOneCharacterAfter50MilliSecondsCreative } from '#/channels/typing';
 import type { DocumentsDirectory } from '#/platform/files/contract';
@@ -235,27 +235,33 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
       case 'last_finished':
         this.#end(kind, COMPLETED);
         return;
-      case 'failed':
-        this.#end(kind, message.message ?? this.state.promptStatusText, true);
+      case 'failed': {
+        // Without a reason the status stays as it was, but the user still learns why nothing more comes.
+        const reason =
+          message.message || this.#options.ui.text(GENERATION_REFUSED.key, GENERATION_REFUSED.fallback);
+        this.#end(kind, message.message ?? this.state.promptStatusText, reason);
         return;
+      }
       default:
         if (message.message !== null) this.update({ promptStatusText: message.message });
     }
   }
 
   /** An ending reply: the prompt channel enables the creativity buttons, "Ask AI" all four; both "Generate Image". */
-  #end(kind: 'prompt' | 'askAi', status: string, failed = false): void {
+  /** `failure` says why the request did not end well; screen readers hear it instead of the status. */
+  #end(kind: 'prompt' | 'askAi', status: string, failure = ''): void {
     const before = this.state.done;
     const done = kind === 'askAi' ? allDone : { ...allDone, askAi: before.askAi };
     const announcements = { ...this.state.announcements };
     const failures = { ...this.state.failures };
+    const outcome = failure || status;
     for (const button of promptButtons)
       if (!before[button] && done[button]) {
-        announcements[button] = status;
-        failures[button] = failed ? status : '';
+        announcements[button] = outcome;
+        failures[button] = failure;
       }
     this.update({ promptStatusText: status, done, announcements, failures });
-    this.pictures.enableGenerate(status);
+    this.pictures.enableGenerate(outcome);
   }
 
   #onPromptChannelLost(channel: GPTWebSocket, kind: 'prompt' | 'askAi'): void {
@@ -264,7 +270,7 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
     const waiting = kind === 'askAi' ? !done.askAi : !done.low || !done.creative || !done.high;
     if (!waiting) return;
     const lost = this.#options.ui.text(CONNECTION_LOST.key, CONNECTION_LOST.fallback);
-    this.#end(kind, lost, true);
+    this.#end(kind, lost, lost);
     this.#options.ui.showToast(lost);
   }
 }
