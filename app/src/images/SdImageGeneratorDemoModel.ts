@@ -247,8 +247,10 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
     }
   }
 
-  /** An ending reply: the prompt channel enables the creativity buttons, "Ask AI" all four; both "Generate Image". */
-  /** `failure` says why the request did not end well; screen readers hear it instead of the status. */
+  /**
+   * An ending reply: the prompt channel enables the creativity buttons, "Ask AI" all four; both "Generate Image".
+   * `failure` says why the request did not end well; screen readers hear it instead of the status.
+   */
   #end(kind: 'prompt' | 'askAi', status: string, failure = ''): void {
     const before = this.state.done;
     const done = kind === 'askAi' ? allDone : { ...allDone, askAi: before.askAi };
