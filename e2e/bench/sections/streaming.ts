@@ -30,9 +30,22 @@ const FIELDS = {
 /** The text of the tool's result card (the first card, above the past list). */
 const RESULT_BODY = 'main article div[dir="auto"]';
 
-/** Characters of the result card's text that show. */
+declare global {
+  interface Window {
+    __resultBody?: Element | null;
+  }
+}
+
+/**
+ * Characters of the result card's text that show. The element is looked up once and kept while it is in the
+ * page: a query of the whole page at every reading would be the probe's work counted as the app's, which the
+ * bare page's reading of a counter is spared.
+ */
 const shownLength = (page: Page): Promise<number> =>
-  page.evaluate((body) => document.querySelector(body)?.textContent?.length ?? 0, RESULT_BODY);
+  page.evaluate((body) => {
+    if (!window.__resultBody?.isConnected) window.__resultBody = document.querySelector(body);
+    return window.__resultBody?.textContent?.length ?? 0;
+  }, RESULT_BODY);
 
 /** A fresh account on the service, written into the preference store as a sign-in leaves it. */
 async function signedIn(page: Page, bench: BenchContext): Promise<number> {
