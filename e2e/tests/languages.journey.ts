@@ -2,6 +2,7 @@
 // right-to-left language turns the whole document around.
 import { expect, test } from '../support/service';
 import { DemoScreen } from '../support/pages/DemoScreen';
+import { MainScreen } from '../support/pages/MainScreen';
 import { demoTexts, uiTexts } from '../support/pages/texts';
 
 const cases = [
@@ -81,3 +82,50 @@ for (const [locale, queries] of [
     });
   });
 }
+
+// In a mirrored layout an empty field starts where the interface's language starts; what is typed in it then
+// takes its own direction.
+test.describe('with the browser in ar', () => {
+  test.use({ locale: 'ar' });
+
+  test('an empty field starts at the right, and a typed English text reads from the left', async ({
+    page,
+    pageErrors,
+  }) => {
+    const text = uiTexts('ar');
+    const main = new MainScreen(page, demoTexts(text));
+    await main.open();
+    const direction = (field: ReturnType<typeof page.getByRole>) =>
+      field.evaluate((input) => getComputedStyle(input).direction);
+    const seen: Record<string, string[]> = {};
+    // By their places in the bottom bar and the side menu: their items are named in Arabic.
+    const bottomItem = (index: number) => () => main.bottomBar.getByRole('button').nth(index).click();
+    const adsGenerator = async () => {
+      if (await main.topBar.isVisible()) await main.menuButton.click();
+      await main.sideMenu.getByRole('button').nth(1).click();
+      await main.content
+        .getByRole('button', { name: text('ads_generator', 'Ads generator'), exact: true })
+        .click();
+    };
+    for (const [open, key, fallback] of [
+      [bottomItem(0), 'Email', 'Email'],
+      [bottomItem(1), 'enter_text', 'Enter Text'],
+      [adsGenerator, 'enter_company_name', 'Enter Company Name'],
+      [bottomItem(3), 'enter_text_here', 'Enter text here'],
+    ] as const) {
+      await open();
+      const field = main.content.getByRole('textbox', { name: text(key, fallback), exact: true });
+      await expect(field).toBeEditable();
+      const empty = await direction(field);
+      await field.fill('Harbour tours');
+      seen[key] = [empty, await direction(field)];
+    }
+    expect(seen).toEqual({
+      Email: ['rtl', 'ltr'],
+      enter_text: ['rtl', 'ltr'],
+      enter_company_name: ['rtl', 'ltr'],
+      enter_text_here: ['rtl', 'ltr'],
+    });
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -97,7 +97,7 @@ export function SignInPageView({
           type="email"
           errorText={errors.email}
           inputRef={emailRef}
-          inputProps={{ autoComplete: 'username', dir: 'auto', 'aria-invalid': errors.email !== null }}
+          inputProps={{ autoComplete: 'username', 'aria-invalid': errors.email !== null }}
         />
         {state.mode === 'recover' ? null : (
           <Field

@@ -139,7 +139,6 @@ function ToolScreen({
           label={ui.text(topicLabel.key, topicLabel.fallback)}
           value={topic}
           onChange={(text) => exchange.setInput(0, text)}
-          inputProps={{ dir: 'auto' }}
         />
       )}
       <IllustratedArea model={model} stopwatchClock={stopwatchClock}>

@@ -96,7 +96,6 @@ function GeneratorScreen({
         minRows={3}
         maxRows={5}
         errorText={state.promptError}
-        inputProps={{ dir: 'auto' }}
       />
       <PictureArea model={model} stopwatchClock={stopwatchClock} />
     </Stack>

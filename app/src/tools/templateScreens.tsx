@@ -116,11 +116,10 @@ const ToolInput = memo(function ToolInput({
       onChange={onChange}
       multiline
       rows={8}
-      inputProps={{ dir: 'auto' }}
       sx={{ '& .MuiInputBase-root': { minHeight: 200, alignItems: 'flex-start' } }}
     />
   ) : (
-    <Field label={label} value={value} onChange={onChange} inputProps={{ dir: 'auto' }} />
+    <Field label={label} value={value} onChange={onChange} />
   );
 });
 

@@ -106,7 +106,6 @@ function TranslateForm({ model }: { readonly model: TranslateModel }) {
         onChange={(text) => model.setInputText(text)}
         multiline
         rows={6}
-        inputProps={{ dir: 'auto' }}
       />
       <Translation model={model} />
       <Stack direction="row" spacing={2}>
