@@ -89,3 +89,69 @@ test('the blog article tool and a template tool have no accessibility faults', a
     expect(await axeFindings(page, testInfo, name)).toEqual([]);
   }
 });
+
+test('what is typed counts: Ask AI asks from the text before the caret and answers there', async ({
+  page,
+  baseURL,
+  pageErrors,
+}) => {
+  const wire = ChannelLog.attach(page);
+  const { account, main } = await openSignedIn(page, baseURL ?? '');
+  const { generation } = userChannels(account.id);
+  const blog = await BlogScreen.openBlog(main);
+  // Typed in without moving the caret by hand: the caret moved with each letter.
+  await blog.editor.click();
+  await page.keyboard.type('Green tea is calming.');
+  const document = await blog.writeWith(blog.askButton);
+  expect(wire.objects(generation, 'sent').at(-1)).toMatchObject({
+    template_id: '9',
+    given_text: 'Green tea is calming.',
+  });
+  expect(document.startsWith('Green tea is calming.')).toBe(true);
+  expect(document.length).toBeGreaterThan('Green tea is calming.'.length);
+  expect(pageErrors).toEqual([]);
+});
+
+test('Tab and Shift+Tab move the focus out of the editor and leave its text as it was', async ({
+  page,
+  baseURL,
+}) => {
+  const { main } = await openSignedIn(page, baseURL ?? '');
+  const blog = await BlogScreen.openBlog(main);
+  await blog.editor.click();
+  await page.keyboard.type('abc');
+  await page.keyboard.press('Tab');
+  await expect(blog.editor).not.toBeFocused();
+  await expect(page.locator('body')).not.toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(blog.editor).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(blog.editor).not.toBeFocused();
+  await expect(page.locator('body')).not.toBeFocused();
+  expect(await blog.text()).toBe('abc');
+});
+
+test('each paragraph of the article reads in its own direction', async ({ page, baseURL }) => {
+  const { account, main } = await openSignedIn(page, baseURL ?? '');
+  await saveProject(baseURL ?? '', account, 1, '<p>لماذا يهدئ الشاي الأخضر العقل</p>', 'Blogs');
+  const blog = await BlogScreen.openBlog(main);
+  await blog.chooseIdea('لماذا');
+  await blog.writeWith(blog.generatePoints);
+  // Where a paragraph's first and last letters are drawn: the first one is on the left in a left-to-right line.
+  const lines = await blog.editor.evaluate((editor) =>
+    [...editor.children].flatMap((paragraph) => {
+      const text = paragraph.textContent ?? '';
+      const node = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT).nextNode();
+      if (text.trim().length < 2 || node === null || paragraph.childNodes.length !== 1) return [];
+      const x = (at: number) => {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        return range.getBoundingClientRect().x;
+      };
+      return [{ text, firstOnLeft: x(0) < x(text.length - 1) }];
+    }),
+  );
+  expect(lines.length).toBeGreaterThan(1);
+  for (const line of lines) expect(line.firstOnLeft, line.text).toBe(!/^[\u0600-\u06FF]/.test(line.text));
+});

@@ -30,6 +30,9 @@ const editorSx = {
     fontSize: 16,
     lineHeight: 1.5,
     outline: 'none',
+    // Each paragraph reads in the direction of its own first letters (an English article from an Arabic
+    // idea); an empty one follows the page.
+    '& > *': { unicodeBidi: 'plaintext', textAlign: 'start' },
   },
   '&:focus-within': { boxShadow: 'inset 0 0 0 3px #685BFF' },
 } as const;
@@ -55,14 +58,18 @@ export function CustomRichEdit({ controller, onEditor }: CustomRichEditProps) {
         if (gone) return;
         const quill = new Quill(element, {
           formats: [...EDITOR_FORMATS],
-          modules: { history: { delay: 1000, maxStack: 200, userOnly: false } },
+          modules: {
+            history: { delay: 1000, maxStack: 200, userOnly: false },
+            // Tab and Shift+Tab move the focus on, as in every other field, instead of writing, removing or
+            // indenting by a tab (the toolbar indents): otherwise a keyboard user could never leave the editor.
+            keyboard: { bindings: { tab: false, 'remove tab': false, indent: false, outdent: false } },
+          },
         });
         const root = quill.root;
         root.setAttribute('role', 'textbox');
         root.setAttribute('aria-multiline', 'true');
         root.setAttribute('aria-label', latest.current.label);
         root.setAttribute('autocapitalize', 'sentences');
-        root.setAttribute('dir', 'auto');
         attached = quillDocument(quill);
         controller.attach(attached);
         // What the user types; the screen's own edits tell the document themselves.
@@ -105,6 +112,12 @@ function quillDocument(quill: Quill): DocumentEditor {
   const root = quill.root;
   let cursor = 0;
   quill.on('selection-change', (range) => {
+    if (range !== null) cursor = range.index;
+  });
+  // Typing moves the caret without a selection change; where it stands after the user's edit is the cursor.
+  quill.on('text-change', (_delta, _old, source) => {
+    if (source !== 'user') return;
+    const range = quill.getSelection();
     if (range !== null) cursor = range.index;
   });
   const clamp = (index: number) => Math.min(Math.max(0, index), quill.getLength() - 1);
