@@ -27,6 +27,15 @@ test.describe('the translate screen, signed out', () => {
     await expect(translate.from).toHaveValue('German');
     await translate.chooseLanguage(translate.to, 'FRA_l', 'fra_Latn');
 
+    // Translate and Clear share their row in two halves.
+    const widths = await Promise.all(
+      [translate.translateButton, translate.clearButton].map(async (button) =>
+        Math.round((await button.boundingBox())?.width ?? 0),
+      ),
+    );
+    expect(widths[0]).toBeGreaterThan(80);
+    expect(widths[0]).toBe(widths[1]);
+
     await translate.input.fill('Guten Morgen');
     await translate.translateButton.click();
     await expect.poll(() => translate.resultText()).toBe('[French] Guten Morgen');

@@ -1,4 +1,5 @@
 // The translate screen: two language fields, the text to translate, the translation card and the two buttons.
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import { useRef } from 'react';
@@ -120,9 +121,12 @@ function TranslateForm({ model }: { readonly model: TranslateModel }) {
             {ui.text('translate', 'Translate')}
           </Button>
         </WithShortcutTip>
-        <Button variant="contained" fullWidth sx={buttonSx} onClick={() => model.clear()}>
-          {ui.text('clear', 'Clear')}
-        </Button>
+        {/* Held as the Translate button is, so that the two share the row in halves. */}
+        <Box sx={{ display: 'flex', flex: 1 }}>
+          <Button variant="contained" fullWidth sx={buttonSx} onClick={() => model.clear()}>
+            {ui.text('clear', 'Clear')}
+          </Button>
+        </Box>
       </Stack>
     </Stack>
   );
