@@ -44,6 +44,18 @@ test('passwords that differ are caught before anything is sent', async ({ page }
   await expect(login.confirmPassword).toHaveAttribute('aria-invalid', 'true');
 });
 
+test('"Forgot huh?" and "GO BACK" hand the focus to each other and keep the e-mail', async ({ page }) => {
+  const login = new LoginPage(page);
+  await new MainScreen(page).open();
+  await login.open();
+  await login.email.fill('ada@example.com');
+  await page.getByRole('button', { name: 'Forgot huh?' }).press('Enter');
+  await expect(page.getByRole('button', { name: 'GO BACK' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Forgot huh?' })).toBeFocused();
+  await expect(login.email).toHaveValue('ada@example.com');
+});
+
 test('a wrong password shows "Login Failed" and keeps the form', async ({ page, request }) => {
   const login = new LoginPage(page);
   await new MainScreen(page).open();

@@ -148,6 +148,22 @@ test('signing in from the first bottom item turns it into the home item without 
   await expect(emailField).toHaveCount(0);
 });
 
+test("a window crossing 600 wide with the focus in a menu gives it to the new layout's menu", async ({
+  page,
+}) => {
+  const main = new MainScreen(page);
+  await page.setViewportSize({ width: 412, height: 800 });
+  await main.open();
+  await main.menuButton.press('Enter');
+  await expect(main.sideMenu.getByRole('button', { name: 'Home' })).toBeFocused();
+  // The drawer goes with the narrow layout; the side menu beside the content takes the focus.
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(main.drawer).toBeHidden();
+  await expect(main.sideMenu.locator('[aria-current="page"]')).toBeFocused();
+  await page.setViewportSize({ width: 412, height: 800 });
+  await expect(main.menuButton).toBeFocused();
+});
+
 test('the narrow layout opens the side menu widened in a drawer, which Escape closes, giving focus back', async ({
   page,
 }) => {

@@ -51,6 +51,18 @@ export function SignInPageView({
   const emailRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const passwordRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const confirmRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  // "Forgot huh?" and "GO BACK" take each other's place: the focus goes on to the one that came.
+  const switchRef = useRef<HTMLButtonElement>(null);
+  const switched = useRef(false);
+  useEffect(() => {
+    if (!switched.current) return;
+    switched.current = false;
+    switchRef.current?.focus();
+  }, [state.mode]);
+  const switchTo = (mode: 'login' | 'recover') => {
+    switched.current = true;
+    page.setMode(mode);
+  };
   const { errors } = state;
 
   if (state.succeeded) return <SignedInNotice text={page.pageTexts.signedIn} />;
@@ -158,7 +170,7 @@ export function SignInPageView({
               : texts.recoverPassword}
         </Button>
         {state.mode === 'recover' ? (
-          <Button variant="text" onClick={() => page.setMode('login')}>
+          <Button variant="text" ref={switchRef} onClick={() => switchTo('login')}>
             {texts.goBack}
           </Button>
         ) : (
@@ -167,7 +179,7 @@ export function SignInPageView({
               {state.mode === 'login' ? texts.signup : texts.login}
             </Button>
             {state.mode === 'login' ? (
-              <Button variant="text" onClick={() => page.setMode('recover')}>
+              <Button variant="text" ref={switchRef} onClick={() => switchTo('recover')}>
                 {texts.forgotPassword}
               </Button>
             ) : null}

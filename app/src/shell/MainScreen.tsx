@@ -98,6 +98,29 @@ function useArrivalFocus(main: RefObject<HTMLElement | null>, kind: ScreenKind |
   }, [main, kind]);
 }
 
+/**
+ * A window crossing the wide layout's width takes away the menu that held the focus (the top bar's button or the
+ * drawer, the side menu beside the content): focus goes to the new layout's way to the menu, the side menu's
+ * current item or the menu button, instead of falling to the page.
+ */
+function useLayoutSwitchFocus(
+  wide: boolean,
+  header: RefObject<HTMLElement | null>,
+  sideArea: RefObject<HTMLElement | null>,
+): void {
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    if (!focusDropped()) return;
+    const area = wide ? sideArea.current : header.current;
+    const target = area?.querySelector<HTMLElement>('[aria-current="page"]') ?? area?.querySelector('button');
+    target?.focus();
+  }, [wide, header, sideArea]);
+}
+
 const skipLinkSx = {
   position: 'absolute',
   insetInlineStart: 8,
@@ -127,6 +150,8 @@ export function MainScreen() {
   const state = useModel(model);
   const wide = useSyncExternalStore(followWidth, isWide, isWide);
   const main = useRef<HTMLElement>(null);
+  const header = useRef<HTMLElement>(null);
+  const sideArea = useRef<HTMLElement>(null);
   const kind = screenFor(state);
   useArrivalFocus(main, kind);
 
@@ -135,6 +160,7 @@ export function MainScreen() {
   useEffect(() => {
     if (wide) model.closeDrawer();
   }, [wide, model]);
+  useLayoutSwitchFocus(wide, header, sideArea);
 
   const items = model.getItems().map((item) => ({
     label: labelText(item.label, ui),
@@ -170,6 +196,7 @@ export function MainScreen() {
       {wide ? null : (
         <Box
           component="header"
+          ref={header}
           sx={{
             position: 'sticky',
             top: 0,
@@ -199,6 +226,7 @@ export function MainScreen() {
       <Box sx={{ flex: 1, display: 'flex', minHeight: 0 }}>
         {wide ? (
           <Box
+            ref={sideArea}
             sx={{
               position: 'sticky',
               top: 0,
