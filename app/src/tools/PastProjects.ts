@@ -3,7 +3,7 @@
 // arrives, and a load that fails takes it away and says why, with a way to load it again.
 import { ApiServices } from '#/backend/ApiServices';
 import type { ProjectData, SimpleData } from '#/backend/records';
-import { SERVICE_UNREACHABLE } from '#/channels/exchange';
+import { SERVICE_UNREACHABLE, type TextKey } from '#/channels/exchange';
 import { errorText, log } from '#/platform/log';
 import { showDeleteConfirmation } from '#/ui/notices/deleteConfirmation';
 import type { UiHost } from '#/model/host';
@@ -13,6 +13,11 @@ import { projectTypeIds } from './projectTypes';
 
 /** A save the service did not confirm. */
 export const SAVE_FAILED = { key: 'save_failed', fallback: 'The project was not saved. Try again.' } as const;
+/** A deletion the service did not confirm. */
+export const DELETE_FAILED = {
+  key: 'delete_failed',
+  fallback: 'The project was not deleted. Try again.',
+} as const;
 
 export interface PastProjectsState {
   /** The list of the last load that yielded one; null shows the spinner, or the failure when `failed`. */
@@ -84,30 +89,47 @@ export class PastProjects extends Model<PastProjectsState> {
    * can press Save again.
    */
   async save(document: string): Promise<boolean> {
-    let answer: SimpleData | null = null;
-    let reached = true;
-    try {
-      answer = await this.#calls.postCreateProject(this.#ui, this.productId, this.#type, document);
-    } catch (error) {
-      log.debug(`Project could not be saved: ${errorText(error)}`);
-      reached = false;
-    }
-    if (answer?.status !== 1) {
-      const reason = reached ? SAVE_FAILED : SERVICE_UNREACHABLE;
-      this.#ui.showToast(this.#ui.text(reason.key, reason.fallback));
-      return false;
-    }
+    const saved = await this.#done(
+      () => this.#calls.postCreateProject(this.#ui, this.productId, this.#type, document),
+      SAVE_FAILED,
+    );
+    if (!saved) return false;
     this.#ui.showSuccess(this.#ui.text('saved_successfully', 'Saved Successfully'));
     if (!this.disposed) void this.load();
     return true;
   }
 
-  /** Asks "Are you sure?"; "Yes" deletes the project and reloads the list when the service agrees. */
+  /**
+   * Asks "Are you sure?"; "Yes" deletes the project and reloads the list when the service agrees, and otherwise
+   * says why the project is still there.
+   */
   delete(projectId: string | null): void {
     if (projectId === null || projectId === '') return;
     showDeleteConfirmation(this.#ui, async () => {
-      const answer = await this.#calls.postDeleteProject(this.#ui, projectId);
-      if (answer?.status === 1 && !this.disposed) void this.load();
+      const deleted = await this.#done(
+        () => this.#calls.postDeleteProject(this.#ui, projectId),
+        DELETE_FAILED,
+      );
+      if (deleted && !this.disposed) void this.load();
     });
+  }
+
+  /**
+   * Runs a call the service confirms with "status" 1. Without that it shows why (`refused`, or that the service
+   * could not be reached) and yields false.
+   */
+  async #done(call: () => Promise<SimpleData | null>, refused: TextKey): Promise<boolean> {
+    let answer: SimpleData | null = null;
+    let reached = true;
+    try {
+      answer = await call();
+    } catch (error) {
+      log.debug(`${refused.key}: ${errorText(error)}`);
+      reached = false;
+    }
+    if (answer?.status === 1) return true;
+    const reason = reached ? refused : SERVICE_UNREACHABLE;
+    this.#ui.showToast(this.#ui.text(reason.key, reason.fallback));
+    return false;
   }
 }

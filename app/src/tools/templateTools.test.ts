@@ -306,13 +306,18 @@ describe('deleting a project', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(service.calls).toEqual(['get 9', 'delete 7', 'get 9']);
     expect(alert.closed).toBe(true);
+    expect(ui.toasts).toEqual([]);
   });
 
   it.each([
-    ['nothing', null],
-    ['a refusal', new SimpleData(0)],
-    ['an error', new Error('offline')],
-  ])('an answer of %s closes the dialog and keeps the list', async (_, answer) => {
+    ['nothing', null, 'The project was not deleted. Try again.'],
+    ['a refusal', new SimpleData(0), 'The project was not deleted. Try again.'],
+    [
+      'an error',
+      new Error('offline'),
+      'The service cannot be reached. Check the connection, then try again.',
+    ],
+  ])('an answer of %s closes the dialog, keeps the list and says why', async (_, answer, notice) => {
     const { model, ui, service } = open();
     service.list = [project(7, 'Seven')];
     await vi.advanceTimersByTimeAsync(10);
@@ -323,5 +328,6 @@ describe('deleting a project', () => {
     expect(service.calls).toEqual(['get 9', 'delete 7']);
     expect(ui.lastAlert().closed).toBe(true);
     expect(model.pastProjects.getSnapshot().projects).toEqual([project(7, 'Seven')]);
+    expect(ui.toasts).toEqual([notice]);
   });
 });
