@@ -120,6 +120,30 @@ for (const [locale, language] of [
       expect(await englishShown(page, language)).toEqual([]);
     });
 
+    test('the image generator waiting for its first answer shows no English, nor does a notice', async ({
+      page,
+    }) => {
+      const text = (key: string) => languageFile(language)[key] ?? key;
+      // The prompt channel never answers: the pressed button waits with its status line.
+      await page.routeWebSocket(/\/ws\/gpt2_prompt\//, () => undefined);
+      // A picture that cannot be read: the screen says so on a notice with its action.
+      await page.routeWebSocket(/\/ws\/sd_image_demo\//, (socket) => {
+        socket.onMessage(() => socket.send(JSON.stringify({ type: 'message', image: '%%%' })));
+      });
+      const main = new MainScreen(page);
+      await page.goto('/');
+      await expect(main.bottomBar).toBeVisible({ timeout: 20_000 });
+      await main.bottomBar.getByRole('button').nth(3).click();
+      await main.content.getByRole('textbox', { name: text('enter_text_here'), exact: true }).fill('fox');
+      await main.content.getByRole('button', { name: text('low_creative'), exact: true }).click();
+      await expect(
+        main.content.getByText(text('connecting_to_server'), { exact: true }).first(),
+      ).toBeVisible();
+      await main.content.getByRole('button', { name: text('generate_images'), exact: true }).click();
+      await expect(page.getByRole('button', { name: text('ok'), exact: true })).toBeVisible();
+      expect(await englishShown(page, language)).toEqual([]);
+    });
+
     test('the signed-in settings show no English', async ({ page, baseURL }) => {
       await signIn(page, baseURL ?? '');
       const main = new MainScreen(page);

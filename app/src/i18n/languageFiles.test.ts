@@ -73,7 +73,10 @@ describe('the language files', () => {
 
   it.each(Object.keys(scripts))('%s leaves no text in English', (code) => {
     const script = scripts[code]!;
-    const untranslated = Object.entries(read(code)).filter(([, value]) => !script.test(value as string));
+    // "OK" is the button's own word in Greek and Japanese software.
+    const untranslated = Object.entries(read(code)).filter(
+      ([key, value]) => !script.test(value as string) && !(key === 'ok' && value === 'OK'),
+    );
     expect(untranslated).toEqual([]);
   });
 });

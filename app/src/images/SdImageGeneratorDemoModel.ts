@@ -29,7 +29,8 @@ export const creativityTemperature: Readonly<Record<Creativity, string>> = {
 };
 export const PROMPT_MAX_LENGTH = 300;
 export const ASK_AI_TEMPLATE_ID = '9';
-export const CONNECTING = 'Connecting to server...';
+/** The prompt buttons' status before the service has answered one. */
+export const CONNECTING = { key: 'connecting_to_server', fallback: 'Connecting to server...' } as const;
 /** The prompt field's check; a fixed English text. */
 export const EMPTY_PROMPT = 'Please enter some text';
 
@@ -75,7 +76,7 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
     super({
       prompt: '',
       promptError: null,
-      promptStatusText: CONNECTING,
+      promptStatusText: options.ui.text(CONNECTING.key, CONNECTING.fallback),
       done: allDone,
       announcements: { askAi: '', low: '', creative: '', high: '' },
       failures: { askAi: '', low: '', creative: '', high: '' },

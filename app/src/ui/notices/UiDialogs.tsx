@@ -63,9 +63,9 @@ function NoticeBar({ notice, onClose }: { readonly notice: BottomNotice; readonl
         sx={{ bgcolor: background, color: colors.white }}
         message={notice.message}
         action={
-          notice.withAction ? (
+          notice.action !== null ? (
             <Button size="small" onClick={onClose} sx={{ color: colors.black, fontWeight: 700 }}>
-              OK
+              {notice.action}
             </Button>
           ) : undefined
         }

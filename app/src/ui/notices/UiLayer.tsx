@@ -112,7 +112,7 @@ export function UiLayer({ store, preload = false, load = loadUiDialogs }: UiLaye
   );
 }
 
-/** The bottom notice drawn without MUI's snackbar: the same place, colours, "OK" and display time. */
+/** The bottom notice drawn without MUI's snackbar: the same place, colours, action and display time. */
 function LightNotice({ notice, store }: { readonly notice: BottomNotice; readonly store: UiStore }) {
   const onClose = () => store.closeNotice(notice.id);
   useEffect(() => {
@@ -143,7 +143,7 @@ function LightNotice({ notice, store }: { readonly notice: BottomNotice; readonl
       }}
     >
       <Box sx={{ flex: 1, py: 1 }}>{notice.message}</Box>
-      {notice.withAction && (
+      {notice.action !== null && (
         <Box
           component="button"
           type="button"
@@ -161,7 +161,7 @@ function LightNotice({ notice, store }: { readonly notice: BottomNotice; readonl
             cursor: 'pointer',
           }}
         >
-          OK
+          {notice.action}
         </Box>
       )}
     </Box>

@@ -20,17 +20,23 @@ describe('UiStore bottom notices', () => {
     ui.showToast('');
     const shown: string[] = [];
     for (let notice = ui.getSnapshot().notices[0]; notice; notice = ui.getSnapshot().notices[0]) {
-      shown.push(`${notice.kind}:${notice.message}:${notice.withAction}`);
+      shown.push(`${notice.kind}:${notice.message}:${notice.action}`);
       ui.closeNotice(notice.id);
     }
-    expect(shown).toEqual(['notice:first:true', 'success:Saved Successfully:false', 'notice::true']);
+    expect(shown).toEqual(['notice:first:OK', 'success:Saved Successfully:null', 'notice::OK']);
+  });
+
+  it('labels the action in the interface language', () => {
+    const ui = new UiStore((key, fallback) => (key === 'ok' ? 'حسنًا' : fallback));
+    ui.showToast('تم النسخ');
+    expect(ui.getSnapshot().notices[0]?.action).toBe('حسنًا');
   });
 
   it('gives the success bar the "OK" action only when asked', () => {
     const ui = store();
     ui.showSuccess('a', { withAction: true });
     ui.showSuccess('b', { withAction: false });
-    expect(ui.getSnapshot().notices.map((n) => n.withAction)).toEqual([true, false]);
+    expect(ui.getSnapshot().notices.map((n) => n.action)).toEqual(['OK', null]);
   });
 
   it('closing a notice twice, or one that waits, leaves the others in place', () => {

@@ -27,8 +27,8 @@ export interface BottomNotice {
   readonly id: number;
   readonly kind: 'notice' | 'success';
   readonly message: string;
-  /** Whether the bar carries the "OK" action. */
-  readonly withAction: boolean;
+  /** The label of the bar's action that hides it ("OK" in the interface language), or null without one. */
+  readonly action: string | null;
 }
 
 export interface TopNotice {
@@ -136,7 +136,8 @@ export class UiStore extends Model<UiState> implements UiHost {
   }
 
   private pushNotice(kind: BottomNotice['kind'], message: string, withAction: boolean): void {
-    const notice: BottomNotice = { id: this.nextId++, kind, message, withAction };
+    const action = withAction ? this.text('ok', 'OK') : null;
+    const notice: BottomNotice = { id: this.nextId++, kind, message, action };
     this.setNotices([...this.state.notices, notice]);
   }
 
