@@ -5,6 +5,7 @@ import { axeFindings } from '../support/accessibility';
 import { ChannelLog } from '../support/channels';
 import {
   BlogScreen,
+  GERMAN_ID,
   ToolScreen,
   openSignedIn,
   saveProject,
@@ -154,4 +155,55 @@ test('each paragraph of the article reads in its own direction', async ({ page, 
   );
   expect(lines.length).toBeGreaterThan(1);
   for (const line of lines) expect(line.firstOnLeft, line.text).toBe(!/^[\u0600-\u06FF]/.test(line.text));
+});
+
+test.describe('for a writer in German', () => {
+  test('one undo after an Ask-AI answer takes the answer away and leaves what the user wrote', async ({
+    page,
+    baseURL,
+  }) => {
+    const { main } = await openSignedIn(page, baseURL ?? '', { language: GERMAN_ID });
+    const blog = await BlogScreen.openBlog(main);
+    await blog.editor.click();
+    // Typed apart, as two undo steps of the user's.
+    await page.keyboard.type('Green tea is calming.');
+    await page.waitForTimeout(1_200);
+    await page.keyboard.type(' MY WORDS.');
+    await page.waitForTimeout(1_200);
+    const answered = await blog.writeWith(blog.askButton);
+    expect(answered).toContain('[German]');
+    await blog.editor.click();
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => blog.text()).toBe('Green tea is calming. MY WORDS.');
+  });
+
+  test('what is typed elsewhere while the answer streams in stays as typed and is not translated', async ({
+    page,
+    startService,
+  }) => {
+    test.setTimeout(60_000);
+    // Paced, so the answer is still coming in while the user types.
+    const service = await startService({ pace: 150 });
+    const wire = ChannelLog.attach(page);
+    const { account, main } = await openSignedIn(page, service.baseURL, { language: GERMAN_ID });
+    const { translation } = userChannels(account.id);
+    const blog = await BlogScreen.openBlog(main);
+    await blog.editor.click();
+    await page.keyboard.type('Erster Satz. Zweiter Satz.');
+    await page.keyboard.press('Control+Home');
+    for (let i = 0; i < 'Erster Satz.'.length; i++) await page.keyboard.press('ArrowRight');
+    await blog.askButton.click();
+    await expect.poll(() => blog.text()).not.toBe('Erster Satz. Zweiter Satz.');
+    await blog.cursorToEnd();
+    await page.keyboard.type(' Mein Satz.');
+    await blog.waitUntilDone(40_000);
+    const sent = wire.objects(translation, 'sent').at(-1) as { text?: string } | undefined;
+    expect(sent?.text).toBeTruthy();
+    expect(sent?.text).not.toMatch(/Zweiter|Mein/);
+    const document = await blog.text();
+    expect(document.startsWith('Erster Satz. [German]') || document.startsWith('Erster Satz.[German]')).toBe(
+      true,
+    );
+    expect(document.endsWith(' Zweiter Satz. Mein Satz.')).toBe(true);
+  });
 });

@@ -271,6 +271,27 @@ describe('"Ask AI" over the channels', () => {
     },
   );
 
+  it('keeps what the user does while the answer streams in out of it: a moved caret, text typed before it', async () => {
+    const { model, gen, tr, doc } = await open({ language: 22 });
+    doc.insert(0, 'Erster Satz. Zweiter Satz.');
+    doc.cursor = 'Erster Satz.'.length;
+    model.askAi();
+    tr.receive({ type: 'message', return_type: 'translation_start', token_used: 0, message: 'english' });
+    chunks(gen, ' One');
+    await vi.advanceTimersByTimeAsync(5);
+    // The user clicks at the end, then types at the start, as the editor reports it.
+    doc.cursor = doc.length - 1;
+    doc.insert(0, 'Neu. ');
+    doc.changed((index, keepBefore) => (index > 0 || !keepBefore ? index + 'Neu. '.length : index));
+    chunks(gen, ' two.');
+    gen.receive({ type: 'last_finished', message: 'done' });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(doc.plainText()).toBe('Neu. Erster Satz. One two. Zweiter Satz.');
+    expect(tr.sentJson.at(-1)).toEqual({ text: ' One two.', conversion: 'english_to_default' });
+    tr.receive({ type: 'message', return_type: 'translation_return', message: ' Eins zwei.' });
+    expect(doc.plainText()).toBe('Neu. Erster Satz. Eins zwei. Zweiter Satz.');
+  });
+
   it('after "Generate Points" is no content creation: its markup stays, typed 5 ms apart', async () => {
     const { model, gen, doc } = await open();
     model.chooseIdea(OTHER_IDEA);

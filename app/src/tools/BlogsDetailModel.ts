@@ -160,7 +160,7 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
   readonly #askTyper: ChunkTyper;
   /** Where the current generated text begins; null until its first chunk is in. */
   #insertStart: number | null = null;
-  /** Where it ends, set when the generation has ended. */
+  /** Where it ends, and the next chunk goes; null until its first chunk is in. */
   #insertEnd: number | null = null;
   /** Where a request/response Ask-AI answer goes: the cursor when it was asked. */
   #answerAt: number | null = null;
@@ -175,7 +175,7 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
     this.own(() => this.beat.cancelAll());
     this.stopwatchClock = this.beat.stopwatchClock();
     const clock = { clock: this.beat.typingClock() };
-    const onType = (piece: string) => this.#insertAtCursor(piece);
+    const onType = (piece: string) => this.#insertGenerated(piece);
     this.#contentTyper = new ChunkTyper({ pauseMs: CONTENT_PAUSE_MS, unit: 'chunk', onType, ...clock });
     this.#askTyper = new ChunkTyper({ pauseMs: ASK_PAUSE_MS, unit: 'chunk', onType, ...clock });
     this.pastProjects = new PastProjects({
@@ -204,6 +204,13 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
       },
     });
     this.own(() => this.#draft.dispose());
+    // The user's edits around the generated text move it: what they write stays outside it.
+    this.own(
+      this._controller.onUserEdit((shift) => {
+        if (this.#insertStart !== null) this.#insertStart = shift(this.#insertStart, false);
+        if (this.#insertEnd !== null) this.#insertEnd = shift(this.#insertEnd, true);
+      }),
+    );
     const timer = setTimeout(() => {
       void this._getProjectData();
       void this.pastProjects.load();
@@ -299,17 +306,23 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
     };
   }
 
-  #insertAtCursor(piece: string): void {
-    const at = this._controller.cursor;
+  /**
+   * The first chunk goes in at the cursor, each next one where the generated text ends, and the cursor follows
+   * unless the user put it elsewhere: a caret moved while the answer streams in moves neither the answer nor,
+   * with it, the user's own text into the range that the back translation replaces.
+   */
+  #insertGenerated(piece: string): void {
+    const cursor = this._controller.cursor;
+    const at = this.#insertEnd ?? cursor;
     this._controller.insert(at, piece);
-    this._controller.cursor = at + piece.length;
     this.#insertStart ??= at;
+    this.#insertEnd = at + piece.length;
+    if (cursor === at) this._controller.cursor = this.#insertEnd;
   }
 
   #onGenerationEnd(kind: 'finished' | 'last_finished', english: boolean): void {
     if (kind !== 'last_finished') return;
-    const end = this._controller.cursor;
-    this.#insertEnd = end;
+    const end = this.#insertEnd ?? this._controller.cursor;
     if (!english) return;
     if (this.state.isContentCreation) {
       // Markup in the generated text is removed once the whole of it is in.

@@ -73,8 +73,9 @@ export function CustomRichEdit({ controller, onEditor }: CustomRichEditProps) {
         attached = quillDocument(quill);
         controller.attach(attached);
         // What the user types; the screen's own edits tell the document themselves.
-        quill.on('text-change', (_delta, _old, source) => {
-          if (source === 'user') controller.changed();
+        quill.on('text-change', (delta, _old, source) => {
+          if (source === 'user')
+            controller.changed((index, keepBefore) => delta.transformPosition(index, keepBefore));
         });
         // What the document held before the editor came is where undoing stops.
         quill.history.clear();
@@ -158,13 +159,19 @@ function quillDocument(quill: Quill): DocumentEditor {
   const history = quill.history;
   let step: { last: unknown } | null = null;
   const recorded = (edit: () => void) => {
+    const before = history.stack.undo.at(-1);
+    const below = history.stack.undo.at(-2);
+    const owned = step !== null && step.last !== undefined && before === step.last;
     if (step !== null) {
-      if (step.last !== undefined && history.stack.undo.at(-1) === step.last)
-        history.lastRecorded = Date.now();
+      if (owned) history.lastRecorded = Date.now();
       else history.cutoff();
     }
     edit();
-    if (step !== null) step.last = history.stack.undo.at(-1);
+    if (step === null) return;
+    // The entry on top is the step's unless the edit recorded nothing, or cancelled the step's entry out (a
+    // replacement that first deletes all the step inserted): the older entry left on top is the user's.
+    const top = history.stack.undo.at(-1);
+    step.last = top === (owned ? below : before) ? undefined : top;
   };
   return {
     getText: () => quill.getText(),

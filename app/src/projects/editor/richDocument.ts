@@ -60,11 +60,18 @@ class PlainDocument implements DocumentEditor {
   endStep(): void {}
 }
 
+/**
+ * Where a position of the text before an edit of the user's is after it. Text inserted exactly at the position
+ * goes after it when `keepBefore` is true, else before it.
+ */
+export type PositionShift = (index: number, keepBefore: boolean) => number;
+
 export class RichTextController {
   #editor: DocumentEditor = new PlainDocument();
   #attached: DocumentEditor | null = null;
   #inStep = false;
   readonly #listeners = new Set<() => void>();
+  readonly #userEdits = new Set<(shift: PositionShift) => void>();
 
   /** Told after every change of the text, by the screen or (through `changed`) by the user in the editor. */
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -72,8 +79,15 @@ export class RichTextController {
     return () => this.#listeners.delete(listener);
   };
 
-  /** The text changed. */
-  changed(): void {
+  /** Told of every edit the user makes in the editor, with where the positions of the text went. */
+  readonly onUserEdit = (listener: (shift: PositionShift) => void): (() => void) => {
+    this.#userEdits.add(listener);
+    return () => this.#userEdits.delete(listener);
+  };
+
+  /** The text changed; `shift` is given for an edit of the user's in the editor. */
+  changed(shift?: PositionShift): void {
+    if (shift !== undefined) for (const listener of [...this.#userEdits]) listener(shift);
     for (const listener of [...this.#listeners]) listener();
   }
 
