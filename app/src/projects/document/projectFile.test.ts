@@ -65,6 +65,11 @@ describe('the file of a saved project', () => {
 describe('a document as Markdown', () => {
   it.each([
     ['plain text', 'Kites for every wind', 'Kites for every wind'],
+    [
+      'plain text in paragraphs and lines',
+      'Fly high\r\n\r\nAcme:  kites.\nShop now!',
+      'Fly high\n\nAcme: kites.  \nShop now!',
+    ],
     ['paragraphs', '<p>One</p><p>Two</p>', 'One\n\nTwo'],
     ['a line break', '<p>One<br>Two</p>', 'One  \nTwo'],
     [

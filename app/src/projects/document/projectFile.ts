@@ -67,7 +67,13 @@ export function htmlToMarkdown(html: string): string {
   };
   const walk = (node: Node): void => {
     if (node.nodeType === Node.TEXT_NODE) {
-      line += escapeMarkdown((node.nodeValue ?? '').replace(/\s+/g, ' '));
+      // The card shows the text's own line breaks (a plain-text project has only those): a blank line parts
+      // paragraphs, a single break is a line break.
+      for (const part of (node.nodeValue ?? '').split(/(\n+)/)) {
+        if (!part.startsWith('\n')) line += escapeMarkdown(part.replace(/[^\S\n]+/g, ' '));
+        else if (part.length > 1) endBlock();
+        else line += '  \n';
+      }
       return;
     }
     if (!(node instanceof Element)) return;
