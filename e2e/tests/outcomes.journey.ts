@@ -156,12 +156,33 @@ for (const { where, open } of [
     await expect(alert).toBeVisible({ timeout: 10_000 });
     await expect(area.getByRole('progressbar')).toHaveCount(0);
     down = false;
-    await alert.getByRole('button', { name: 'Try again' }).click();
+    // Pressed from the keyboard, the button goes with the notice: the focus stays in the list's part.
+    await alert.getByRole('button', { name: 'Try again' }).press('Enter');
     await expect(alert).toBeHidden();
     await expect(area.getByRole('progressbar')).toHaveCount(0);
     await loaded();
+    await expect(page.locator('body')).not.toBeFocused();
+    expect(await area.evaluate((part) => part.contains(document.activeElement))).toBe(true);
   });
 }
+
+test.describe('with the clipboard allowed', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('a notice closed with its "OK" gives the focus back to the control that brought it', async ({
+    page,
+  }) => {
+    const main = new MainScreen(page);
+    await main.open();
+    await main.demo.copyButton.focus();
+    await page.keyboard.press('Enter');
+    const ok = page.getByRole('alert').getByRole('button', { name: 'OK' });
+    await ok.focus();
+    await page.keyboard.press('Enter');
+    await expect(ok).toBeHidden();
+    await expect(main.demo.copyButton).toBeFocused();
+  });
+});
 
 test('opening a tool from a catalogue puts the focus on its heading', async ({ page, baseURL }) => {
   const { main } = await openSignedIn(page, baseURL ?? '');

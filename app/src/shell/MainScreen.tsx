@@ -25,6 +25,7 @@ import type { SideMenuFourOptions } from './SideMenuFour';
 import { SideMenuFour, labelText, screenFor } from './SideMenuFour';
 import type { ScreenKind } from './screens';
 import { themeColors } from './theme';
+import { focusDropped, focusPlace } from '#/ui/focus';
 
 // The frame starts this once the main screen's code is in, while the splash still runs.
 export { fetchLanguagesAhead } from './languagesAhead';
@@ -61,11 +62,6 @@ function navigationOptions(platform: Platform): SideMenuFourOptions {
 /** The longest wait for a new screen's heading before focus goes to the content area itself. */
 const HEADING_WAIT_MS = 1500;
 
-const focusDropped = (): boolean => {
-  const active = document.activeElement;
-  return active === null || active === document.body || !active.isConnected;
-};
-
 /**
  * When the content changes to another screen and the focus fell to the page (the pressed control went with the
  * old screen), focus goes to the new screen's heading once it is drawn, else to the content area. Focus the
@@ -88,10 +84,7 @@ function useArrivalFocus(main: RefObject<HTMLElement | null>, kind: ScreenKind |
         frame = requestAnimationFrame(look);
         return;
       }
-      if (!focusDropped()) return;
-      const target = heading ?? area;
-      if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
-      target.focus();
+      if (focusDropped()) focusPlace(heading ?? area);
     };
     frame = requestAnimationFrame(look);
     return () => cancelAnimationFrame(frame);

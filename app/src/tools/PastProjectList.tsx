@@ -16,6 +16,7 @@ import { useModelValue } from '#/model/useModelValue';
 import { useUi } from '#/model/UiContext';
 import type { PastProjects } from './PastProjects';
 import { formatProjectDate } from '#/projects/projectDate';
+import { focusDropped } from '#/ui/focus';
 
 export interface PastProjectListProps {
   readonly heading: string;
@@ -101,8 +102,7 @@ function useFocusAfterRemoval(projects: readonly ProjectData[] | null) {
     const area = section.current;
     const index = entry.current;
     if (area === null || index === null) return;
-    const active = document.activeElement;
-    if (active !== null && active !== document.body && active.isConnected) return;
+    if (!focusDropped()) return;
     const articles = area.querySelectorAll('article');
     const target =
       articles[Math.min(index, articles.length - 1)]?.querySelector<HTMLElement>('button') ??

@@ -9,8 +9,9 @@ import Snackbar from '@mui/material/Snackbar';
 import type { SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import { useId, useRef } from 'react';
 import { colors } from '../style/colors';
+import { useFocusBackOnRemoval } from '../focus';
 import { CustomAlertDialog } from './CustomAlertDialog';
 import { useModel } from '#/model/useModel';
 import type { BottomNotice, ProgressDialog, TopNotice, UiStore } from './UiStore';
@@ -49,8 +50,11 @@ const closesNotice = (reason: SnackbarCloseReason): boolean => reason !== 'click
 
 function NoticeBar({ notice, onClose }: { readonly notice: BottomNotice; readonly onClose: () => void }) {
   const background = notice.kind === 'success' ? colors.success : colors.primary;
+  const root = useRef<HTMLDivElement>(null);
+  useFocusBackOnRemoval(root);
   return (
     <Snackbar
+      ref={root}
       open
       autoHideDuration={NOTICE_DISPLAY_MS}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}

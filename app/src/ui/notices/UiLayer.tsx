@@ -12,6 +12,7 @@ import { useModel } from '#/model/useModel';
 import type { BottomNotice, ProgressDialog, UiState, UiStore } from './UiStore';
 import { NOTICE_DISPLAY_MS, noticeBottom } from './UiStore';
 import { colors } from '../style/colors';
+import { useFocusBackOnRemoval } from '../focus';
 
 type DialogsView = typeof UiDialogs;
 export type DialogsLoader = () => Promise<DialogsView>;
@@ -115,12 +116,15 @@ export function UiLayer({ store, preload = false, load = loadUiDialogs }: UiLaye
 /** The bottom notice drawn without MUI's snackbar: the same place, colours, action and display time. */
 function LightNotice({ notice, store }: { readonly notice: BottomNotice; readonly store: UiStore }) {
   const onClose = () => store.closeNotice(notice.id);
+  const root = useRef<HTMLDivElement>(null);
+  useFocusBackOnRemoval(root);
   useEffect(() => {
     const timer = setTimeout(() => store.closeNotice(notice.id), NOTICE_DISPLAY_MS);
     return () => clearTimeout(timer);
   }, [store, notice.id]);
   return (
     <Box
+      ref={root}
       role="alert"
       sx={{
         position: 'fixed',
