@@ -3,12 +3,14 @@
 import { expect, test } from '../support/service';
 import { axeFindings } from '../support/accessibility';
 import { ChannelLog } from '../support/channels';
+import { uiTexts } from '../support/pages/texts';
 import {
   BlogScreen,
   GERMAN_ID,
   ToolScreen,
   openSignedIn,
   saveProject,
+  signIn,
   userChannels,
   withoutSpace,
 } from '../support/pages/ToolScreens';
@@ -207,3 +209,32 @@ test.describe('for a writer in German', () => {
     expect(document.endsWith(' Zweiter Satz. Mein Satz.')).toBe(true);
   });
 });
+
+// An indent starts where the page's lines start: on the left in English, on the right in Arabic.
+for (const [locale, side, text] of [
+  ['en', 'left', 'Green tea'],
+  ['ar', 'right', 'الشاي الأخضر'],
+] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test(`"Increase indent" moves the line in from the ${side}`, async ({ page, baseURL }) => {
+      const texts = uiTexts(locale);
+      await signIn(page, baseURL ?? '');
+      await page.goto(new URL('/blog', baseURL).href);
+      const editor = page.getByRole('textbox', { name: texts('blogs', 'Blog Detail'), exact: true });
+      await editor.click();
+      await page.keyboard.type(text);
+      await page
+        .getByRole('button', { name: texts('increase_indent', 'Increase indent'), exact: true })
+        .click();
+      const padding = await editor.evaluate((root) => {
+        const line = getComputedStyle(root.firstElementChild as Element);
+        return { left: line.paddingLeft, right: line.paddingRight };
+      });
+      expect(padding).toEqual(
+        side === 'left' ? { left: '48px', right: '0px' } : { left: '0px', right: '48px' },
+      );
+    });
+  });
+}

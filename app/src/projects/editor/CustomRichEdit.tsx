@@ -21,6 +21,18 @@ export interface CustomRichEditProps {
   readonly onEditor?: ((quill: Quill | null) => void) | undefined;
 }
 
+/**
+ * The editor's eight indent steps of 3 em, from the start side instead of the left (the class named twice wins
+ * over the editor's own rule).
+ */
+const indentSx = Object.fromEntries(
+  Array.from({ length: 8 }, (_, step) => [
+    `& > .ql-indent-${step + 1}.ql-indent-${step + 1}`,
+    // Logical sides: the right-to-left style sheet turns physical ones around, not the editor's left one.
+    { paddingInlineStart: `${3 * (step + 1)}em`, paddingInlineEnd: 0 },
+  ]),
+);
+
 const editorSx = {
   color: '#000000',
   '& .ql-editor': {
@@ -33,6 +45,8 @@ const editorSx = {
     // Each paragraph reads in the direction of its own first letters (an English article from an Arabic
     // idea); an empty one follows the page.
     '& > *': { unicodeBidi: 'plaintext', textAlign: 'start' },
+    // An indent starts where the page's lines start, on the right in a right-to-left language.
+    ...indentSx,
   },
   '&:focus-within': { boxShadow: 'inset 0 0 0 3px #685BFF' },
 } as const;
