@@ -109,11 +109,11 @@ describe('TextViewer actions', () => {
     expect(onDelete.mock.calls).toEqual([[handed]]);
   });
 
-  it('says nothing was copied when the clipboard refuses', async () => {
+  it('says the text was not copied when the clipboard refuses', async () => {
     platform.clipboard.failure = new Error('clipboard refused');
     show({ text: 'x' });
     await user.click(screen.getByRole('button', { name: 'Copy to dashboard' }));
-    expect(ui.toasts).toEqual([]);
+    expect(ui.toasts).toEqual(['The text was not copied. Try again.']);
   });
 
   it('survives an owner action that fails', async () => {

@@ -239,8 +239,9 @@ const CardActions = memo(function CardActions({
     try {
       await platform.clipboard.writeText(latest.current.shown.read().text);
     } catch (error) {
-      // Nothing was copied, so no notice says it was.
+      // Nothing was copied (the browser refused the clipboard): the notice says so instead.
       log.debug(`copy to clipboard: ${errorText(error)}`);
+      ConstantFunctions.showToast(ui.text('copy_failed', 'The text was not copied. Try again.'), ui);
       return;
     }
     ConstantFunctions.showToast(ui.text('copied', 'Copied'), ui);
