@@ -11,6 +11,7 @@ import { LiveTime } from '../typing/LiveTime';
 import type { StopwatchClock } from '../typing/stopwatch';
 import { useStopwatch, useStopwatchValue } from '../typing/useStopwatch';
 import { visuallyHidden } from '../style/visuallyHidden';
+import { focusDropped } from '../focus';
 import { WithShortcutTip, useScreenShortcuts, useShortcutNames } from './shortcuts';
 
 /** The look of a disabled contained button, for one that stays focusable while it cannot be pressed. */
@@ -66,9 +67,7 @@ function useFocusReturn(busy: boolean) {
     if (next !== null && !event.currentTarget.contains(next)) inside.current = false;
   };
   useLayoutEffect(() => {
-    const active = document.activeElement;
-    if (inside.current && (active === null || active === document.body))
-      target.current?.focus({ preventScroll: true });
+    if (inside.current && focusDropped()) target.current?.focus({ preventScroll: true });
   }, [busy]);
   return { target, onFocus, onBlur };
 }
