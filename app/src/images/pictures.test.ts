@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   captionFont,
   captionFrameHeight,
   getwidth,
   isBase64,
   pictureMime,
+  renderPicturePng,
   unwrapPicture,
   wrapCaption,
 } from './pictures';
@@ -32,6 +33,49 @@ describe('the caption lines', () => {
 
   it('is drawn on the shared picture in bold 18 of the app’s font', () => {
     expect(captionFont('Agne, sans-serif')).toBe('bold 18px Agne, sans-serif');
+  });
+});
+
+describe('the shared picture’s caption', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  // A canvas that notes the direction each line is drawn in.
+  const drawnDirections = async (captionLines: string[]): Promise<string[]> => {
+    const drawn: string[] = [];
+    const context = {
+      direction: 'inherit',
+      scale: () => undefined,
+      fillRect: () => undefined,
+      drawImage: () => undefined,
+      fillText(this: { direction: string }) {
+        drawn.push(this.direction);
+      },
+    };
+    const canvas = {
+      getContext: () => context,
+      toBlob: (done: (blob: Blob) => void) => done(new Blob([new Uint8Array([1])])),
+    };
+    vi.stubGlobal('document', { createElement: () => canvas });
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = '';
+        decode = () => Promise.resolve();
+      },
+    );
+    await renderPicturePng({ picture: 'iVBORw0KGgo=', side: 300, captionLines, pixelRatio: 1 });
+    return drawn;
+  };
+
+  it.each([
+    ['an Arabic caption', ['خذ نفسًا عميقًا وابتسم.', '(اليوم 2024).'], 'rtl'],
+    ['a Hebrew caption after a number', ['2024 בוקר טוב'], 'rtl'],
+    ['an English caption with Arabic later', ['Good morning', 'صباح الخير'], 'ltr'],
+    ['a caption of digits only', ['2024 !'], 'ltr'],
+  ])('reads as on screen: %s', async (_case, lines, direction) => {
+    expect(await drawnDirections(lines)).toEqual(lines.map(() => direction));
   });
 });
 

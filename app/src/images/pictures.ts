@@ -123,6 +123,18 @@ async function loadImage(base64: string): Promise<HTMLImageElement> {
   return image;
 }
 
+const LETTER = /\p{L}/u;
+const RIGHT_TO_LEFT_LETTER =
+  /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Adlam}\p{Script=Hanifi_Rohingya}\p{Script=Samaritan}\p{Script=Mandaic}]/u;
+
+/** The direction a text takes by its first letter, as `dir="auto"` reads it; left to right without letters. */
+export function directionOfText(text: string): 'ltr' | 'rtl' {
+  for (const character of text) {
+    if (LETTER.test(character)) return RIGHT_TO_LEFT_LETTER.test(character) ? 'rtl' : 'ltr';
+  }
+  return 'ltr';
+}
+
 /** Draws the view onto a canvas at its size times the pixel ratio; null when the browser cannot. */
 export async function renderPicturePng(view: PictureRendering): Promise<Uint8Array | null> {
   const lines = view.captionLines ?? [];
@@ -143,6 +155,8 @@ export async function renderPicturePng(view: PictureRendering): Promise<Uint8Arr
     context.font = view.font ?? captionFont('sans-serif');
     context.textAlign = 'center';
     context.textBaseline = 'middle';
+    // As the caption on screen reads: a canvas outside the page would lay every line out left to right.
+    context.direction = directionOfText(lines.join('\n'));
     lines.forEach((line, index) => {
       const middle = view.side + CAPTION_PADDING + index * CAPTION_LINE + CAPTION_LINE / 2;
       context.fillText(line, view.side / 2, middle);
