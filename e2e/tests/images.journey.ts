@@ -46,6 +46,11 @@ test('a typed prompt is painted into a picture that the user sees, and shared as
   const facts = await pictureFacts(screen);
   expect(facts.natural).toBeGreaterThan(0);
   expect(facts.shown).toBe(side);
+  const [pictureBox, screenBox] = [await screen.picture.boundingBox(), await screen.root.boundingBox()];
+  // Centred under the buttons.
+  expect(
+    Math.abs((pictureBox?.x ?? 0) + side / 2 - ((screenBox?.x ?? 0) + (screenBox?.width ?? 0) / 2)),
+  ).toBeLessThanOrEqual(1);
   expect(await axeFindings(page, testInfo, 'the image generator', { include: 'main' })).toEqual([]);
   expect(wire.objects(IMAGE_CHANNELS.pictures, 'sent')).toEqual([
     {

@@ -51,6 +51,11 @@ test('a morning message is written, illustrated and shared with its caption unde
   const frameBox = await tool.frame.boundingBox();
   expect(frameBox?.width).toBe(side);
   expect(frameBox?.height).toBeGreaterThan(side);
+  const screenBox = await tool.root.boundingBox();
+  // Centred under the buttons.
+  expect(
+    Math.abs((frameBox?.x ?? 0) + side / 2 - ((screenBox?.x ?? 0) + (screenBox?.width ?? 0) / 2)),
+  ).toBeLessThanOrEqual(1);
   expect(await axeFindings(page, testInfo, 'the morning message', { include: 'main' })).toEqual([]);
 
   const download = page.waitForEvent('download');

@@ -70,7 +70,7 @@ export function PictureView({
   readonly alt: string;
 }) {
   return (
-    <Box sx={{ width: side, height: side, mx: 'auto', bgcolor: colors.black }}>
+    <Box sx={{ width: side, height: side, mx: 'auto', alignSelf: 'center', bgcolor: colors.black }}>
       {picture !== null && (
         <img
           src={pictureDataUrl(picture)}
@@ -97,7 +97,10 @@ export function CaptionFrame({
   readonly alt: string;
 }) {
   return (
-    <Box component="figure" sx={{ width: side, m: 0, mx: 'auto', bgcolor: colors.black }}>
+    <Box
+      component="figure"
+      sx={{ width: side, m: 0, mx: 'auto', alignSelf: 'center', bgcolor: colors.black }}
+    >
       <PictureView picture={picture} side={side} alt={alt} />
       {lines.length > 0 && (
         <Box
