@@ -34,6 +34,9 @@ test('a typed prompt is painted into a picture that the user sees, and shared as
 
   await screen.generateButton.click();
   await expect(page.getByText('Please enter some text')).toBeVisible();
+  // The focus goes to the prompt, which reads out why.
+  await expect(screen.prompt).toBeFocused();
+  await expect(screen.prompt).toHaveAccessibleDescription('Please enter some text');
   expect(wire.objects(IMAGE_CHANNELS.pictures, 'sent')).toEqual([]);
 
   await screen.prompt.fill('A lighthouse in a storm');

@@ -1,7 +1,7 @@
 // The image generator screen: the view of `SdImageGeneratorDemoModel`, which it creates and disposes.
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import type { SocketConstructor } from '#/channels/channels';
 import { usePlatform } from '#/platform/index';
 import { Field } from '#/ui/widgets/Field';
@@ -66,10 +66,16 @@ function GeneratorScreen({
 }) {
   const ui = useUi();
   const state = useModel(model);
+  const promptRef = useRef<HTMLTextAreaElement>(null);
+  // A press refused for an empty prompt takes the focus to the prompt, where its reason is read out with it.
+  const press = (action: () => void) => (): void => {
+    action();
+    if (model.getSnapshot().promptError !== null) promptRef.current?.focus();
+  };
   const prompt = (button: PromptButton, key: LangKey, fallback: string, action: () => void) => (
     <GenerateImageWidget
       key={button}
-      onButtonPressed={action}
+      onButtonPressed={press(action)}
       isDone={state.done[button]}
       statusText={state.promptStatusText}
       announcement={state.announcements[button]}
@@ -96,8 +102,9 @@ function GeneratorScreen({
         minRows={3}
         maxRows={5}
         errorText={state.promptError}
+        inputRef={promptRef}
       />
-      <PictureArea model={model} stopwatchClock={stopwatchClock} />
+      <PictureArea model={model} stopwatchClock={stopwatchClock} press={press} />
     </Stack>
   );
 }
@@ -105,9 +112,11 @@ function GeneratorScreen({
 function PictureArea({
   model,
   stopwatchClock,
+  press,
 }: {
   readonly model: SdImageGeneratorDemoModel;
   readonly stopwatchClock: StopwatchClock | undefined;
+  readonly press: (action: () => void) => () => void;
 }) {
   const ui = useUi();
   const platform = usePlatform();
@@ -122,7 +131,7 @@ function PictureArea({
       <ActionButtons>
         <PictureButtons
           side={model.pictures}
-          onGenerate={() => model.submitPrompt()}
+          onGenerate={press(() => model.submitPrompt())}
           onShare={onShare}
           stopwatchClock={stopwatchClock}
           shortcut
