@@ -3,6 +3,7 @@
 import { expect, test } from '../support/service';
 import { axeFindings } from '../support/accessibility';
 import { ChannelLog } from '../support/channels';
+import { fullyShown } from '../support/pages/seen';
 import { uiTexts } from '../support/pages/texts';
 import {
   BlogScreen,
@@ -134,6 +135,56 @@ test('Tab and Shift+Tab move the focus out of the editor and leave its text as i
   expect(await blog.text()).toBe('abc');
 });
 
+test('each toolbar button names itself in a tooltip shown whole on keyboard focus', async ({
+  page,
+  baseURL,
+}) => {
+  const { main } = await openSignedIn(page, baseURL ?? '');
+  const blog = await BlogScreen.openBlog(main);
+  const buttons = blog.toolbar.getByRole('button');
+  await expect(buttons).toHaveCount(8);
+  await buttons.first().focus();
+  await page.keyboard.press('Shift+Tab');
+  for (const [index, name] of [
+    'Undo',
+    'Redo',
+    'Bold',
+    'Italic',
+    'Underline',
+    'Clear formatting',
+    'Increase indent',
+    'Decrease indent',
+  ].entries()) {
+    await page.keyboard.press('Tab');
+    await expect(buttons.nth(index)).toBeFocused();
+    const tip = buttons.nth(index).locator('[data-tip]');
+    await expect(tip).toHaveText(name);
+    await expect.poll(() => fullyShown(tip), name).toBe(true);
+  }
+});
+
+test('Bold and Italic show at once what the next letters will be, turned on at the caret', async ({
+  page,
+  baseURL,
+}) => {
+  const { main } = await openSignedIn(page, baseURL ?? '');
+  const blog = await BlogScreen.openBlog(main);
+  const bold = blog.toolbar.getByRole('button', { name: 'Bold' });
+  const italic = blog.toolbar.getByRole('button', { name: 'Italic' });
+  await blog.editor.click();
+  await page.keyboard.type('plain ');
+  await page.keyboard.press('Control+b');
+  await expect(bold).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Control+b');
+  await expect(bold).toHaveAttribute('aria-pressed', 'false');
+  await italic.click();
+  await expect(italic).toHaveAttribute('aria-pressed', 'true');
+  await blog.editor.focus();
+  await page.keyboard.type('slanted');
+  await expect(blog.editor.locator('em')).toHaveText('slanted');
+  await expect(italic).toHaveAttribute('aria-pressed', 'true');
+});
+
 test('each paragraph of the article reads in its own direction', async ({ page, baseURL }) => {
   const { account, main } = await openSignedIn(page, baseURL ?? '');
   await saveProject(baseURL ?? '', account, 1, '<p>لماذا يهدئ الشاي الأخضر العقل</p>', 'Blogs');
@@ -225,9 +276,19 @@ for (const [locale, side, text] of [
       const editor = page.getByRole('textbox', { name: texts('blogs', 'Blog Detail'), exact: true });
       await editor.click();
       await page.keyboard.type(text);
-      await page
-        .getByRole('button', { name: texts('increase_indent', 'Increase indent'), exact: true })
-        .click();
+      const indent = page.getByRole('button', {
+        name: texts('increase_indent', 'Increase indent'),
+        exact: true,
+      });
+      await indent.click();
+      // Its icon points the way the line moves, as do those of undo and redo.
+      for (const name of [texts('increase_indent', 'Increase indent'), texts('undo', 'Undo')])
+        expect(
+          await page
+            .getByRole('button', { name, exact: true })
+            .locator('svg')
+            .evaluate((icon) => getComputedStyle(icon).transform),
+        ).toBe(side === 'left' ? 'none' : 'matrix(-1, 0, 0, 1, 0, 0)');
       const padding = await editor.evaluate((root) => {
         const line = getComputedStyle(root.firstElementChild as Element);
         return { left: line.paddingLeft, right: line.paddingRight };

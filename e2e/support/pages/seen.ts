@@ -16,10 +16,23 @@ export async function expectSeen(
     .toBe(true);
 }
 
-/** Whether a tooltip (or anything that fades in) is displayed and fully faded in. */
+/**
+ * Whether a tooltip (or anything that fades in) is displayed, fully faded in, and not cut off by a box around
+ * it that clips what overflows it.
+ */
 export function fullyShown(locator: Locator): Promise<boolean> {
-  return locator.evaluate(
-    (element) =>
-      element.checkVisibility({ opacityProperty: true }) && getComputedStyle(element).opacity === '1',
-  );
+  return locator.evaluate((element) => {
+    if (!element.checkVisibility({ opacityProperty: true }) || getComputedStyle(element).opacity !== '1')
+      return false;
+    const box = element.getBoundingClientRect();
+    for (let at = element.parentElement; at !== null && at !== document.body; at = at.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(at);
+      const clip = at.getBoundingClientRect();
+      if (overflowX !== 'visible' && (box.left < clip.left - 0.5 || box.right > clip.right + 0.5))
+        return false;
+      if (overflowY !== 'visible' && (box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5))
+        return false;
+    }
+    return true;
+  });
 }

@@ -10,7 +10,7 @@ import RedoIcon from '@mui/icons-material/Redo';
 import UndoIcon from '@mui/icons-material/Undo';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { colors } from '#/ui/style/colors';
 import { IconAction } from '#/ui/widgets/IconAction';
 import { useUi } from '#/model/UiContext';
@@ -52,9 +52,25 @@ const clearFormatting = (quill: Quill) => {
   for (const format of ['bold', 'italic', 'underline', 'indent']) quill.format(format, false, 'user');
 };
 
+// Icons that point along the line (back and forth in time, in and out of the line's start) turn round in a
+// right-to-left language, as the lines do.
+const alongTheLine = { '[dir="rtl"] &': { transform: 'scaleX(-1)' } } as const;
+
 const items: readonly Item[] = [
-  { kind: 'button', key: 'undo', fallback: 'Undo', icon: <UndoIcon />, run: (q) => q.history.undo() },
-  { kind: 'button', key: 'redo', fallback: 'Redo', icon: <RedoIcon />, run: (q) => q.history.redo() },
+  {
+    kind: 'button',
+    key: 'undo',
+    fallback: 'Undo',
+    icon: <UndoIcon sx={alongTheLine} />,
+    run: (q) => q.history.undo(),
+  },
+  {
+    kind: 'button',
+    key: 'redo',
+    fallback: 'Redo',
+    icon: <RedoIcon sx={alongTheLine} />,
+    run: (q) => q.history.redo(),
+  },
   {
     kind: 'button',
     key: 'bold',
@@ -92,14 +108,14 @@ const items: readonly Item[] = [
     kind: 'button',
     key: 'increase_indent',
     fallback: 'Increase indent',
-    icon: <FormatIndentIncreaseIcon />,
+    icon: <FormatIndentIncreaseIcon sx={alongTheLine} />,
     run: (q) => q.format('indent', '+1', 'user'),
   },
   {
     kind: 'button',
     key: 'decrease_indent',
     fallback: 'Decrease indent',
-    icon: <FormatIndentDecreaseIcon />,
+    icon: <FormatIndentDecreaseIcon sx={alongTheLine} />,
     run: (q) => q.format('indent', '-1', 'user'),
   },
   { kind: 'separator' },
@@ -129,7 +145,7 @@ const separatorSx = {
 
 export function CustomRichToolBar({ editor }: CustomRichToolBarProps) {
   const ui = useUi();
-  const active = useActiveFormats(editor);
+  const [active, readAgain] = useActiveFormats(editor);
   return (
     <Box role="toolbar" aria-label={ui.text('formatting', 'Formatting')} sx={barSx}>
       {items.map((item, index) =>
@@ -143,7 +159,9 @@ export function CustomRichToolBar({ editor }: CustomRichToolBarProps) {
             disabled={editor === null}
             {...(item.toggle ? { pressed: active[item.toggle] } : {})}
             onClick={() => {
-              if (editor !== null) item.run(editor);
+              if (editor === null) return;
+              item.run(editor);
+              readAgain();
             }}
           >
             {item.icon}
@@ -159,8 +177,9 @@ export function CustomRichToolBar({ editor }: CustomRichToolBarProps) {
  * they showed). Read once when the changes of the moment are over (an insertion changes the text and then the
  * selection): each read asks the browser for the selection, which lays the page out first.
  */
-function useActiveFormats(editor: Quill | null): Active {
+function useActiveFormats(editor: Quill | null): readonly [Active, () => void] {
   const [active, setActive] = useState<Active>(NONE);
+  const readAgain = useRef(() => undefined as void);
   useEffect(() => {
     if (editor === null) return;
     let pending = false;
@@ -188,11 +207,20 @@ function useActiveFormats(editor: Quill | null): Active {
       pending = true;
       queueMicrotask(read);
     };
+    // A format turned on or off at a caret (for what is typed next) changes nothing the editor reports: read
+    // again after each shortcut and each press of a toolbar button.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.metaKey) readSoon();
+    };
     editor.on('editor-change', readSoon);
+    editor.root.addEventListener('keydown', onKeyDown);
+    readAgain.current = readSoon;
     return () => {
       live = false;
       editor.off('editor-change', readSoon);
+      editor.root.removeEventListener('keydown', onKeyDown);
+      readAgain.current = () => undefined;
     };
   }, [editor]);
-  return editor === null ? NONE : active;
+  return [editor === null ? NONE : active, () => readAgain.current()];
 }

@@ -23,7 +23,8 @@ export function TextEditorRich({ controller, onAsk, panel, clock }: TextEditorRi
   const [editor, setEditor] = useState<Quill | null>(null);
   return (
     <Stack spacing={1}>
-      <RoundedWhiteCorner>
+      {/* Its tooltips show under the buttons, over the panel below. */}
+      <RoundedWhiteCorner clip={false}>
         <CustomRichToolBar editor={editor} />
       </RoundedWhiteCorner>
       <AskAITextWidget onAsk={onAsk} {...panel} clock={clock} />
