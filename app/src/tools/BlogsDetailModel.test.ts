@@ -76,18 +76,17 @@ describe('opening the screen', () => {
     expect(model.getSnapshot().blogIdeas).toEqual([IDEA, OTHER_IDEA]);
   });
 
-  it.each([
-    ['refused', new ProjectListData({ status: 0, data: [IDEA] })],
-    ['not answered', null],
-  ])(
-    'offers no ideas but says the list failed when it is %s, and loads it again on request',
-    async (_, ideas) => {
-      const { model, ideaCalls } = await open({ ideas });
-      expect(model.getSnapshot()).toMatchObject({ blogIdeas: [], ideasFailed: true });
-      await model._getProjectData();
-      expect(ideaCalls).toEqual(['ideas', 'ideas']);
-    },
-  );
+  it('offers no ideas but says the list failed when it is not answered, and loads it again on request', async () => {
+    const { model, ideaCalls } = await open({ ideas: null });
+    expect(model.getSnapshot()).toMatchObject({ blogIdeas: [], ideasFailed: true });
+    await model._getProjectData();
+    expect(ideaCalls).toEqual(['ideas', 'ideas']);
+  });
+
+  it('offers no ideas, and no failure, when the service refuses the list (nobody signed in)', async () => {
+    const { model } = await open({ ideas: new ProjectListData({ status: 0, data: [IDEA] }) });
+    expect(model.getSnapshot()).toMatchObject({ blogIdeas: [], ideasFailed: false });
+  });
 
   it('choosing an idea starts the document again from its text, the cursor after it', async () => {
     const { model, doc } = await open();

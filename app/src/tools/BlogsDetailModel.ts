@@ -226,9 +226,10 @@ export class BlogsDetailModel extends Model<BlogsDetailState> {
       log.debug(`Blog ideas could not be loaded: ${errorText(error)}`);
     }
     if (this.disposed) return;
-    // A list that did not come must not look like having no ideas.
-    if (answer?.status !== 1) this.update({ ideasFailed: true });
-    else this.update({ blogIdeas: answer.data ?? [], ideasFailed: false });
+    // A list that did not come must not look like having no ideas; one the service refused (nobody signed in)
+    // has none, as a past list has no entries then.
+    if (answer === null) this.update({ ideasFailed: true });
+    else this.update({ blogIdeas: answer.status === 1 ? (answer.data ?? []) : [], ideasFailed: false });
   }
 
   /** The document starts again from the idea's text, the cursor after it; refused while a request writes. */
