@@ -77,6 +77,25 @@ test.describe('the project list', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('is dragged with the mouse like a finger, from a press beside the text', async ({ page, baseURL }) => {
+    const base = baseURL ?? '';
+    const account = await signIn(page, base);
+    for (let n = 0; n < 12; n++) await saveProject(base, account, 9, `Bakery advert number ${n}.`, 'Ads');
+    const home = new HomeScreen(page);
+    await openHome(page, 'bottom');
+    await expect(home.cards).toHaveCount(12);
+    const box = await home.cards.nth(1).boundingBox();
+    // The card's corner, where no text is.
+    const x = (box?.x ?? 0) + 6;
+    const y = (box?.y ?? 0) + (box?.height ?? 0) - 6;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 150, { steps: 10 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => scrollY)).toBeGreaterThan(100);
+    expect(await page.evaluate(() => getSelection()?.toString())).toBe('');
+  });
+
   test('tells a new user how to make a project', async ({ page, baseURL }) => {
     await signIn(page, baseURL ?? '');
     const home = new HomeScreen(page);

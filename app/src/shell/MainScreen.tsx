@@ -143,6 +143,24 @@ export function MainScreen() {
   const state = useModel(model);
   const wide = useSyncExternalStore(followWidth, isWide, isWide);
   const main = useRef<HTMLElement>(null);
+  // Lists and pages are dragged with a mouse too, as with a finger; loaded after the first screen.
+  useEffect(() => {
+    const element = main.current;
+    if (element === null) return;
+    let gone = false;
+    let detach = (): void => undefined;
+    import('./dragScroll').then(
+      ({ attachDragScroll }) => {
+        if (!gone) detach = attachDragScroll(element);
+      },
+      // Without it the page still scrolls every other way.
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+      detach();
+    };
+  }, []);
   const header = useRef<HTMLElement>(null);
   const sideArea = useRef<HTMLElement>(null);
   const kind = screenFor(state);
