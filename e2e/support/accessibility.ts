@@ -69,15 +69,44 @@ const numberControls = (page: Page): Promise<number> =>
     return controls.length;
   });
 
-/** The number of the control holding the focus ("body" when none does), and whether its focus shows. */
+/**
+ * The number of the control holding the focus ("body" when none does), and whether its focus shows: a ring
+ * drawn as an outline must stand out at 3:1 from the colour it is drawn on.
+ */
 export const focused = (page: Page) =>
   page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (element === null || element === document.body) return { control: 'body', shows: false };
     const style = getComputedStyle(element);
+    const rgb = (colour: string): number[] => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = (colour: string): number => {
+      const [r = 0, g = 0, b = 0] = rgb(colour).map((value) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    /** The first opaque background from `from` up: what a ring drawn there is seen on. */
+    const backgroundFrom = (from: Element | null): string => {
+      for (let at = from; at !== null; at = at.parentElement) {
+        const colour = getComputedStyle(at).backgroundColor;
+        if ((rgb(colour)[3] ?? 1) > 0.5) return colour;
+      }
+      return 'rgb(255, 255, 255)';
+    };
+    const outlined = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    let ringContrast = 21;
+    if (outlined) {
+      const [ring, behind] = [
+        luminance(style.outlineColor),
+        luminance(backgroundFrom(parseFloat(style.outlineOffset) < 0 ? element : element.parentElement)),
+      ];
+      ringContrast = (Math.max(ring, behind) + 0.05) / (Math.min(ring, behind) + 0.05);
+    }
     const shows =
       element.matches(':focus-visible') &&
-      ((style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
+      ringContrast >= 3 &&
+      (outlined ||
         style.boxShadow !== 'none' ||
         // The toolkit's fields draw their ring on the outline around the input.
         getComputedStyle(element.closest('.MuiInputBase-root') ?? element).boxShadow !== 'none' ||

@@ -4,6 +4,8 @@ import { expect, test } from '../support/service';
 import type { BottomItemName, SideMenuItemName } from '../support/pages/MainScreen';
 import { MainScreen } from '../support/pages/MainScreen';
 import { SplashScreen } from '../support/pages/SplashScreen';
+import { fullyShown } from '../support/pages/seen';
+import { tabTo } from '../support/accessibility';
 import { freshAddress, registerAccount } from '../support/pages/accounts';
 
 const bottomItems: ReadonlyArray<[BottomItemName, string]> = [
@@ -253,4 +255,69 @@ test('the collapsed side menu names an item in a tooltip on hover; widened, it s
   await main.sideMenu.getByRole('button', { name: 'Collapse menu' }).click();
   await page.mouse.move(640, 400);
   await expect.poll(seenTexts).toEqual([]);
+});
+
+test.describe('long titles in a narrow window', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test.describe('in Finnish', () => {
+    test.use({ locale: 'fi' });
+
+    test('the bottom bar keeps each title in an equal share of the bar, the raised item in its circle', async ({
+      page,
+    }, testInfo) => {
+      test.skip(testInfo.project.name !== 'desktop', 'titles show on a desktop platform');
+      const main = new MainScreen(page);
+      await page.goto('/');
+      const items = main.bottomBar.locator('li');
+      await expect(items).toHaveCount(5, { timeout: 20_000 });
+      const bar = await main.bottomBar.boundingBox();
+      for (let index = 0; index < 5; index += 1) {
+        const item = await items.nth(index).boundingBox();
+        expect(item?.width, `item ${index}`).toBeCloseTo(72, 0);
+        const title = await items.nth(index).locator('span[aria-hidden="true"]').last().boundingBox();
+        expect(title?.x ?? 0, `title ${index}`).toBeGreaterThanOrEqual((item?.x ?? 0) - 0.5);
+        expect((title?.x ?? 0) + (title?.width ?? 0)).toBeLessThanOrEqual((item?.x ?? 0) + 72.5);
+        expect((title?.y ?? 0) + (title?.height ?? 0)).toBeLessThanOrEqual((bar?.y ?? 0) + 64.5);
+      }
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
+    });
+  });
+
+  test.describe('in Dutch', () => {
+    test.use({ locale: 'nl' });
+
+    test('the open drawer shows every label whole, a long word broken inside its item', async ({ page }) => {
+      const main = new MainScreen(page);
+      await page.goto('/');
+      await expect(main.bottomBar.getByRole('button')).toHaveCount(5, { timeout: 20_000 });
+      await main.menuButton.click();
+      await expect(main.drawer).toBeVisible();
+      const cut = await main.drawer
+        .getByRole('button')
+        .evaluateAll((buttons) =>
+          buttons
+            .filter((button) => button.scrollWidth > button.clientWidth + 0.5)
+            .map((button) => button.getAttribute('aria-label')),
+        );
+      expect(cut).toEqual([]);
+    });
+  });
+});
+
+test('on a phone, a bottom item without a title names itself in a tooltip on keyboard focus', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'a phone shows no titles');
+  const main = new MainScreen(page);
+  await main.open();
+  const translate = main.bottomItem('Translate');
+  await tabTo(page, translate);
+  const tip = main.bottomBar.locator('li').nth(1).locator('[data-tip]');
+  await expect(tip).toHaveText('Translate');
+  await expect.poll(() => fullyShown(tip)).toBe(true);
+  const [tipBox, bar] = [await tip.boundingBox(), await main.bottomBar.boundingBox()];
+  // Above the bar and its raised item, inside the screen.
+  expect((tipBox?.y ?? 0) + (tipBox?.height ?? 0)).toBeLessThan((bar?.y ?? 0) - 22);
+  expect(tipBox?.x ?? -1).toBeGreaterThanOrEqual(0);
 });

@@ -5,6 +5,7 @@
 // and, in the phone run, on an iPhone.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/service';
+import { focused } from '../support/accessibility';
 import { freshAddress, serviceLogin, storedSession } from '../support/pages/accounts';
 import { LoginPage } from '../support/pages/LoginPage';
 import { HomeScreen } from '../support/pages/HomeScreen';
@@ -194,7 +195,12 @@ async function firstVisit(page: Page, request: Parameters<typeof serviceLogin>[0
     await screen.pastEntries.first().getByRole('button', { name: 'Delete' }).click();
     const confirmation = page.getByRole('dialog', { name: 'Are you sure?' });
     await expectSeen(confirmation);
-    await confirmation.getByRole('button', { name: 'Yes' }).click();
+    // Reached from the keyboard, "Yes" rings so that the ring stands out on the white dialog.
+    const yes = confirmation.getByRole('button', { name: 'Yes' });
+    await page.keyboard.press('Tab');
+    await expect(yes).toBeFocused();
+    expect((await focused(page)).shows).toBe(true);
+    await yes.click();
     await expect(screen.pastEntries).toHaveCount(0);
     const home = new HomeScreen(page);
     await main.chooseBottomItem('Home');

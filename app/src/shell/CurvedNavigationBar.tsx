@@ -6,6 +6,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { useLayoutEffect } from 'react';
 import { BOTTOM_INSET_PROPERTY } from '#/ui/notices/UiStore';
+import { alignSx, tipShownSx, tooltipLookSx } from '#/ui/widgets/IconAction';
 import { themeColors } from './theme';
 
 export const BAR_HEIGHT = 64;
@@ -30,6 +31,29 @@ export interface CurvedNavigationBarProps {
 // The notch: flat at both ends, dipping around the raised item.
 const NOTCH_WIDTH = 104;
 const NOTCH_PATH = `M0 0H8C24 0 22 40 52 40C82 40 80 0 96 0H${NOTCH_WIDTH}V${BAR_HEIGHT}H0Z`;
+
+// An item without a title (on a phone) names itself in a tooltip above the bar and its raised item, on hover
+// and keyboard focus; those at the ends line up with them, so that none is cut off at the screen's edge.
+const tipShown = tipShownSx(100);
+const tipSx = { ...tooltipLookSx, bottom: `calc(100% + ${RAISE + 4}px)`, lineHeight: 1.4 } as const;
+const withTip = {
+  position: 'relative',
+  '@media (hover: hover)': { '&:hover > [data-tip]': tipShown },
+  '& > .Mui-focusVisible + [data-tip]': tipShown,
+} as const;
+// Two lines of a title fit under the icon; a longer one is cut off there with an ellipsis.
+const titleSx = {
+  typography: 'caption',
+  lineHeight: 1.2,
+  maxWidth: '100%',
+  px: 0.25,
+  overflowWrap: 'anywhere',
+  hyphens: 'auto',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
 
 export function CurvedNavigationBar({ label, items, active, onSelect }: CurvedNavigationBarProps) {
   // Notices stand above the bar and its raised item, so they never cover the way to another screen.
@@ -89,13 +113,19 @@ export function CurvedNavigationBar({ label, items, active, onSelect }: CurvedNa
         {items.map(({ label, showTitle, Icon }, index) => {
           const isActive = index === active;
           return (
-            <Box component="li" key={index} sx={{ flex: 1, display: 'flex' }}>
+            // Equal shares of the bar whatever the titles, as the raised item's place assumes.
+            <Box
+              component="li"
+              key={index}
+              sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', ...(showTitle ? {} : withTip) }}
+            >
               <ButtonBase
                 aria-label={label}
                 aria-current={isActive ? 'page' : undefined}
                 onClick={() => onSelect(index)}
                 sx={{
                   flex: 1,
+                  minWidth: 0,
                   flexDirection: 'column',
                   gap: 0.25,
                   color: '#FFFFFF',
@@ -115,11 +145,28 @@ export function CurvedNavigationBar({ label, items, active, onSelect }: CurvedNa
                   <Icon />
                 </Box>
                 {showTitle ? (
-                  <Box component="span" aria-hidden="true" sx={{ typography: 'caption', lineHeight: 1.2 }}>
+                  <Box component="span" aria-hidden="true" sx={titleSx}>
                     {label}
                   </Box>
                 ) : null}
               </ButtonBase>
+              {showTitle ? null : (
+                <Box
+                  component="span"
+                  data-tip=""
+                  aria-hidden="true"
+                  sx={{
+                    ...tipSx,
+                    ...(index === 0
+                      ? alignSx.start
+                      : index === items.length - 1
+                        ? alignSx.end
+                        : alignSx.center),
+                  }}
+                >
+                  {label}
+                </Box>
+              )}
             </Box>
           );
         })}

@@ -43,7 +43,14 @@ const anchoredTipSx = (anchor: string) =>
 const tipShown = tipShownSx(0);
 
 const labelIn = keyframes({ from: { opacity: 0 } });
-const labelSx = { animation: `${labelIn} 300ms`, typography: 'body2' } as const;
+// A word longer than the line ("Datenschutzerklärung") breaks inside rather than being cut off at the edge.
+const labelSx = {
+  animation: `${labelIn} 300ms`,
+  typography: 'body2',
+  minWidth: 0,
+  overflowWrap: 'anywhere',
+  hyphens: 'auto',
+} as const;
 
 export function ExampleSideMenu({ extended, selectedIndex, onChoose, onToggle }: ExampleSideMenuProps) {
   const ui = useUi();

@@ -33,7 +33,14 @@ export function CustomAlertDialog({
       aria-describedby={messageId}
       slotProps={{
         paper: {
-          sx: { bgcolor: colors.white, color: colors.black, borderRadius: '15px', backgroundImage: 'none' },
+          sx: {
+            bgcolor: colors.white,
+            color: colors.black,
+            borderRadius: '15px',
+            backgroundImage: 'none',
+            // The app's white ring would not show on the white dialog: a control rings in its own ink.
+            '& .MuiButtonBase-root.Mui-focusVisible': { outlineColor: 'currentColor' },
+          },
         },
       }}
     >
