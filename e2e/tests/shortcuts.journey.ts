@@ -66,6 +66,31 @@ test('Escape stops a running request, as Stop does; Stop names it', async ({ pag
   await expect(demo.askButton).toBeEnabled();
 });
 
+test('Escape while a notice shows closes the notice and leaves the request running', async ({
+  page,
+  startService,
+}) => {
+  test.setTimeout(60_000);
+  const service = await startService({ pace: 150 });
+  const main = new MainScreen(page);
+  const demo = main.demo;
+  await main.open(service.baseURL);
+  await demo.topic.fill('Snow on the mountains');
+  await demo.topic.press('Control+Enter');
+  await expect.poll(() => demo.resultText()).not.toBe('');
+  await demo.copyButton.click();
+  const notice = page.getByRole('alert').filter({ hasText: /copied|Wait until the text is complete/i });
+  await expect(notice).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(notice).toHaveCount(0);
+  await expect(demo.stopButton).toBeVisible();
+  const shown = (await demo.resultText()).length;
+  await expect.poll(async () => (await demo.resultText()).length).toBeGreaterThan(shown);
+  await page.keyboard.press('Escape');
+  await expect(demo.announcement).toHaveText('Stopped');
+});
+
 test('Ctrl+Enter in the text to translate sends it', async ({ page }) => {
   const wire = ChannelLog.attach(page);
   const main = new MainScreen(page);

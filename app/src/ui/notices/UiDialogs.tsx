@@ -55,6 +55,7 @@ function NoticeBar({ notice, onClose }: { readonly notice: BottomNotice; readonl
   return (
     <Snackbar
       ref={root}
+      data-notice=""
       open
       autoHideDuration={NOTICE_DISPLAY_MS}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
@@ -81,6 +82,7 @@ function NoticeBar({ notice, onClose }: { readonly notice: BottomNotice; readonl
 function TopNoticeBar({ notice, onClose }: { readonly notice: TopNotice; readonly onClose: () => void }) {
   return (
     <Snackbar
+      data-notice=""
       open
       autoHideDuration={notice.durationMs}
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}

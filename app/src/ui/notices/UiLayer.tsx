@@ -120,11 +120,20 @@ function LightNotice({ notice, store }: { readonly notice: BottomNotice; readonl
   useFocusBackOnRemoval(root);
   useEffect(() => {
     const timer = setTimeout(() => store.closeNotice(notice.id), NOTICE_DISPLAY_MS);
-    return () => clearTimeout(timer);
+    // Escape closes it, as it closes the toolkit's notice.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) store.closeNotice(notice.id);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('keydown', onKeyDown);
+    };
   }, [store, notice.id]);
   return (
     <Box
       ref={root}
+      data-notice=""
       role="alert"
       sx={{
         position: 'fixed',

@@ -49,8 +49,12 @@ export function useScreenShortcuts(anchor: RefObject<HTMLElement | null>, shortc
         event.preventDefault();
         ask?.();
       } else if (event.key === 'Escape' && stop) {
-        // An open list or menu closes first; Escape there is not meant for the request.
-        if (event.defaultPrevented || target.closest('[aria-expanded="true"], [role="dialog"]') !== null)
+        // An open list or menu closes first, and a notice showing: Escape then is not meant for the request.
+        if (
+          event.defaultPrevented ||
+          target.closest('[aria-expanded="true"], [role="dialog"]') !== null ||
+          document.querySelector('[data-notice]') !== null
+        )
           return;
         stop();
       }
