@@ -35,6 +35,21 @@ test('registering by e-mail, then logging in, lands on the project list', async 
   expect(pageErrors).toEqual([]);
 });
 
+test('a sign-up sent with Enter from the confirmation hands the focus to the password to log in with', async ({
+  page,
+}) => {
+  const login = new LoginPage(page);
+  await new MainScreen(page).open();
+  await login.open();
+  await login.signUpButton.click();
+  await login.email.fill(freshAddress('enter'));
+  await login.password.fill('Lovelace 1815!');
+  await login.confirmPassword.fill('Lovelace 1815!');
+  await login.confirmPassword.press('Enter');
+  await expect(login.confirmPassword).toHaveCount(0);
+  await expect(login.password).toBeFocused();
+});
+
 test('passwords that differ are caught before anything is sent', async ({ page }) => {
   const login = new LoginPage(page);
   await new MainScreen(page).open();

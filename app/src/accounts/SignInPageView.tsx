@@ -5,6 +5,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import FacebookIcon from '@mui/icons-material/Facebook';
 import GoogleIcon from '@mui/icons-material/Google';
 import Box from '@mui/material/Box';
+import { focusDropped } from '#/ui/focus';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
@@ -55,9 +56,12 @@ export function SignInPageView({
   const switchRef = useRef<HTMLButtonElement>(null);
   const switched = useRef(false);
   useEffect(() => {
-    if (!switched.current) return;
-    switched.current = false;
-    switchRef.current?.focus();
+    if (switched.current) {
+      switched.current = false;
+      switchRef.current?.focus();
+      // An accepted sign-up takes the form back to log-in, and the confirmation field that had the focus with
+      // it: the focus goes to the password to log in with.
+    } else if (state.mode === 'login' && focusDropped()) passwordRef.current?.focus();
   }, [state.mode]);
   const switchTo = (mode: 'login' | 'recover') => {
     switched.current = true;

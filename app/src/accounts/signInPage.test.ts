@@ -175,13 +175,22 @@ describe('the sign-in page', () => {
     expect(p.getSnapshot()).toMatchObject({ mode: 'signup', email: 'ada@example.com', outcome: null });
   });
 
-  it('disposed during the animation, it runs no completion callback', async () => {
-    const { page: p, completed } = page();
-    p.setEmail('ada@example.com');
-    p.setPassword('pw');
-    await p.submit();
-    p.dispose();
+  it('left during the animation or before the answer, it still completes once, so the frame follows the session', async () => {
+    const during = page();
+    during.page.setEmail('ada@example.com');
+    during.page.setPassword('pw');
+    await during.page.submit();
+    during.page.dispose();
+    expect(during.completed).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(SUCCESS_ANIMATION_MS);
-    expect(completed).not.toHaveBeenCalled();
+    expect(during.completed).toHaveBeenCalledTimes(1);
+
+    const before = page();
+    before.page.setEmail('ada@example.com');
+    before.page.setPassword('pw');
+    const submitted = before.page.submit();
+    before.page.dispose();
+    await submitted;
+    expect(before.completed).toHaveBeenCalledTimes(1);
   });
 });

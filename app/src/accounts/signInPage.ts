@@ -198,9 +198,18 @@ export class SignInPage extends Model<SignInPageState> {
       return;
     }
     this.update({ succeeded: true, password: '', confirmPassword: '' });
-    const timer = setTimeout(() => {
-      if (!this.disposed) this.callbacks.onSubmitAnimationCompleted();
-    }, SUCCESS_ANIMATION_MS);
-    this.own(() => clearTimeout(timer));
+    // The session is stored by now: the frame follows it even when the user left the page before the
+    // animation ended (or before the answer came), or it would still offer "Login" to a signed-in user.
+    let completed = false;
+    const complete = (): void => {
+      if (completed) return;
+      completed = true;
+      this.callbacks.onSubmitAnimationCompleted();
+    };
+    const timer = setTimeout(complete, SUCCESS_ANIMATION_MS);
+    this.own(() => {
+      clearTimeout(timer);
+      complete();
+    });
   }
 }
