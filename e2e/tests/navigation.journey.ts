@@ -107,6 +107,8 @@ test('log-out clears the session and starts again from the splash screen, with t
   await main.chooseSideMenuItem('Log Out');
   await expect(splash.icon).toBeVisible();
   await main.demo.waitUntilUsable();
+  // The pressed item went with the old frame: the focus is on the new first screen's heading.
+  await expect(main.content.getByRole('heading', { level: 1 })).toBeFocused();
   await expect(main.bottomBar.getByRole('button').first()).toHaveAccessibleName('Login');
   await expect(main.activeBottomItem).toHaveAccessibleName('Text Generator');
   expect(

@@ -17,7 +17,7 @@ import { followAddress, showAddressedPlace } from './addressBar';
 import { BAR_HEIGHT, CurvedNavigationBar } from './CurvedNavigationBar';
 import { ExampleSideMenu } from './ExampleSideMenu';
 import { navigationIcons } from './navigationIcons';
-import { restartApp } from '#/session/restart';
+import { appGeneration, restartApp } from '#/session/restart';
 import { dropPushToken } from '#/notifications/tokenRegistration';
 import { ScreensExample } from './ScreensExample';
 import { settings } from '#/platform/settings';
@@ -65,14 +65,15 @@ const HEADING_WAIT_MS = 1500;
 /**
  * When the content changes to another screen and the focus fell to the page (the pressed control went with the
  * old screen), focus goes to the new screen's heading once it is drawn, else to the content area. Focus the
- * user holds elsewhere (a menu item) stays where it is.
+ * user holds elsewhere (a menu item) stays where it is. So too for the first screen after a log-out or an
+ * account deletion started the app again, which took the pressed control away.
  */
 function useArrivalFocus(main: RefObject<HTMLElement | null>, kind: ScreenKind | null): void {
   const first = useRef(true);
   useEffect(() => {
     if (first.current) {
       first.current = false;
-      return undefined;
+      if (appGeneration.current() === 0) return undefined;
     }
     const deadline = performance.now() + HEADING_WAIT_MS;
     let frame = 0;
