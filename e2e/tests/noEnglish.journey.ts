@@ -114,6 +114,8 @@ for (const [locale, language] of [
       ])
         await page.getByRole('textbox', { name: text(field), exact: true }).fill('Harbour tours');
       await page.getByRole('button', { name: text('ask_ai') }).click();
+      // The status line of the first request, beside the stopwatch, in the interface's language.
+      await expect(page.getByText(text('ai_is_generating'), { exact: true }).first()).toBeVisible();
       await page.getByRole('button', { name: text('stop') }).click();
       await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveText(text('stopped'));
       await expect(page.getByText(text('stopped'), { exact: true }).first()).toBeVisible();

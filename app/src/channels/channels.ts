@@ -26,7 +26,11 @@ export interface ChannelOptions {
 }
 
 /** How a connection ended without our asking. */
-export type ChannelEnd = 'error' | 'closed';
+/** How a connection ended under us: an error, a close, or a close because a request was too large to take. */
+export type ChannelEnd = 'error' | 'closed' | 'tooLarge';
+
+/** The close code of a frame larger than the other side takes. */
+const MESSAGE_TOO_BIG = 1009;
 
 const CONNECTING = 0;
 const OPEN = 1;
@@ -59,7 +63,9 @@ export abstract class Channel {
       socket.addEventListener('open', () => this.#flush(socket));
       socket.addEventListener('message', (event) => this.#deliver(frameData(event)));
       socket.addEventListener('error', () => this.#end('error'));
-      socket.addEventListener('close', () => this.#end('closed'));
+      socket.addEventListener('close', (event) =>
+        this.#end((event as { code?: unknown }).code === MESSAGE_TOO_BIG ? 'tooLarge' : 'closed'),
+      );
       this.#socket = socket;
     } catch (error) {
       options.ui.showTopNotice('Error', errorText(error), SETUP_NOTICE_MS);
@@ -147,7 +153,7 @@ export abstract class Channel {
     if (this.#closedByUs || this.#ended !== null) return;
     this.#ended = end;
     this.#held = [];
-    log.debug(`${this.kind}: connection ${end === 'error' ? 'failed' : 'closed'} (${this.url})`);
+    log.debug(`${this.kind}: connection ${end === 'error' ? 'failed' : 'closed'} (${end}, ${this.url})`);
     for (const handler of [...this.#endHandlers]) {
       try {
         handler(end);

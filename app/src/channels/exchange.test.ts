@@ -92,13 +92,15 @@ type Step =
   | readonly ['ask']
   | readonly ['gen' | 'tr', unknown]
   | readonly ['wait', number]
-  | readonly ['drop', 'gen' | 'tr'];
+  | readonly ['drop', 'gen' | 'tr']
+  | readonly ['tooLarge', 'gen' | 'tr'];
 
 async function play(s: Screen, steps: readonly Step[]): Promise<void> {
   for (const step of steps) {
     if (step[0] === 'ask') s.ex.askAiWs();
     else if (step[0] === 'wait') await vi.advanceTimersByTimeAsync(step[1]);
     else if (step[0] === 'drop') (step[1] === 'gen' ? s.gen : s.tr).drop();
+    else if (step[0] === 'tooLarge') (step[1] === 'gen' ? s.gen : s.tr).closedBy(1009);
     else (step[0] === 'gen' ? s.gen : s.tr).receive(step[1]);
     await vi.advanceTimersByTimeAsync(0);
   }
@@ -324,6 +326,19 @@ const scripts: Record<string, Script> = {
       statusText: 'Connection lost',
       failure: 'Connection lost',
       generatedText: 'Partial text',
+    },
+  },
+  'the service closing the channel over a request too large for it says the text is too long': {
+    lang: 49,
+    steps: [['ask'], ['tooLarge', 'gen'], ['wait', 10]],
+    gen: [generation(...(ADS_INPUTS as [string, string, string, string]))],
+    tr: [],
+    end: {
+      phase: 'done',
+      isDone: true,
+      statusText: 'The text is too long to send. Shorten it, then try again.',
+      failure: 'The text is too long to send. Shorten it, then try again.',
+      generatedText: '',
     },
   },
   'the translation channel closing while translating back ends it': {

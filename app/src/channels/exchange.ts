@@ -11,7 +11,7 @@ import type { UiHost } from '#/model/host';
 import type { LiveText } from '#/model/liveText';
 import { liveText } from '#/model/liveText';
 import { Model } from '#/model/model';
-import type { Channel, SocketConstructor } from './channels';
+import type { Channel, ChannelEnd, SocketConstructor } from './channels';
 import { GPTWebSocket, TranslationWebSocket, channelUrl } from './channels';
 import type { GptMessage } from './messages';
 import type { TypingClock } from './typing';
@@ -151,10 +151,18 @@ export interface AskRequest {
   readonly inputs?: readonly string[];
 }
 
-export const INITIAL_STATUS = 'AI is generating';
+export const INITIAL_STATUS: TextKey = { key: 'ai_is_generating', fallback: 'AI is generating' };
 export const COMPLETED = 'Completed';
 /** A channel that broke before its request ended. */
 export const CONNECTION_LOST: TextKey = { key: 'connection_lost', fallback: 'Connection lost' };
+/** A channel the service closed because the request was larger than it takes. */
+export const TEXT_TOO_LONG: TextKey = {
+  key: 'text_too_long',
+  fallback: 'The text is too long to send. Shorten it, then try again.',
+};
+/** Why a request ended when its channel did. */
+export const lostReason = (end: ChannelEnd): TextKey =>
+  end === 'tooLarge' ? TEXT_TOO_LONG : CONNECTION_LOST;
 /** A request the user stopped. */
 export const STOPPED: TextKey = { key: 'stopped', fallback: 'Stopped' };
 export const LOGIN_NOTICE = 'Kindly Login to use this feature';
@@ -216,7 +224,7 @@ export class GenerationExchange extends Model<ExchangeState> {
     super({
       phase: 'idle',
       isDone: true,
-      statusText: INITIAL_STATUS,
+      statusText: options.ui.text(INITIAL_STATUS.key, INITIAL_STATUS.fallback),
       generatedText: options.initialText ?? '',
       inputs: Array.from({ length: count }, () => ''),
       fieldTranslated: Array.from({ length: count }, () => false),
@@ -436,7 +444,7 @@ export class GenerationExchange extends Model<ExchangeState> {
     const channel = new GPTWebSocket(channelUrl(this.#options.generationPath), this.#channelOptions());
     if (channel.isSet) {
       channel.stream((frame) => this.#onGenerationFrame(channel, frame));
-      channel.onEnd(() => this.#onChannelLost(channel));
+      channel.onEnd((end) => this.#onChannelLost(channel, end));
     }
     return channel;
   }
@@ -448,7 +456,7 @@ export class GenerationExchange extends Model<ExchangeState> {
     );
     if (channel.isSet) {
       channel.stream((frame) => this.#onTranslationFrame(channel, frame));
-      channel.onEnd(() => this.#onChannelLost(channel));
+      channel.onEnd((end) => this.#onChannelLost(channel, end));
     }
     return channel;
   }
@@ -462,7 +470,7 @@ export class GenerationExchange extends Model<ExchangeState> {
   /** Sends one request; a channel that is down ends the request instead of leaving it waiting. */
   #send(channel: Channel, request: FrameFields): void {
     if (!channel.isLive) {
-      this.#connectionLost();
+      this.#connectionLost('closed');
       return;
     }
     channel.send(stringifyJson(request));
@@ -606,16 +614,17 @@ export class GenerationExchange extends Model<ExchangeState> {
     this.#finish(failure, status, failure);
   }
 
-  #onChannelLost(channel: Channel): void {
+  #onChannelLost(channel: Channel, end: ChannelEnd): void {
     if (this.disposed || (channel !== this.#generation && channel !== this.#translation)) return;
     const run = this.#run;
     if (run === null || this.state.isDone || !this.#needs(channel, run)) return;
-    this.#afterShown(() => this.#connectionLost());
+    this.#afterShown(() => this.#connectionLost(end));
   }
 
-  #connectionLost(): void {
+  #connectionLost(end: ChannelEnd): void {
     if (this.state.isDone) return;
-    const lost = this.#options.ui.text(CONNECTION_LOST.key, CONNECTION_LOST.fallback);
+    const reason = lostReason(end);
+    const lost = this.#options.ui.text(reason.key, reason.fallback);
     this.#finish(lost, lost, lost);
     this.#options.ui.showToast(lost);
   }

@@ -56,6 +56,12 @@ export class FakeSocket implements SocketLike {
     this.#emit('close', {});
   }
 
+  /** The other side closes the connection with `code` (1009: a frame too large for it). */
+  closedBy(code: number): void {
+    this.readyState = 3;
+    this.#emit('close', { code });
+  }
+
   /** The sent frames decoded. */
   get sentJson(): unknown[] {
     return this.sent.map((frame) => JSON.parse(frame) as unknown);

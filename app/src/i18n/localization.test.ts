@@ -86,7 +86,7 @@ describe('loading a language file', () => {
       conf_password: 'Confirm Password',
     });
     expect(Object.values(en).every((v) => typeof v === 'string' && v !== '')).toBe(true);
-    expect(Object.keys(en)).toHaveLength(188);
+    expect(Object.keys(en)).toHaveLength(190);
   });
 });
 

@@ -2,9 +2,9 @@
 // generation template), painted into a picture that can be shared. Four channels, opened in this order: the
 // pictures, the prompt continuation, "Ask AI" and the image saving.
 import { stringifyJson } from '#/backend/json';
-import type { SocketConstructor } from '#/channels/channels';
+import type { ChannelEnd, SocketConstructor } from '#/channels/channels';
 import { GPTWebSocket, channelPath, channelUrl, imageSavingKind } from '#/channels/channels';
-import { COMPLETED, CONNECTION_LOST, GENERATION_REFUSED } from '#/channels/exchange';
+import { COMPLETED, GENERATION_REFUSED, lostReason } from '#/channels/exchange';
 import type { GptMessage } from '#/channels/messages';
 import { updateTextOneCharacterAfter50MilliSecondsCreative } from '#/channels/typing';
 import type { DocumentsDirectory } from '#/platform/files/contract';
@@ -211,7 +211,7 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
     });
     if (!channel.isSet) return null;
     channel.stream((frame) => this.#onPromptFrame(channel, kind, frame));
-    channel.onEnd(() => this.#onPromptChannelLost(channel, kind));
+    channel.onEnd((end) => this.#onPromptChannelLost(channel, kind, end));
     return channel;
   }
 
@@ -267,12 +267,13 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
     this.pictures.enableGenerate(outcome);
   }
 
-  #onPromptChannelLost(channel: GPTWebSocket, kind: 'prompt' | 'askAi'): void {
+  #onPromptChannelLost(channel: GPTWebSocket, kind: 'prompt' | 'askAi', end: ChannelEnd): void {
     if (this.disposed || !this.#isCurrent(channel, kind)) return;
     const { done } = this.state;
     const waiting = kind === 'askAi' ? !done.askAi : !done.low || !done.creative || !done.high;
     if (!waiting) return;
-    const lost = this.#options.ui.text(CONNECTION_LOST.key, CONNECTION_LOST.fallback);
+    const reason = lostReason(end);
+    const lost = this.#options.ui.text(reason.key, reason.fallback);
     this.#end(kind, lost, lost);
     this.#options.ui.showToast(lost);
   }

@@ -227,6 +227,14 @@ describe('the translation channel', () => {
     expect(model.getSnapshot().translation).toBe('later');
   });
 
+  it('that the service closes over a text too large for it says so', async () => {
+    const { model, channel } = await translator();
+    model.setInputText('Hi');
+    model._translateWs();
+    channel.closedBy(1009);
+    expect(model.getSnapshot().translation).toBe('The text is too long to send. Shorten it, then try again.');
+  });
+
   it('that breaks while nothing is awaited leaves the view as it is', async () => {
     const { model, channel } = await translator();
     model.setInputText('Hi');

@@ -2,9 +2,9 @@
 // typed in. Languages are shown by their names in the interface language and named to the service by their "name".
 import { ApiServices } from '#/backend/ApiServices';
 import type { LanguageData, Languages } from '#/backend/records';
-import type { SocketConstructor } from '#/channels/channels';
+import type { ChannelEnd, SocketConstructor } from '#/channels/channels';
 import { channelPath, channelUrl, TranslationWebSocket } from '#/channels/channels';
-import { CONNECTION_LOST, SERVICE_UNREACHABLE } from '#/channels/exchange';
+import { CONNECTION_LOST, SERVICE_UNREACHABLE, lostReason } from '#/channels/exchange';
 import type { GptMessage } from '#/channels/messages';
 import type { TypingClock } from '#/channels/typing';
 import { ChunkTyper, TRANSLATE_TYPING_PAUSE_MS } from '#/channels/typing';
@@ -205,7 +205,7 @@ export class TranslateModel extends Model<TranslateState> {
     });
     if (channel.isSet) {
       channel.stream((frame) => this.#onFrame(channel, frame));
-      channel.onEnd(() => this.#onEnd(channel));
+      channel.onEnd((end) => this.#onEnd(channel, end));
     }
     return channel;
   }
@@ -232,11 +232,12 @@ export class TranslateModel extends Model<TranslateState> {
     }
   }
 
-  #onEnd(channel: TranslationWebSocket): void {
+  #onEnd(channel: TranslationWebSocket, end: ChannelEnd): void {
     if (this.disposed || channel !== this.#channel) return;
     // Nothing will answer the request any more.
     if (!this.#waiting) return;
     this.#waiting = false;
-    this.update({ translation: this.#ui.text(CONNECTION_LOST.key, CONNECTION_LOST.fallback) });
+    const reason = lostReason(end);
+    this.update({ translation: this.#ui.text(reason.key, reason.fallback) });
   }
 }
