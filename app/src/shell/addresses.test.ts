@@ -94,13 +94,17 @@ describe('addresses relative to the base', () => {
 });
 
 describe('the document title', () => {
-  const texts = { text: (key: string, fallback: string) => (key === 'translate' ? 'Übersetzen' : fallback) };
+  const german: Readonly<Record<string, string>> = {
+    translate: 'Übersetzen',
+    text_generators: 'Textgeneratoren',
+  };
+  const texts = { text: (key: string, fallback: string) => german[key] ?? fallback };
 
   it.each([
     [bottom(1), 'Übersetzen – Zentalo'],
     [bottom(2), 'Text Generator – Zentalo'],
     [tool(2), 'Ads Generation – Zentalo'],
-    [side(1), 'Text Generators – Zentalo'],
+    [side(1), 'Textgeneratoren – Zentalo'],
     [side(4), 'Zentalo'],
   ] as const)('%o: "%s"', (place, title) => {
     expect(documentTitle(stateAt(place, true), texts, 'Zentalo')).toBe(title);

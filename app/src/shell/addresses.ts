@@ -85,8 +85,8 @@ const screenTitles: Readonly<Record<ScreenKind, NavigationText>> = {
   ExpandText: text('expand_sentence_to_paragraph', 'Expand Sentence to paragraph'),
   ProductDescription: text('product_description', 'Product Description'),
   Rewrite: text('rewrite', 'Rewrite'),
-  TextGenerationListPage: text(null, 'Text Generators'),
-  ImageGenerationListPage: text(null, 'Image Generators'),
+  TextGenerationListPage: text('text_generators', 'Text Generators'),
+  ImageGenerationListPage: text('image_generators', 'Image Generators'),
   SettingsPage: text('settings', 'Settings'),
 };
 

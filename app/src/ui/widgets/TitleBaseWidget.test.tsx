@@ -16,15 +16,24 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const renderOn = (kind: PlatformKind, title: string) =>
+const renderOn = (kind: PlatformKind, title: string, language = 'en') =>
   render(
-    <UiTestFrame ui={testUiHost()} platform={testPlatform(kind)}>
+    <UiTestFrame ui={testUiHost({}, language)} platform={testPlatform(kind)}>
       <TitleBaseWidget title={title} />
     </UiTestFrame>,
   );
 const drawn = () => screen.getByRole('heading').querySelector('span[aria-hidden="true"]')?.textContent;
 
 describe('TitleBaseWidget', () => {
+  it.each([
+    ['tr', 'Metin oluşturucu', 'METİN OLUŞTURUCU'],
+    ['el', 'Ρυθμίσεις', 'ΡΥΘΜΙΣΕΙΣ'],
+    ['de', 'Straße', 'STRASSE'],
+  ])('writes the capitals as the interface language %s does', (language, title, capitals) => {
+    renderOn('android', title, language);
+    expect(screen.getByRole('heading', { level: 1, name: capitals })).toBeTruthy();
+  });
+
   it('is a heading in capital letters, typed in over half a second', async () => {
     renderOn('android', 'Project Complete List');
     expect(screen.getByRole('heading', { level: 1, name: 'PROJECT COMPLETE LIST' })).toBeTruthy();
