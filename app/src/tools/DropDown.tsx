@@ -25,8 +25,12 @@ export function DropDown<T>({ label, options, value, onChoose, getLabel }: DropD
       <NativeSelect
         value={index < 0 ? '' : String(index)}
         onChange={(event) => {
-          const chosen = options[Number(event.target.value)];
-          if (event.target.value !== '' && chosen !== undefined) onChoose(chosen);
+          const select = event.target;
+          const chosen = options[Number(select.value)];
+          if (select.value !== '' && chosen !== undefined) onChoose(chosen);
+          // The select shows what is chosen, not what was picked: a choice its owner refused (a request still
+          // writing) goes back, and one it took is drawn as the new value.
+          select.value = index < 0 ? '' : String(index);
         }}
         input={<OutlinedInput label={label} notched id={id} />}
         inputProps={{ dir: 'auto' }}
