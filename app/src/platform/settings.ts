@@ -44,6 +44,8 @@ export class ConfigError extends Error {
     readonly file: string,
     readonly key: string | null,
     detail: string,
+    /** The file could not be fetched at all (offline, or the service is down): nothing in it is wrong. */
+    readonly unreachable = false,
   ) {
     super(key === null ? `${file}: ${detail}` : `${file}: "${key}" ${detail}`);
     this.name = 'ConfigError';
@@ -178,7 +180,7 @@ export async function loadSettings(pageUrl: string, fetcher: typeof fetch = fetc
     // Always asked again (a new deployment shows at once), but an unchanged file is only revalidated.
     response = await fetcher(url, { cache: 'no-cache' });
   } catch (error) {
-    throw new ConfigError(CONFIG_FILE, null, `could not be read (${errorText(error)})`);
+    throw new ConfigError(CONFIG_FILE, null, `could not be read (${errorText(error)})`, true);
   }
   // Static servers with a single-page fallback answer a missing file with index.html: no settings either.
   const html = (response.headers.get('content-type') ?? '').includes('text/html');

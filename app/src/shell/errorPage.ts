@@ -20,7 +20,15 @@ export function showStartupError(root: HTMLElement, error: unknown): void {
     page.append(line);
   };
   add(errorText(error));
-  if (error instanceof ConfigError) {
+  if (error instanceof ConfigError && error.unreachable) {
+    // Nothing to correct in the file: the page was opened from its kept copy while the service is out of reach.
+    add('The service cannot be reached. Check the connection, then try again.');
+    const again = doc.createElement('button');
+    again.type = 'button';
+    again.textContent = 'Try again';
+    again.addEventListener('click', () => doc.defaultView?.location.reload());
+    page.append(again);
+  } else if (error instanceof ConfigError) {
     add(`File: ${error.file}`);
     if (error.key !== null) add(`Key: ${error.key}`);
     add(`Correct ${error.file} beside index.html (or remove it to use the defaults) and reload the page.`);
