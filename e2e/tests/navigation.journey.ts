@@ -31,6 +31,7 @@ test('every bottom item and every side-menu item shows its screen', async ({ pag
     await main.chooseBottomItem(item);
     await expect(main.screen(kind)).toBeAttached();
     await expect(main.activeBottomItem).toHaveAccessibleName(item);
+    await expect(page.locator('[aria-current="page"]')).toHaveCount(1);
   }
   await main.chooseBottomItem('Text Generator');
   await main.demo.waitUntilUsable();
@@ -38,8 +39,11 @@ test('every bottom item and every side-menu item shows its screen', async ({ pag
   for (const [item, kind] of sideMenuItems) {
     await main.chooseSideMenuItem(item);
     await expect(main.screen(kind)).toBeAttached();
-    // A side-menu item moves the bar back to its first item, though the content follows the menu.
+    // A side-menu item moves the bar back to its first item, though the content follows the menu: only the
+    // menu's item is the current page.
     await expect(main.activeBottomItem).toHaveAccessibleName('Login');
+    await expect(page.locator('[aria-current="page"]')).toHaveCount(1);
+    await expect(page.locator('[aria-current="page"]')).toHaveAttribute('aria-label', item);
     await expect(main.drawer).toBeHidden();
   }
   expect(pageErrors).toEqual([]);
@@ -163,7 +167,7 @@ test("a window crossing 600 wide with the focus in a menu gives it to the new la
   // The drawer goes with the narrow layout; the side menu beside the content takes the focus.
   await page.setViewportSize({ width: 915, height: 412 });
   await expect(main.drawer).toBeHidden();
-  await expect(main.sideMenu.locator('[aria-current="page"]')).toBeFocused();
+  await expect(main.sideMenu.locator('[data-selected]')).toBeFocused();
   await page.setViewportSize({ width: 412, height: 800 });
   await expect(main.menuButton).toBeFocused();
 });

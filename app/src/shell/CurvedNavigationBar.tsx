@@ -25,6 +25,8 @@ export interface CurvedNavigationBarProps {
   readonly label: string;
   readonly items: readonly BarItem[];
   readonly active: number;
+  /** Whether the content shows the raised item's screen, which screen readers then hear as the current page. */
+  readonly activeShown: boolean;
   readonly onSelect: (index: number) => void;
 }
 
@@ -55,7 +57,13 @@ const titleSx = {
   overflow: 'hidden',
 } as const;
 
-export function CurvedNavigationBar({ label, items, active, onSelect }: CurvedNavigationBarProps) {
+export function CurvedNavigationBar({
+  label,
+  items,
+  active,
+  activeShown,
+  onSelect,
+}: CurvedNavigationBarProps) {
   // Notices stand above the bar and its raised item, so they never cover the way to another screen.
   useLayoutEffect(() => {
     const root = document.documentElement.style;
@@ -121,7 +129,8 @@ export function CurvedNavigationBar({ label, items, active, onSelect }: CurvedNa
             >
               <ButtonBase
                 aria-label={label}
-                aria-current={isActive ? 'page' : undefined}
+                aria-current={isActive && activeShown ? 'page' : undefined}
+                data-raised={isActive ? '' : undefined}
                 onClick={() => onSelect(index)}
                 sx={{
                   flex: 1,

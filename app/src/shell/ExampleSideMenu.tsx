@@ -17,6 +17,8 @@ export const EXTENDED_WIDTH = 200;
 export interface ExampleSideMenuProps {
   readonly extended: boolean;
   readonly selectedIndex: number;
+  /** Whether the content shows the selected item's screen, which screen readers then hear as the current page. */
+  readonly selectedShown: boolean;
   readonly onChoose: (index: number) => void;
   readonly onToggle: () => void;
 }
@@ -52,7 +54,13 @@ const labelSx = {
   hyphens: 'auto',
 } as const;
 
-export function ExampleSideMenu({ extended, selectedIndex, onChoose, onToggle }: ExampleSideMenuProps) {
+export function ExampleSideMenu({
+  extended,
+  selectedIndex,
+  selectedShown,
+  onChoose,
+  onToggle,
+}: ExampleSideMenuProps) {
   const ui = useUi();
   return (
     <Box
@@ -98,7 +106,8 @@ export function ExampleSideMenu({ extended, selectedIndex, onChoose, onToggle }:
             >
               <ButtonBase
                 aria-label={label}
-                aria-current={selected ? 'page' : undefined}
+                aria-current={selected && selectedShown ? 'page' : undefined}
+                data-selected={selected ? '' : undefined}
                 onClick={() => onChoose(index)}
                 sx={{
                   width: '100%',

@@ -110,7 +110,7 @@ function useLayoutSwitchFocus(
     }
     if (!focusDropped()) return;
     const area = wide ? sideArea.current : header.current;
-    const target = area?.querySelector<HTMLElement>('[aria-current="page"]') ?? area?.querySelector('button');
+    const target = area?.querySelector<HTMLElement>('[data-selected]') ?? area?.querySelector('button');
     target?.focus();
   }, [wide, header, sideArea]);
 }
@@ -184,6 +184,7 @@ export function MainScreen() {
     <ExampleSideMenu
       extended={state.extended}
       selectedIndex={state.selectedIndex}
+      selectedShown={!state.showBottomScreen && !state.showToolScreen}
       onChoose={model.chooseSideMenuItem}
       onToggle={model.toggleExtended}
     />
@@ -273,6 +274,7 @@ export function MainScreen() {
         label={ui.text('sections', 'Sections')}
         items={items}
         active={state.activeItem}
+        activeShown={state.showBottomScreen}
         onSelect={model.selectBottom}
       />
       {wide ? null : (

@@ -70,7 +70,7 @@ export class MainScreen {
 
   /** The raised item of the bottom bar. */
   get activeBottomItem(): Locator {
-    return this.bottomBar.locator('[aria-current="page"]');
+    return this.bottomBar.locator('[data-raised]');
   }
 
   async chooseBottomItem(name: BottomItemName): Promise<void> {
