@@ -6,7 +6,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { useLayoutEffect } from 'react';
 import { BOTTOM_INSET_PROPERTY } from '#/ui/notices/UiStore';
-import { alignSx, tipShownSx, tooltipLookSx } from '#/ui/widgets/IconAction';
+import { alignSx, tipAfterButtonSx, tipShownSx, tooltipLookSx } from '#/ui/widgets/IconAction';
 import { themeColors } from './theme';
 
 export const BAR_HEIGHT = 64;
@@ -38,11 +38,7 @@ const NOTCH_PATH = `M0 0H8C24 0 22 40 52 40C82 40 80 0 96 0H${NOTCH_WIDTH}V${BAR
 // and keyboard focus; those at the ends line up with them, so that none is cut off at the screen's edge.
 const tipShown = tipShownSx(100);
 const tipSx = { ...tooltipLookSx, bottom: `calc(100% + ${RAISE + 4}px)`, lineHeight: 1.4 } as const;
-const withTip = {
-  position: 'relative',
-  '@media (hover: hover)': { '&:hover > [data-tip]': tipShown },
-  '& > .Mui-focusVisible + [data-tip]': tipShown,
-} as const;
+const withTip = { position: 'relative', ...tipAfterButtonSx(tipShown) } as const;
 // Two lines of a title fit under the icon; a longer one is cut off there with an ellipsis.
 const titleSx = {
   typography: 'caption',

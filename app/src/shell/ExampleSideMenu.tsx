@@ -4,7 +4,7 @@ import { keyframes } from '@emotion/react';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { IconAction, tipShownSx, tooltipLookSx } from '#/ui/widgets/IconAction';
+import { IconAction, tipAfterButtonSx, tipShownSx, tooltipLookSx } from '#/ui/widgets/IconAction';
 import { useUi } from '#/model/UiContext';
 import { actionColor, dividerColor } from './colorConstants';
 import launcherIcon from './launcher_icon.svg';
@@ -96,12 +96,7 @@ export function ExampleSideMenu({
                 anchorName: anchor,
                 mb: 0.5,
                 // While collapsed the label shows as a tooltip on hover and keyboard focus.
-                ...(extended
-                  ? {}
-                  : {
-                      '@media (hover: hover)': { '&:hover > [data-tip]': tipShown },
-                      '& > .Mui-focusVisible + [data-tip]': tipShown,
-                    }),
+                ...(extended ? {} : tipAfterButtonSx(tipShown)),
               }}
             >
               <ButtonBase

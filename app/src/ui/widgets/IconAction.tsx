@@ -51,6 +51,16 @@ export const tipShownSx = (delayMs: number) =>
   ({ display: 'block', animation: `${tipIn} 120ms ${delayMs}ms both` }) as const;
 const shownSx = tipShownSx(100);
 
+/**
+ * For a box that holds a button and, after it, its tooltip (`data-tip`): shows the tooltip while the box is
+ * hovered or the button has the keyboard's focus.
+ */
+export const tipAfterButtonSx = (shown: ReturnType<typeof tipShownSx>) =>
+  ({
+    '@media (hover: hover)': { '&:hover > [data-tip]': shown },
+    '& > .Mui-focusVisible + [data-tip]': shown,
+  }) as const;
+
 // Centred with `transform`, which the right-to-left style plugin mirrors along with `left` (it leaves the
 // `translate` property alone, which would push a hidden tooltip past the screen's edge and widen the page).
 export const alignSx = {
