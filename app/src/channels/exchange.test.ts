@@ -414,7 +414,7 @@ describe('ordering of chunks and end frames', () => {
       generatedText: 'abc',
       isDone: true,
       statusText: 'Connection lost',
-      announcement: 'Connection lost',
+      failure: 'Connection lost',
     });
   });
 });
@@ -444,7 +444,7 @@ describe('a lost connection', () => {
       22,
       (s) => play(s, [['ask'], ['drop', 'tr'], ['wait', 10]]),
     ],
-  ])('%s: "Connection lost" once as a notice, as the status and for screen readers', async (_, lang, run) => {
+  ])('%s: "Connection lost" said once, by the notice, and shown as the status', async (_, lang, run) => {
     signIn({ lang });
     const s = screen();
     fill(s.ex, ADS_INPUTS);
@@ -454,7 +454,8 @@ describe('a lost connection', () => {
       isDone: true,
       stoppable: false,
       statusText: 'Connection lost',
-      announcement: 'Connection lost',
+      failure: 'Connection lost',
+      announcement: '',
     });
     s.ex.dispose();
   });
@@ -514,7 +515,6 @@ describe('stopping', () => {
     expect(lost.ui.toasts).toEqual(['Verbindung unterbrochen']);
     expect(lost.ex.getSnapshot()).toMatchObject({
       statusText: 'Verbindung unterbrochen',
-      announcement: 'Verbindung unterbrochen',
       failure: 'Verbindung unterbrochen',
     });
   });
@@ -613,9 +613,10 @@ describe('a second request on the same screen', () => {
     expect(s.ex.getSnapshot().statusText).toBe('AI is generating');
     await play(s, exchange());
     s.ex.askAiWs();
+    // The status line still shows how the last one ended; a screen reader hears that a new one started.
     expect(s.ex.getSnapshot()).toMatchObject({
       statusText: 'Completed',
-      announcement: 'Completed',
+      announcement: 'AI is generating',
       fieldTranslated: [false, false, false, false],
     });
     await play(s, [

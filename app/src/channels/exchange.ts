@@ -321,7 +321,8 @@ export class GenerationExchange extends Model<ExchangeState> {
       isDone: false,
       phase: translate ? 'translatingInputs' : 'generating',
       fieldTranslated: this.state.fieldTranslated.map(() => false),
-      announcement: this.state.statusText,
+      // Said at the start instead of the status line, which still shows how the last request ended.
+      announcement: this.#options.ui.text(INITIAL_STATUS.key, INITIAL_STATUS.fallback),
       stoppable: true,
       failure: '',
     });
@@ -358,7 +359,12 @@ export class GenerationExchange extends Model<ExchangeState> {
     const inputs = request.inputs ?? this.state.inputs;
     if (request.inputs === undefined && !this.#inputsFilled(inputs)) return;
     const run = this.#startRun(request, false);
-    this.update({ isDone: false, phase: 'generating', announcement: this.state.statusText, failure: '' });
+    this.update({
+      isDone: false,
+      phase: 'generating',
+      announcement: this.#options.ui.text(INITIAL_STATUS.key, INITIAL_STATUS.fallback),
+      failure: '',
+    });
     const place = (this.#options.placement ?? defaultPlacement)(inputs, 'request');
     let answer: GenerateData | null = null;
     let reached = true;
@@ -625,7 +631,8 @@ export class GenerationExchange extends Model<ExchangeState> {
     if (this.state.isDone) return;
     const reason = lostReason(end);
     const lost = this.#options.ui.text(reason.key, reason.fallback);
-    this.#finish(lost, lost, lost);
+    // The notice says it (an alert); the panel's status region stays quiet rather than say it twice.
+    this.#finish('', lost, lost);
     this.#options.ui.showToast(lost);
   }
 

@@ -152,9 +152,10 @@ describe('picture replies', () => {
     expect(state().failure).toBe('Das empfangene Bild konnte nicht angezeigt werden');
     pictures.submitPrompt('a fox');
     net.socket(PICTURES).drop();
+    // Said by the notice alone, not by the status region as well.
     expect(state()).toMatchObject({
       imageStatusText: 'Verbindung unterbrochen',
-      announcement: 'Verbindung unterbrochen',
+      announcement: '',
       failure: 'Verbindung unterbrochen',
     });
     expect(ui.toasts).toEqual([

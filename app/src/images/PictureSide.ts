@@ -3,7 +3,7 @@
 // image-saving channel. A channel that breaks while a request waits on it ends that request; the next press
 // opens it afresh at the same address.
 import { stringifyJson } from '#/backend/json';
-import type { ChannelOptions, ImageSavingKind, SocketConstructor } from '#/channels/channels';
+import type { ChannelEnd, ChannelOptions, ImageSavingKind, SocketConstructor } from '#/channels/channels';
 import {
   ImageGenerationDemoWebSocket,
   ImageSavingWebSocket,
@@ -11,7 +11,7 @@ import {
   channelUrl,
 } from '#/channels/channels';
 import type { TextKey } from '#/channels/exchange';
-import { CONNECTION_LOST } from '#/channels/exchange';
+import { INITIAL_STATUS, lostReason } from '#/channels/exchange';
 import type { ImageGenerationMessage } from '#/channels/messages';
 import type { DocumentsDirectory } from '#/platform/files/contract';
 import { microsecondsNow } from '#/platform/files/contract';
@@ -111,7 +111,7 @@ export class PictureSide extends Model<PictureSideState> {
     );
     if (channel.isSet) {
       channel.stream((frame) => this.#onPictureFrame(channel, frame));
-      channel.onEnd(() => this.#onPicturesLost(channel));
+      channel.onEnd((end) => this.#onPicturesLost(channel, end));
     }
     this.#pictures = channel;
   }
@@ -134,7 +134,8 @@ export class PictureSide extends Model<PictureSideState> {
     this.update({
       imageAreaShown: true,
       imageDone: false,
-      announcement: this.state.imageStatusText,
+      // Said at the start instead of the status line, which still shows how the last request ended.
+      announcement: this.#text(INITIAL_STATUS),
       failure: '',
     });
   }
@@ -232,10 +233,11 @@ export class PictureSide extends Model<PictureSideState> {
     }
   }
 
-  #onPicturesLost(channel: ImageGenerationDemoWebSocket): void {
+  #onPicturesLost(channel: ImageGenerationDemoWebSocket, end: ChannelEnd): void {
     if (channel !== this.#pictures || this.disposed || this.state.imageDone) return;
-    const lost = this.#text(CONNECTION_LOST);
-    this.#end(lost, lost);
+    const lost = this.#text(lostReason(end));
+    // The notice says it (an alert); the status region stays quiet rather than say it twice.
+    this.#end(lost, lost, '');
     this.#options.ui.showToast(lost);
   }
 
@@ -243,12 +245,15 @@ export class PictureSide extends Model<PictureSideState> {
     return this.#options.ui.text(key, fallback);
   }
 
-  /** Ends the request: `failure` says why it did not end well, and screen readers hear it instead of the status. */
-  #end(status: string, failure = ''): void {
+  /**
+   * Ends the request: `failure` says why it did not end well, and screen readers hear it instead of the status,
+   * or `said`.
+   */
+  #end(status: string, failure = '', said = failure || status): void {
     this.update({
       imageStatusText: status,
       imageDone: true,
-      announcement: failure || status,
+      announcement: said,
       failure,
     });
   }

@@ -153,7 +153,7 @@ describe('prompt replies', () => {
     expect(model.getSnapshot().promptStatusText).toBe(status);
     // Screen readers hear the outcome on the buttons it ends, and only there.
     expect(model.getSnapshot().announcements).toEqual({
-      askAi: enabled.askAi ? status : 'Connecting to server...',
+      askAi: enabled.askAi ? status : 'AI is generating',
       low: status,
       creative: status,
       high: status,

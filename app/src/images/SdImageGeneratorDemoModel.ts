@@ -4,7 +4,7 @@
 import { stringifyJson } from '#/backend/json';
 import type { ChannelEnd, SocketConstructor } from '#/channels/channels';
 import { GPTWebSocket, channelPath, channelUrl, imageSavingKind } from '#/channels/channels';
-import { COMPLETED, GENERATION_REFUSED, lostReason } from '#/channels/exchange';
+import { COMPLETED, GENERATION_REFUSED, INITIAL_STATUS, lostReason } from '#/channels/exchange';
 import type { GptMessage } from '#/channels/messages';
 import { updateTextOneCharacterAfter50MilliSecondsCreative } from '#/channels/typing';
 import type { DocumentsDirectory } from '#/platform/files/contract';
@@ -196,10 +196,14 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
   }
 
   #disable(button: PromptButton): void {
-    const { done, announcements, failures, promptStatusText } = this.state;
+    const { done, announcements, failures } = this.state;
     this.update({
       done: { ...done, [button]: false },
-      announcements: { ...announcements, [button]: promptStatusText },
+      // Said at the start instead of the status line, which still shows how the last request ended.
+      announcements: {
+        ...announcements,
+        [button]: this.#options.ui.text(INITIAL_STATUS.key, INITIAL_STATUS.fallback),
+      },
       failures: { ...failures, [button]: '' },
     });
   }
@@ -250,21 +254,20 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
 
   /**
    * An ending reply: the prompt channel enables the creativity buttons, "Ask AI" all four; both "Generate Image".
-   * `failure` says why the request did not end well; screen readers hear it instead of the status.
+   * `failure` says why the request did not end well; screen readers hear it instead of the status, or `said`.
    */
-  #end(kind: 'prompt' | 'askAi', status: string, failure = ''): void {
+  #end(kind: 'prompt' | 'askAi', status: string, failure = '', said = failure || status): void {
     const before = this.state.done;
     const done = kind === 'askAi' ? allDone : { ...allDone, askAi: before.askAi };
     const announcements = { ...this.state.announcements };
     const failures = { ...this.state.failures };
-    const outcome = failure || status;
     for (const button of promptButtons)
       if (!before[button] && done[button]) {
-        announcements[button] = outcome;
+        announcements[button] = said;
         failures[button] = failure;
       }
     this.update({ promptStatusText: status, done, announcements, failures });
-    this.pictures.enableGenerate(outcome);
+    this.pictures.enableGenerate(said);
   }
 
   #onPromptChannelLost(channel: GPTWebSocket, kind: 'prompt' | 'askAi', end: ChannelEnd): void {
@@ -274,7 +277,8 @@ export class SdImageGeneratorDemoModel extends Model<SdImageGeneratorDemoState> 
     if (!waiting) return;
     const reason = lostReason(end);
     const lost = this.#options.ui.text(reason.key, reason.fallback);
-    this.#end(kind, lost, lost);
+    // The notice says it (an alert); the status regions stay quiet rather than say it twice.
+    this.#end(kind, lost, lost, '');
     this.#options.ui.showToast(lost);
   }
 }

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { FocusEvent, ReactNode, RefObject } from 'react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { buttonSx, colors } from '../style/colors';
 import { LiveTime } from '../typing/LiveTime';
 import type { StopwatchClock } from '../typing/stopwatch';
@@ -55,31 +55,6 @@ export function RowButton({ children, onPress, held = false, buttonRef, shortcut
  * Keeps focus in the row: when the focused control goes away (Stop once pressed, say) and focus falls to the
  * page, it returns to `target`. Focus the user moved elsewhere stays where they put it.
  */
-/** How long the live region stays empty before it says again what it already holds. */
-const SAY_AGAIN_AFTER_MS = 150;
-
-/**
- * What the live region holds. A screen reader says a region's text when it changes, so the same text again (the
- * next request starts, or ends, as the last one did) is said after the region was emptied a moment.
- */
-function useSpoken(announcement: string, busy: boolean): string {
-  const [spoken, setSpoken] = useState(announcement);
-  // What the region held when the row last changed, and whether it has changed yet.
-  const said = useRef<string | null>(null);
-  useEffect(() => {
-    const before = said.current;
-    said.current = announcement;
-    if (before === null || announcement !== before || announcement === '') {
-      setSpoken(announcement);
-      return undefined;
-    }
-    setSpoken('');
-    const timer = setTimeout(() => setSpoken(announcement), SAY_AGAIN_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [announcement, busy]);
-  return spoken;
-}
-
 function useFocusReturn(busy: boolean) {
   const target = useRef<HTMLButtonElement>(null);
   const inside = useRef(false);
@@ -142,7 +117,6 @@ export function ActionRow({
     ask: shortcut && !busy ? onPress : null,
     stop: busy ? onStop : null,
   });
-  const spoken = useSpoken(announcement, busy);
   const stopwatch = useStopwatch(!busy, clock);
   const lastElapsedMs = useStopwatchValue(stopwatch, 'lastElapsedMs');
   return (
@@ -216,7 +190,7 @@ export function ActionRow({
         </Typography>
       ) : null}
       <span role="status" style={visuallyHidden}>
-        {spoken}
+        {announcement}
       </span>
     </Box>
   );

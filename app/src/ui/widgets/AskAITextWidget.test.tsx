@@ -195,21 +195,6 @@ describe('AskAITextWidget', () => {
     observer.disconnect();
     expect(changes).toEqual(['Connection lost']);
   });
-
-  it('says the same announcement again when the next request ends as the last one did', async () => {
-    const { rerender } = renderIn(testUiHost(), panel(false, { announcement: 'AI is generating' }));
-    rerender(panel(true, { announcement: 'Completed' }));
-    expect(status()).toBe('Completed');
-    rerender(panel(false, { announcement: 'Completed' }));
-    // Emptied a moment, so that a screen reader hears the text as new.
-    expect(status()).toBe('');
-    await advance(150);
-    expect(status()).toBe('Completed');
-    rerender(panel(true, { announcement: 'Completed' }));
-    expect(status()).toBe('');
-    await advance(150);
-    expect(status()).toBe('Completed');
-  });
 });
 
 describe('the keyboard shortcuts', () => {
