@@ -22,7 +22,7 @@ export interface ScreensExampleProps {
 export function ScreensExample({ kind, onlyrefresh, centerClicked }: ScreensExampleProps) {
   if (kind === null)
     return (
-      <Typography variant="h1" component="p" sx={{ alignSelf: 'center', textAlign: 'center' }}>
+      <Typography variant="h1" component="h1" sx={{ alignSelf: 'center', textAlign: 'center' }}>
         Zentalo
       </Typography>
     );

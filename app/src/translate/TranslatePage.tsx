@@ -9,6 +9,7 @@ import { SERVICE_UNREACHABLE } from '#/channels/exchange';
 import type { TypingClock } from '#/channels/typing';
 import { TextViewer } from '#/projects/document/TextViewer';
 import { buttonSx } from '#/ui/style/colors';
+import { visuallyHidden } from '#/ui/style/visuallyHidden';
 import { Field } from '#/ui/widgets/Field';
 import { languageKey } from '#/i18n/languageOptions';
 import { RetryNotice } from '#/ui/widgets/RetryNotice';
@@ -133,5 +134,14 @@ function TranslateForm({ model }: { readonly model: TranslateModel }) {
 }
 
 function Translation({ model }: { readonly model: TranslateModel }) {
-  return <TextViewer text={model.result} lightCard={false} title=" " showTitle={false} />;
+  const announcement = useModelValue(model, (state) => state.announcement);
+  return (
+    <>
+      <TextViewer text={model.result} lightCard={false} title=" " showTitle={false} />
+      {/* Said once per step, rather than every character the card types in. */}
+      <span role="status" style={visuallyHidden}>
+        {announcement}
+      </span>
+    </>
+  );
 }

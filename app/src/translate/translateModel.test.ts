@@ -227,6 +227,23 @@ describe('the translation channel', () => {
     expect(model.getSnapshot().translation).toBe('later');
   });
 
+  it('tells a screen reader that the request went, then its translation whole, or why it ended', async () => {
+    const { model, channel } = await translator();
+    model.setInputText('Hi');
+    model._translateWs();
+    expect(model.getSnapshot().announcement).toBe('Loading...');
+    channel.open();
+    channel.receive({ type: 'message', message: 'Hallo' });
+    // At once, while the card still types it in.
+    expect(model.getSnapshot()).toMatchObject({ announcement: 'Hallo', translation: '' });
+    model._translateWs();
+    channel.receive({ type: 'failed', message: 'The translator is busy' });
+    expect(model.getSnapshot().announcement).toBe('The translator is busy');
+    model._translateWs();
+    channel.drop();
+    expect(model.getSnapshot().announcement).toBe('Connection lost');
+  });
+
   it('that the service closes over a text too large for it says so', async () => {
     const { model, channel } = await translator();
     model.setInputText('Hi');

@@ -26,6 +26,8 @@ export const LANGUAGES_DELAY_MS = 10;
 export interface TranslateState {
   /** What the output card shows. */
   readonly translation: string;
+  /** What a screen reader hears of a request: that it was sent, then its translation or why it ended. */
+  readonly announcement: string;
   readonly fromList: readonly Languages[];
   readonly toList: readonly Languages[];
   readonly sourceLanguage: Languages | null;
@@ -59,6 +61,7 @@ export class TranslateModel extends Model<TranslateState> {
   constructor(options: TranslateOptions) {
     super({
       translation: '',
+      announcement: '',
       fromList: [],
       toList: [],
       sourceLanguage: null,
@@ -177,11 +180,12 @@ export class TranslateModel extends Model<TranslateState> {
     }
     this.#typer.cancel();
     if (!this.#channel.isSet) {
-      this.update({ translation: this.#ui.text(CONNECTION_LOST.key, CONNECTION_LOST.fallback) });
+      const lost = this.#ui.text(CONNECTION_LOST.key, CONNECTION_LOST.fallback);
+      this.update({ translation: lost, announcement: lost });
       return;
     }
     this.#waiting = true;
-    this.update({ translation: LOADING_TEXT });
+    this.update({ translation: LOADING_TEXT, announcement: LOADING_TEXT });
     this.#channel.send(
       JSON.stringify({
         type: 'translation_return',
@@ -224,11 +228,12 @@ export class TranslateModel extends Model<TranslateState> {
     this.#waiting = false;
     // A newer reply replaces a typing still under way rather than interleaving with it.
     this.#typer.cancel();
+    // Said whole at once, while the card types it in.
     if (reply.type === 'message') {
-      this.update({ translation: '' });
+      this.update({ translation: '', announcement: reply.message });
       void this.updateTextOneCharacterAfter50MilliSeconds(reply.message);
     } else {
-      this.update({ translation: reply.message });
+      this.update({ translation: reply.message, announcement: reply.message });
     }
   }
 
@@ -238,6 +243,7 @@ export class TranslateModel extends Model<TranslateState> {
     if (!this.#waiting) return;
     this.#waiting = false;
     const reason = lostReason(end);
-    this.update({ translation: this.#ui.text(reason.key, reason.fallback) });
+    const lost = this.#ui.text(reason.key, reason.fallback);
+    this.update({ translation: lost, announcement: lost });
   }
 }
