@@ -90,6 +90,8 @@ test('"Privacy Policy" opens the page in a window of its own and leaves the titl
     expect(window.url()).toBe(new URL(path, baseURL).href);
     await window.close();
     await expect(main.title).toBeVisible();
+    // The screen's one heading, as every screen has.
+    await expect(main.content.getByRole('heading', { level: 1 })).toHaveText('Zentalo');
   }
 });
 
