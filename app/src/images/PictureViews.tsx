@@ -116,8 +116,11 @@ export function CaptionFrame({
             whiteSpace: 'pre',
           }}
         >
+          {/* Each line in its own direction: an English idea under an Arabic one reads left to right. */}
           {lines.map((line, index) => (
-            <div key={index}>{line}</div>
+            <div key={index} dir="auto">
+              {line}
+            </div>
           ))}
         </Box>
       )}

@@ -70,12 +70,12 @@ describe('the shared picture’s caption', () => {
   };
 
   it.each([
-    ['an Arabic caption', ['خذ نفسًا عميقًا وابتسم.', '(اليوم 2024).'], 'rtl'],
-    ['a Hebrew caption after a number', ['2024 בוקר טוב'], 'rtl'],
-    ['an English caption with Arabic later', ['Good morning', 'صباح الخير'], 'ltr'],
-    ['a caption of digits only', ['2024 !'], 'ltr'],
-  ])('reads as on screen: %s', async (_case, lines, direction) => {
-    expect(await drawnDirections(lines)).toEqual(lines.map(() => direction));
+    ['an Arabic caption', ['خذ نفسًا عميقًا وابتسم.', '(اليوم 2024).'], ['rtl', 'rtl']],
+    ['a Hebrew line after a number', ['2024 בוקר טוב'], ['rtl']],
+    ['an English line, then an Arabic one', ['2. Why green tea matters', 'صباح الخير'], ['ltr', 'rtl']],
+    ['a line of digits only', ['2024 !'], ['ltr']],
+  ])('reads as on screen, each line in its own direction: %s', async (_case, lines, directions) => {
+    expect(await drawnDirections(lines)).toEqual(directions);
   });
 });
 

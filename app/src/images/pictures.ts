@@ -155,10 +155,11 @@ export async function renderPicturePng(view: PictureRendering): Promise<Uint8Arr
     context.font = view.font ?? captionFont('sans-serif');
     context.textAlign = 'center';
     context.textBaseline = 'middle';
-    // As the caption on screen reads: a canvas outside the page would lay every line out left to right.
-    context.direction = directionOfText(lines.join('\n'));
     lines.forEach((line, index) => {
       const middle = view.side + CAPTION_PADDING + index * CAPTION_LINE + CAPTION_LINE / 2;
+      // Each line in its own direction, as the caption on screen reads: a canvas outside the page would lay
+      // every line out left to right.
+      context.direction = directionOfText(line);
       context.fillText(line, view.side / 2, middle);
     });
   }

@@ -155,7 +155,9 @@ describe('Home', () => {
 
   it('tells a user without projects how to make one', async () => {
     await show([]);
-    expect(screen.getByText(NO_PROJECTS_TEXT)).toBeTruthy();
+    // Fixed English: read and laid out as English in a right-to-left interface too.
+    expect(screen.getByText(NO_PROJECTS_TEXT).getAttribute('lang')).toBe('en');
+    expect(screen.getByText(NO_PROJECTS_TEXT).getAttribute('dir')).toBe('ltr');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

@@ -63,7 +63,13 @@ function ProjectList({ projects }: { readonly projects: readonly ProjectData[] }
   const shown = useGrowingCount(projects.length);
   if (projects.length === 0) {
     return (
-      <Box component="p" sx={{ color: colors.white, fontSize: 20, textAlign: 'center', m: 0 }}>
+      // A fixed English text: read and laid out as English in every interface language.
+      <Box
+        component="p"
+        lang="en"
+        dir="ltr"
+        sx={{ color: colors.white, fontSize: 20, textAlign: 'center', m: 0 }}
+      >
         {NO_PROJECTS_TEXT}
       </Box>
     );

@@ -69,6 +69,11 @@ describe('the notice bar', () => {
     expect(notices()).toEqual(['secondOK']);
   });
 
+  it('shows a message in its own direction, as the service wrote it', () => {
+    act(() => ui.showToast('The image server could not be reached.'));
+    expect(screen.getByText('The image server could not be reached.').getAttribute('dir')).toBe('auto');
+  });
+
   it('shows a notice with an empty text, with its "OK" action', () => {
     act(() => ui.showToast(''));
     const bar = screen.getByRole('alert');

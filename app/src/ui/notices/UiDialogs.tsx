@@ -66,7 +66,8 @@ function NoticeBar({ notice, onClose }: { readonly notice: BottomNotice; readonl
     >
       <SnackbarContent
         sx={{ bgcolor: background, color: colors.white }}
-        message={notice.message}
+        // A message may be the service's own: it keeps its own direction.
+        message={<span dir="auto">{notice.message}</span>}
         action={
           notice.action !== null ? (
             <Button size="small" onClick={onClose} sx={{ color: colors.black, fontWeight: 700 }}>
@@ -97,7 +98,7 @@ function TopNoticeBar({ notice, onClose }: { readonly notice: TopNotice; readonl
             <Typography component="span" sx={{ display: 'block', fontWeight: 700 }}>
               {notice.title}
             </Typography>
-            <Typography component="span" sx={{ display: 'block' }}>
+            <Typography component="span" dir="auto" sx={{ display: 'block' }}>
               {notice.message}
             </Typography>
           </Box>

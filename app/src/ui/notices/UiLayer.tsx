@@ -155,7 +155,10 @@ function LightNotice({ notice, store }: { readonly notice: BottomNotice; readonl
         color: colors.white,
       }}
     >
-      <Box sx={{ flex: 1, py: 1 }}>{notice.message}</Box>
+      {/* A message may be the service's own: it keeps its own direction. */}
+      <Box dir="auto" sx={{ flex: 1, py: 1 }}>
+        {notice.message}
+      </Box>
       {notice.action !== null && (
         <Box
           component="button"

@@ -219,7 +219,8 @@ describe('the keyboard shortcuts', () => {
   it.each([
     ['linux', '{Control>}{Enter}{/Control}', 'Control+Enter', 'Shortcut: Ctrl+Enter'],
     ['windows', '{Control>}{Enter}{/Control}', 'Control+Enter', 'Shortcut: Ctrl+Enter'],
-    ['macos', '{Meta>}{Enter}{/Meta}', 'Meta+Enter', 'Shortcut: ⌘+Enter'],
+    // The keys set apart left to right (U+2066 ... U+2069), so a right-to-left tip keeps their order.
+    ['macos', '{Meta>}{Enter}{/Meta}', 'Meta+Enter', 'Shortcut: \u2066⌘+Enter\u2069'],
   ] as const)(
     'on %s %s in any field of the screen asks, and the button names it',
     async (kind, keys, aria, tip) => {

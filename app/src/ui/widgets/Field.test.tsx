@@ -44,6 +44,11 @@ describe('Field', () => {
     expect(field.getAttribute('dir')).toBe('auto');
   });
 
+  it('follows the layout with digits and signs alone, which have no direction of their own', () => {
+    render(<Field label="Words Left" value="-10000" readOnly />);
+    expect(screen.getByRole('textbox', { name: 'Words Left' }).getAttribute('dir')).toBeNull();
+  });
+
   it('read-only takes no typing', async () => {
     const user = userEvent.setup();
     const changes: string[] = [];

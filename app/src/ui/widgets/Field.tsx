@@ -11,6 +11,8 @@ import { useId } from 'react';
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 
+const LETTER = /\p{L}/u;
+
 /** Extra attributes for the input element itself (ARIA attributes, autocomplete, input mode...). */
 export type FieldInputProps = InputHTMLAttributes<FieldElement> & {
   readonly [data: `data-${string}`]: string | undefined;
@@ -107,9 +109,9 @@ export function Field({
         {...(onBlur === undefined ? {} : { onBlur })}
         {...(endAdornment === undefined ? {} : { endAdornment })}
         inputProps={{
-          // What the user types keeps its own direction in a mirrored layout; an empty field follows the
-          // layout, so the caret starts where the interface's language starts.
-          ...(value === '' ? {} : { dir: 'auto' }),
+          // What the user types keeps its own direction in a mirrored layout; an empty field, or one of
+          // digits and signs alone (a balance), follows the layout, so it starts where the interface's lines do.
+          ...(LETTER.test(value) ? { dir: 'auto' } : {}),
           ...(!hasLabel && hint !== undefined ? { 'aria-label': hint } : {}),
           ...inputProps,
           ...(describedBy === '' ? {} : { 'aria-describedby': describedBy }),

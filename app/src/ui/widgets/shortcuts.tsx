@@ -72,12 +72,18 @@ export interface ShortcutNames {
   readonly stopKeys: string;
 }
 
+/**
+ * The key combination kept in the order it is pressed in a right-to-left tip: "⌘" and "+" take the direction of
+ * the text around them, which would draw "Enter+⌘".
+ */
+const keysLeftToRight = (tip: string): string => tip.replace('⌘+Enter', '\u2066⌘+Enter\u2069');
+
 export function useShortcutNames(): ShortcutNames {
   const ui = useUi();
   const apple = onApple(usePlatform().kind);
   return {
     askTip: apple
-      ? ui.text('ask_shortcut_mac', 'Shortcut: ⌘+Enter')
+      ? keysLeftToRight(ui.text('ask_shortcut_mac', 'Shortcut: ⌘+Enter'))
       : ui.text('ask_shortcut', 'Shortcut: Ctrl+Enter'),
     askKeys: apple ? 'Meta+Enter' : 'Control+Enter',
     stopTip: ui.text('stop_shortcut', 'Shortcut: Esc'),
