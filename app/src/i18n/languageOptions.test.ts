@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LanguageData, Languages } from '#/backend/records';
-import { languageNaming, loadLanguages } from './languageOptions';
+import { Languages } from '#/backend/records';
+import { languageNaming } from './languageOptions';
 
 const language = (id: number, nllb_code: string, name: string) =>
   new Languages({ id, nllb_code, name, created_at: null, updated_at: null, is_active: true });
@@ -77,50 +77,5 @@ describe('naming a language', () => {
     for (const text of ['deu_latn', 'DE', 'deu', 'Deutsch', 'german'])
       expect(naming.isNamed(german, text)).toBe(true);
     for (const text of ['deu_', 'Deutsc', '']) expect(naming.isNamed(german, text)).toBe(false);
-  });
-});
-
-describe('languages of the catalogue that share a name', () => {
-  const SHARED = [
-    language(1, 'aka_Latn', 'Akan'),
-    language(2, 'arb_Arab', 'Modern Standard Arabic'),
-    language(3, 'arb_Latn', 'Moroccan Arabic (Latin script)'),
-    language(4, 'deu_Latn', 'German'),
-    language(5, 'twi_Latn', 'Twi'),
-    language(6, 'zho_Hans', 'Chinese (Simplified)'),
-    language(7, 'zho_Hant', 'Chinese (Traditional)'),
-  ];
-
-  it.each([
-    [
-      'en',
-      [
-        'Akan',
-        'Arabic (Arabic)',
-        'Arabic (Latin)',
-        'German',
-        'Twi',
-        'Simplified Chinese',
-        'Traditional Chinese',
-      ],
-    ],
-    [
-      'de',
-      [
-        'Akan',
-        'Arabisch (Arabisch)',
-        'Arabisch (Lateinisch)',
-        'Deutsch',
-        'Twi',
-        'Chinesisch (vereinfacht)',
-        'Chinesisch (traditionell)',
-      ],
-    ],
-  ])('in %s are told apart by their script, or else by the service’s name', async (ui, labels) => {
-    await loadLanguages(() => Promise.resolve(new LanguageData({ status: 1, languages: SHARED })));
-    const naming = languageNaming(ui);
-    expect(SHARED.map(naming.label)).toEqual(labels);
-    // The name shown is one the field takes back as typed.
-    expect(naming.isNamed(SHARED[6]!, labels[6]!)).toBe(true);
   });
 });

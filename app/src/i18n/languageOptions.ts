@@ -52,10 +52,7 @@ function shortCode(code: string): string | null {
 }
 
 interface Names {
-  /** The name of the language alone, which two languages of the catalogue may share. */
   readonly label: string;
-  /** The name with the script, for a language of the catalogue that shares its name with another. */
-  readonly withScript: string | null;
   readonly own: string | null;
   /** Codes and names, folded: the codes first. */
   readonly codes: readonly string[];
@@ -63,10 +60,6 @@ interface Names {
 }
 
 const namings = new Map<string, LanguageNaming>();
-
-// The service's last list: a name that two of its languages share (Chinese in two scripts, or Twi, which the
-// platform calls Akan) is told apart there.
-let catalogue: readonly Languages[] = [];
 
 /** The naming of languages for an interface in `uiLanguage` ("de", "ar"); one per language. */
 export function languageNaming(uiLanguage: string): LanguageNaming {
@@ -90,10 +83,8 @@ function createNaming(uiLanguage: string): LanguageNaming {
     const own = code === '' ? null : displayName(code, code);
     const short = code === '' ? null : shortCode(code);
     const label = inInterface ?? (service || nllb);
-    const script = nllb.split('_')[1] ?? '';
     names = {
       label,
-      withScript: script === '' ? null : displayName(uiLanguage, `${code}-${script}`),
       own: own !== null && foldText(own) !== foldText(label) ? own : null,
       codes: [nllb, code, short].filter((text): text is string => !!text).map(foldText),
       names: [label, own, service, code === '' ? null : displayName('en', code)]
@@ -102,32 +93,6 @@ function createNaming(uiLanguage: string): LanguageNaming {
     };
     known.set(language, names);
     return names;
-  };
-  // Per catalogue: how many of its languages each label (folded) names.
-  const counted = new WeakMap<readonly Languages[], Map<string, number>>();
-  const labelCounts = (): Map<string, number> => {
-    let counts = counted.get(catalogue);
-    if (counts === undefined) {
-      counts = new Map();
-      for (const entry of catalogue) {
-        const folded = foldText(namesOf(entry).label);
-        counts.set(folded, (counts.get(folded) ?? 0) + 1);
-      }
-      counted.set(catalogue, counts);
-    }
-    return counts;
-  };
-  /** The label, told apart by its script, or else by the service's name, where the catalogue has two. */
-  const labelOf = (language: Languages): string => {
-    const { label, withScript } = namesOf(language);
-    const counts = labelCounts();
-    if ((counts.get(foldText(label)) ?? 0) < 2) return label;
-    const byScript = catalogue.filter(
-      (entry) => entry !== language && foldText(namesOf(entry).label) === foldText(label),
-    );
-    if (withScript !== null && byScript.every((entry) => namesOf(entry).withScript !== withScript))
-      return withScript;
-    return language.name || language.nllb_code || label;
   };
   /** 0: a code or name is the query; 1: one starts with it; 2: a word of a name starts with it; 3: contains it. */
   const rank = (language: Languages, query: string): number | null => {
@@ -139,7 +104,7 @@ function createNaming(uiLanguage: string): LanguageNaming {
     return all.some((text) => text.includes(query)) ? 3 : null;
   };
   return {
-    label: labelOf,
+    label: (language) => namesOf(language).label,
     secondary: (language) => {
       const { own } = namesOf(language);
       const code = language.nllb_code ?? '';
@@ -158,10 +123,7 @@ function createNaming(uiLanguage: string): LanguageNaming {
     isNamed: (language, text) => {
       const folded = foldText(text);
       const { codes, names } = namesOf(language);
-      return (
-        folded !== '' &&
-        (codes.includes(folded) || names.includes(folded) || foldText(labelOf(language)) === folded)
-      );
+      return folded !== '' && (codes.includes(folded) || names.includes(folded));
     },
   };
 }
@@ -172,9 +134,7 @@ export async function loadLanguages(
 ): Promise<readonly Languages[] | null> {
   try {
     const answer = await getLanguages();
-    if (answer === null || answer.status !== 1) return null;
-    catalogue = answer.languages ?? [];
-    return catalogue;
+    return answer === null || answer.status !== 1 ? null : (answer.languages ?? []);
   } catch (error) {
     log.debug(`Languages could not be loaded: ${errorText(error)}`);
     return null;
