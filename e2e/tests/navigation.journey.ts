@@ -329,3 +329,23 @@ test('on a phone, a bottom item without a title names itself in a tooltip on key
   expect((tipBox?.y ?? 0) + (tipBox?.height ?? 0)).toBeLessThan((bar?.y ?? 0) - 22);
   expect(tipBox?.x ?? -1).toBeGreaterThanOrEqual(0);
 });
+
+test('a screen whose code does not come says why and offers to try again, which brings it', async ({
+  page,
+}) => {
+  const main = new MainScreen(page);
+  await main.open();
+  // The network fails once, for the code of the sign-in screen.
+  let failed = false;
+  await page.route(/\/assets\/LoginScreen-[\w-]+\.js$/, (route) => {
+    if (failed) return route.continue();
+    failed = true;
+    return route.abort();
+  });
+  await main.chooseBottomItem('Login');
+  const why = main.content.getByRole('alert');
+  await expect(why).toContainText('The service cannot be reached. Check the connection, then try again.');
+  // The page loads afresh at the same address, past the splash screen.
+  await why.getByRole('button', { name: 'Try again' }).click();
+  await expect(main.content.getByRole('form')).toBeVisible({ timeout: 20_000 });
+});

@@ -110,11 +110,11 @@ test('with the service gone the page still opens from the kept shell', async ({ 
   const answer = await page.reload();
   expect(answer?.ok()).toBe(true);
   await expect(page.getByText('config.json: could not be read', { exact: false })).toBeVisible();
-  // Nothing to correct in the file: the page says why and offers to try again.
+  // Nothing to correct in the file: the page says why.
   await expect(
-    page.getByText('The service cannot be reached. Check the connection, then try again.'),
+    page.getByText('The service cannot be reached. Check the connection, then reload the page.'),
   ).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.getByText('Correct config.json', { exact: false })).toHaveCount(0);
 });
 
 /** The worker's caches by name, each with the paths it keeps. */

@@ -19,13 +19,14 @@ import { ExampleSideMenu } from './ExampleSideMenu';
 import { navigationIcons } from './navigationIcons';
 import { appGeneration, restartApp } from '#/session/restart';
 import { dropPushToken } from '#/notifications/tokenRegistration';
-import { ScreensExample } from './ScreensExample';
+import { ScreensExample, preloadScreens } from './ScreensExample';
 import { settings } from '#/platform/settings';
 import type { SideMenuFourOptions } from './SideMenuFour';
 import { SideMenuFour, labelText, screenFor } from './SideMenuFour';
 import type { ScreenKind } from './screens';
 import { themeColors } from './theme';
 import { focusDropped, focusPlace } from '#/ui/focus';
+import { whenIdle } from '#/platform/frames';
 
 // The frame starts this once the main screen's code is in, while the splash still runs.
 export { fetchLanguagesAhead } from './languagesAhead';
@@ -58,6 +59,9 @@ function navigationOptions(platform: Platform): SideMenuFourOptions {
     logOut,
   };
 }
+
+/** What is loaded ahead loads this long after the main screen is up, when the browser is idle. */
+const DRAG_LOAD_DELAY_MS = 1000;
 
 /** The longest wait for a new screen's heading before focus goes to the content area itself. */
 const HEADING_WAIT_MS = 1500;
@@ -144,21 +148,26 @@ export function MainScreen() {
   const state = useModel(model);
   const wide = useSyncExternalStore(followWidth, isWide, isWide);
   const main = useRef<HTMLElement>(null);
-  // Lists and pages are dragged with a mouse too, as with a finger; loaded after the first screen.
+  // Once the first screen is up: the other screens' registry loads ahead, and lists and pages are dragged with a
+  // mouse too, as with a finger.
   useEffect(() => {
     const element = main.current;
     if (element === null) return;
     let gone = false;
     let detach = (): void => undefined;
-    import('./dragScroll').then(
-      ({ attachDragScroll }) => {
-        if (!gone) detach = attachDragScroll(element);
-      },
-      // Without it the page still scrolls every other way.
-      () => undefined,
-    );
+    const cancel = whenIdle(DRAG_LOAD_DELAY_MS, () => {
+      preloadScreens();
+      import('./dragScroll').then(
+        ({ attachDragScroll }) => {
+          if (!gone) detach = attachDragScroll(element);
+        },
+        // Without it the page still scrolls every other way.
+        () => undefined,
+      );
+    });
     return () => {
       gone = true;
+      cancel();
       detach();
     };
   }, []);

@@ -7,10 +7,15 @@ import { languagesForDemo } from './languagesAhead';
 import type { CenterClicked } from '#/projects/CatalogueView';
 import type { ScreenKind } from './screens';
 
-// The registry of the other screens stays out of the first screen.
-const RegisteredScreen = lazy(() =>
-  import('./RegisteredScreen').then((module) => ({ default: module.RegisteredScreen })),
-);
+// The registry of the other screens stays out of the first screen; it loads once the first screen is up, so
+// that a screen whose own code does not come can still say so (the registry holds that notice).
+const loadRegistry = () => import('./RegisteredScreen');
+const RegisteredScreen = lazy(() => loadRegistry().then((module) => ({ default: module.RegisteredScreen })));
+
+/** Loads the registry ahead, while the browser is idle; a failed load is tried again when a screen needs it. */
+export const preloadScreens = (): void => {
+  loadRegistry().catch(() => undefined);
+};
 
 export interface ScreensExampleProps {
   /** The screen to show; null for the title. */

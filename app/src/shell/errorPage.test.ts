@@ -35,15 +35,14 @@ describe('the start-up error page', () => {
     expect(root.textContent).toContain('Key: <img src=x onerror=alert(1)>');
   });
 
-  it('says a file it could not fetch is out of reach, not wrong, and offers to try again', () => {
+  it('says a file it could not fetch is out of reach, not wrong', () => {
     const root = document.createElement('div');
     document.body.replaceChildren(root);
     showStartupError(root, new ConfigError('config.json', null, 'could not be read (Failed to fetch)', true));
     expect(root.textContent).toContain(
-      'The service cannot be reached. Check the connection, then try again.',
+      'The service cannot be reached. Check the connection, then reload the page.',
     );
     expect(root.textContent).not.toContain('Correct config.json');
-    expect(within(root).getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 
   it('explains a file that is not JSON without a key line', () => {

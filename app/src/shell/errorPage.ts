@@ -22,12 +22,7 @@ export function showStartupError(root: HTMLElement, error: unknown): void {
   add(errorText(error));
   if (error instanceof ConfigError && error.unreachable) {
     // Nothing to correct in the file: the page was opened from its kept copy while the service is out of reach.
-    add('The service cannot be reached. Check the connection, then try again.');
-    const again = doc.createElement('button');
-    again.type = 'button';
-    again.textContent = 'Try again';
-    again.addEventListener('click', () => doc.defaultView?.location.reload());
-    page.append(again);
+    add('The service cannot be reached. Check the connection, then reload the page.');
   } else if (error instanceof ConfigError) {
     add(`File: ${error.file}`);
     if (error.key !== null) add(`Key: ${error.key}`);

@@ -2,6 +2,7 @@
 // keys what it shows by `ScreenKind`: the same kind keeps its state, another kind is created anew.
 import type { ComponentType, LazyExoticComponent } from 'react';
 import { lazy } from 'react';
+import { screenOrNotice } from './ScreenNotShown';
 
 export type ScreenKind =
   | 'Home'
@@ -25,7 +26,7 @@ export type ScreenKind =
 type Lazy<P> = LazyExoticComponent<ComponentType<P>>;
 
 function named<P, M>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): Lazy<P> {
-  return lazy(async () => ({ default: pick(await load()) }));
+  return lazy(() => screenOrNotice(async () => pick(await load())));
 }
 
 /** Every screen but the demo (which is part of the first screen) as its own chunk. */

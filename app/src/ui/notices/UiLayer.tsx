@@ -13,6 +13,7 @@ import type { BottomNotice, ProgressDialog, UiState, UiStore } from './UiStore';
 import { NOTICE_DISPLAY_MS, noticeBottom } from './UiStore';
 import { colors } from '../style/colors';
 import { useFocusBackOnRemoval } from '../focus';
+import { whenIdle } from '#/platform/frames';
 
 type DialogsView = typeof UiDialogs;
 export type DialogsLoader = () => Promise<DialogsView>;
@@ -33,19 +34,6 @@ export function loadUiDialogs(): Promise<DialogsView> {
     },
   );
   return pendingView;
-}
-
-/** Runs `task` once `delayMs` have passed and the browser has a quiet moment; returns a cancel. */
-function whenIdle(delayMs: number, task: () => void): () => void {
-  let idle: number | null = null;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 2000 });
-    else task();
-  }, delayMs);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== null) cancelIdleCallback(idle);
-  };
 }
 
 const hasContent = (state: UiState): boolean =>
