@@ -170,7 +170,8 @@ test.describe('the paragraph demo, signed out', () => {
     await service.kill();
 
     await main.expectNoticeSeen('Connection lost');
-    await expect(demo.announcement).toHaveText('Connection lost');
+    // Said once, by the notice: the status region stays quiet rather than say it twice.
+    await expect(demo.announcement).toHaveCount(0);
     await expect(demo.askButton).toBeEnabled();
     // What arrived before the crash is typed out and kept.
     const kept = await demo.resultText();
@@ -205,7 +206,8 @@ test.describe('the paragraph demo, signed out', () => {
 
     await demo.ask('Tea in the garden');
     await main.expectNoticeSeen('Connection lost');
-    await expect(demo.announcement).toHaveText('Connection lost');
+    // Said once, by the notice: the status region stays quiet rather than say it twice.
+    await expect(demo.announcement).toHaveCount(0);
     await expect(demo.askButton).toBeEnabled();
     expect(await demo.resultText()).toBe('');
     expect(pageErrors).toEqual([]);

@@ -17,7 +17,8 @@ test('with the service down at start the demo opens and says the connection fail
   await page.goto('/');
   await expect(demo.topic).toBeEditable();
   await demo.ask('While the service is down');
-  await expect(demo.announcement).toHaveText('Connection lost');
+  // Said once, by the notice: the status region stays quiet rather than say it twice.
+  await expect(demo.announcement).toHaveCount(0);
   await expect(demo.askButton).toBeEnabled();
   await expect(demo.topic).toHaveValue('While the service is down');
 
