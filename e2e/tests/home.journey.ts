@@ -88,11 +88,15 @@ test.describe('the project list', () => {
     // The card's corner, where no text is.
     const x = (box?.x ?? 0) + 6;
     const y = (box?.y ?? 0) + (box?.height ?? 0) - 6;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y - 150, { steps: 10 });
-    await page.mouse.up();
-    expect(await page.evaluate(() => scrollY)).toBeGreaterThan(100);
+    // Dragging is set up once the first screen is up and the browser is idle: tried until it is.
+    await expect(async () => {
+      await page.evaluate(() => scrollTo(0, 0));
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y - 150, { steps: 10 });
+      await page.mouse.up();
+      expect(await page.evaluate(() => scrollY)).toBeGreaterThan(100);
+    }).toPass({ timeout: 10_000 });
     expect(await page.evaluate(() => getSelection()?.toString())).toBe('');
   });
 
